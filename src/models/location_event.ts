@@ -1,4 +1,6 @@
-export type EventData = Record<string, unknown>;
+import { optionalMap, optionalNumber, optionalText, type JsonObject } from '../json_fields.ts';
+
+export type EventData = JsonObject;
 
 /** The map form of a `LocationEvent`; its keys are also the store's column names. */
 export interface LocationEventJson {
@@ -47,18 +49,19 @@ export class LocationEvent {
     };
   }
 
-  static fromJson(map: Record<string, unknown>): LocationEvent {
+  /** Raises a TypeError, and builds nothing, when a value has the wrong type. */
+  static fromJson(map: JsonObject): LocationEvent {
     return new LocationEvent(
-      readText(map, 'id') ?? '',
-      readNumber(map, 'latitude'),
-      readNumber(map, 'longitude'),
-      readText(map, 'place_name') ?? '',
-      readText(map, 'event_type') ?? '',
-      readText(map, 'individual_name') ?? '',
-      readText(map, 'relationship'),
-      readText(map, 'date'),
-      readText(map, 'description'),
-      readMap(map, 'event_data'),
+      optionalText(map, 'id') ?? '',
+      optionalNumber(map, 'latitude') ?? 0.0,
+      optionalNumber(map, 'longitude') ?? 0.0,
+      optionalText(map, 'place_name') ?? '',
+      optionalText(map, 'event_type') ?? '',
+      optionalText(map, 'individual_name') ?? '',
+      optionalText(map, 'relationship'),
+      optionalText(map, 'date'),
+      optionalText(map, 'description'),
+      optionalMap(map, 'event_data'),
     );
   }
 
@@ -73,33 +76,4 @@ export class LocationEvent {
         Math.sin(deltaLongitude / 2) ** 2;
     return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
   }
-}
-
-function present(map: Record<string, unknown>, key: string): unknown {
-  const value = map[key];
-  return value === undefined ? null : value;
-}
-
-function readText(map: Record<string, unknown>, key: string): string | null {
-  const value = present(map, key);
-  if (value === null || typeof value === 'string') return value;
-  throw new TypeError(`"${key}" must be text, not ${describe(value)}`);
-}
-
-function readNumber(map: Record<string, unknown>, key: string): number {
-  const value = present(map, key);
-  if (value === null) return 0.0;
-  if (typeof value === 'number') return value;
-  throw new TypeError(`"${key}" must be a number, not ${describe(value)}`);
-}
-
-function readMap(map: Record<string, unknown>, key: string): EventData | null {
-  const value = present(map, key);
-  if (value === null) return null;
-  if (typeof value === 'object' && !Array.isArray(value)) return value as EventData;
-  throw new TypeError(`"${key}" must be a map, not ${describe(value)}`);
-}
-
-function describe(value: unknown): string {
-  return Array.isArray(value) ? 'a list' : typeof value;
 }

@@ -1,0 +1,93 @@
+import { log } from '../log.ts';
+import { AppException, errorText } from './app_exception.ts';
+import { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
+import { isJsonObject, describeJson } from '../json_fields.ts';
+import { decodeBody } from './response_charset.ts';
+
+export { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
+
+/** Spaces successive requests so the endpoint is not hammered during a large import. */
+const PAUSE_BETWEEN_BATCHES_MS = 100;
+
+export interface GeocodingOptions {
+  /** How long one batch may take, answer body included, before it is given up like a network failure. */
+  timeoutMs?: number;
+  /** Waits between batches; replaceable so tests can observe the pauses without sleeping. */
+  pause?: (milliseconds: number) => Promise<void>;
+}
+
+// Generous, since the endpoint may geocode a whole batch anew; without any limit a hung endpoint
+// would hang the import for ever.
+const DEFAULT_TIMEOUT_MS = 120_000;
+
+export interface GeocodeProgress {
+  /** Called as each batch starts, with its number (from 1) and the number of batches. */
+  onBatch?: (index: number, count: number) => void;
+}
+
+const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+
+/** Resolves place texts to coordinates through the remote geocoding endpoint, one batch at a time. */
+export class GeocodingService {
+  private readonly _timeoutMs: number;
+  private readonly _pause: (milliseconds: number) => Promise<void>;
+
+  constructor(
+    readonly baseUrl: string,
+    readonly batchSize: number,
+    { timeoutMs = DEFAULT_TIMEOUT_MS, pause = sleep }: GeocodingOptions = {},
+  ) {
+    if (!Number.isInteger(batchSize) || batchSize < 1) {
+      throw new RangeError(`The geocoding batch size must be a whole number of at least 1, not ${batchSize}`);
+    }
+    this._timeoutMs = timeoutMs;
+    this._pause = pause;
+  }
+
+  /** Never fails because of the endpoint: a failed batch is logged and contributes nothing. */
+  async geocodePlaces(
+    places: readonly string[],
+    { onBatch }: GeocodeProgress = {},
+  ): Promise<GeocodedPlace[]> {
+    if (places.length === 0) return [];
+    log(`🌍 Geocoding ${places.length} places...`);
+    const batchCount = Math.ceil(places.length / this.batchSize);
+    const results: GeocodedPlace[] = [];
+    for (let index = 0; index < batchCount; index++) {
+      const batch = places.slice(index * this.batchSize, (index + 1) * this.batchSize);
+      log(`  📦 Batch ${index + 1}/${batchCount}: ${batch.length} places`);
+      onBatch?.(index + 1, batchCount);
+      try {
+        const answer = await this._geocodeBatch(batch);
+        log(`    ✓ Cached: ${answer.cachedCount}, Geocoded: ${answer.geocodedCount}`);
+        for (const result of answer.results) results.push(result);
+        if (index < batchCount - 1) await this._pause(PAUSE_BETWEEN_BATCHES_MS);
+      } catch (error) {
+        log(`    ❌ Batch geocoding error: ${errorText(error)}`);
+      }
+    }
+    log(`✅ Geocoding complete: ${results.length} results`);
+    return results;
+  }
+
+  private async _geocodeBatch(batch: readonly string[]): Promise<GeocodeResponse> {
+    const response = await fetch(`${this.baseUrl}/geocode.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(new GeocodeRequest(batch).toJson()),
+      signal: AbortSignal.timeout(this._timeoutMs),
+    });
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      throw new AppException(`HTTP error: ${response.status}`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const json: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+    if (!isJsonObject(json)) {
+      throw new TypeError(`The geocoding answer must be a JSON object, not ${describeJson(json)}`);
+    }
+    const answer = GeocodeResponse.fromJson(json);
+    if (!answer.success) throw new AppException('Geocoding failed');
+    return answer;
+  }
+}
