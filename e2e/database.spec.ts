@@ -1,0 +1,172 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+}
+
+/** Everything the store holds, read back through the service. */
+function readBack(page: Page) {
+  return page.evaluate(async () => {
+    const { service } = window.databaseHarness;
+    const names = (events: { id: string }[]) => events.map((event) => event.id);
+    return {
+      counts: await service.getCounts(),
+      places: (await service.getAllLocationEvents()).map((event) => event.toJson()),
+      individuals: await service.getAllIndividuals(),
+      families: await service.getAllFamilies(),
+      nearDublin: names(await service.getLocationEventsNearby(53.3498, -6.2603)).sort(),
+      closestToCork: names(await service.getClosestLocationEvents(51.9, -8.47)),
+    };
+  });
+}
+
+test('keeps places, individuals and families across a page reload', async ({ page }) => {
+  await openHarness(page);
+  const saved = await page.evaluate(async () => {
+    const { service, LocationEvent } = window.databaseHarness;
+    await service.clearAllLocationEvents();
+    const places = [
+      new LocationEvent(
+        'Trinity College Dublin',
+        53.3438,
+        -6.2546,
+        'Trinity College Dublin',
+        '1 event',
+        'Nóra Ní Dhálaigh',
+        null,
+        '3 MAR 1868',
+        'College Green, Dublin 2, Ireland',
+        {
+          event_count: 1,
+          events: [
+            {
+              person_name: 'Nóra Ní Dhálaigh',
+              person_id: '@I1@',
+              event_type: 'GRAD',
+              event_label: 'Graduation',
+              date: '3 MAR 1868',
+            },
+          ],
+          formatted_address: 'College Green, Dublin 2, Ireland',
+        },
+      ),
+      new LocationEvent(
+        'Cork, Ireland',
+        51.8985,
+        -8.4756,
+        'Cork, Ireland',
+        '2 events',
+        'John Smith',
+        null,
+        '1 JAN 1850',
+        'Cork, Ireland',
+        { event_count: 2, events: [], formatted_address: 'Cork, Ireland' },
+      ),
+      new LocationEvent(
+        'event_001',
+        53.3498,
+        -6.2603,
+        "St. Duvirar's Cathedral",
+        'birth',
+        'Mary Kelly',
+        'your great-grandmother',
+        '1890',
+      ),
+    ];
+    await service.saveIndividuals([
+      { id: '@I2@', name: 'Vire Kelly', given_name: 'Vire', surname: 'Kelly', sex: 'F' },
+      { id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' },
+    ]);
+    await service.saveFamilies([{ id: '@F1@', husband_id: '@I1@', wife_id: '@I2@', child_ids: '@I3@' }]);
+    await service.saveLocationEvents(places);
+    return places.map((place) => place.toJson());
+  });
+
+  const beforeReload = await readBack(page);
+  await page.reload();
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+  const afterReload = await readBack(page);
+
+  expect(afterReload).toEqual(beforeReload);
+  expect(afterReload.counts).toEqual({ locations: 3, individuals: 2, families: 1, events: 3 });
+  expect(afterReload.places).toEqual(expect.arrayContaining(saved));
+  expect(afterReload.individuals.map((row) => row['name'])).toEqual(['John Smith', 'Vire Kelly']);
+  expect(afterReload.families).toEqual([
+    { id: '@F1@', husband_id: '@I1@', wife_id: '@I2@', child_ids: '@I3@' },
+  ]);
+  expect(afterReload.nearDublin).toEqual(['Trinity College Dublin', 'event_001']);
+  expect(afterReload.closestToCork).toEqual(['Cork, Ireland', 'Trinity College Dublin', 'event_001']);
+});
+
+test('answers counts and the closest places from SQL aggregates, without reading every row', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const fullReads = await page.evaluate(async () => {
+    const { service, LocationEvent } = window.databaseHarness;
+    await service.clearAllLocationEvents();
+    await service.saveLocationEvents([
+      new LocationEvent(
+        'Cork, Ireland',
+        51.8985,
+        -8.4756,
+        'Cork, Ireland',
+        '2 events',
+        'John Smith',
+        null,
+        null,
+        null,
+        { event_count: 2, events: [], formatted_address: 'Cork, Ireland' },
+      ),
+    ]);
+    const db = await service.database;
+    const query = db.query;
+    let calls = 0;
+    db.query = (...args) => {
+      calls += 1;
+      return query(...args);
+    };
+    try {
+      await service.getCounts();
+      await service.getClosestLocationEvents(53, -7);
+    } finally {
+      db.query = query;
+    }
+    return calls;
+  });
+  expect(fullReads).toBe(0);
+});
+
+test('rolls back a batch with a row that breaks a constraint, and says which', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const { service } = window.databaseHarness;
+    await service.clearAllLocationEvents();
+    const error = await service.saveIndividuals([{ id: '@I1@', name: 'John Smith' }, { id: '@I2@' }]).then(
+      () => null,
+      (failure: Error) => failure.message,
+    );
+    return { error, individuals: await service.getAllIndividuals() };
+  });
+  expect(outcome.error).toContain('NOT NULL constraint failed: individuals.name');
+  expect(outcome.individuals).toEqual([]);
+});
+
+test.describe('the builds for the browser', () => {
+  for (const folder of ['dist', 'dist-e2e']) {
+    test(`${folder} carries no Node database driver`, () => {
+      const assets = join(repoRoot, folder, 'assets');
+      const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+      expect(scripts.length, `build ${folder} first (npx vite build)`).toBeGreaterThan(0);
+      for (const name of scripts) {
+        const text = readFileSync(join(assets, name), 'utf8');
+        expect(text, name).not.toMatch(/better-sqlite3|from\s*["']node:|require\(["']node:/);
+      }
+    });
+  }
+});

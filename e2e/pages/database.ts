@@ -1,0 +1,16 @@
+// Puts the app's real store (SQLite WASM in its worker) on the page for the browser tests to drive.
+import { LocationEvent } from '../../src/models/location_event.ts';
+import { DatabaseService } from '../../src/services/database_service.ts';
+
+export interface DatabaseHarness {
+  service: DatabaseService;
+  LocationEvent: typeof LocationEvent;
+}
+
+declare global {
+  interface Window {
+    databaseHarness: DatabaseHarness;
+  }
+}
+
+window.databaseHarness = { service: DatabaseService.instance, LocationEvent };

@@ -1,0 +1,28 @@
+// Puts the app's narrator and a web speech engine on the page for the browser tests to drive.
+import { LocationEvent } from '../../src/models/location_event.ts';
+import { WebSpeechEngine } from '../../src/platform/speech/web.ts';
+import { composeNarrative } from '../../src/services/narrative_composer.ts';
+import { NarrativeService } from '../../src/services/narrative_service.ts';
+
+export interface SpeechHarness {
+  /** The app's own narrator, over the engine the build chose for the browser. */
+  narrator: NarrativeService;
+  /** A separate narrator whose engine waits only this long for an utterance to start. */
+  narratorWithStartTimeout(milliseconds: number): NarrativeService;
+  place(placeName: string): LocationEvent;
+  compose(event: LocationEvent): string;
+}
+
+declare global {
+  interface Window {
+    speechHarness: SpeechHarness;
+  }
+}
+
+window.speechHarness = {
+  narrator: NarrativeService.instance,
+  narratorWithStartTimeout: (milliseconds) =>
+    NarrativeService.forTesting(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
+  place: (placeName) => new LocationEvent(placeName, 0, 0, placeName, 'birth', 'Mary Kelly', null, '1850'),
+  compose: composeNarrative,
+};

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type SpeechBehaviour = 'speak' | 'refuse' | 'silent';
+
+type SpeechRecord =
+  | { kind: 'speak'; text: string; lang: string; rate: number; volume: number; pitch: number }
+  | { kind: 'cancel' };
+
+declare global {
+  interface Window {
+    speechLog: SpeechRecord[];
+    speechBehaviour: SpeechBehaviour;
+    finishSpeech: () => void;
+  }
+}
+
+const TAP_MESSAGE =
+  'Exception: The browser blocks speech until you tap the page: tap anywhere on the screen, then play the story again';
+
+// Stands in for the browser's voice: records each utterance and answers it as the test chose, since a
+// headless browser has no voices of its own.
+function observeSpeech(): void {
+  let current: SpeechSynthesisUtterance | undefined;
+  window.speechLog = [];
+  window.speechBehaviour = 'speak';
+  speechSynthesis.speak = (utterance) => {
+    const { text, lang, rate, volume, pitch } = utterance;
+    window.speechLog.push({ kind: 'speak', text, lang, rate, volume, pitch });
+    current = utterance;
+    const behaviour = window.speechBehaviour;
+    setTimeout(() => {
+      if (behaviour === 'speak') utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance }));
+      if (behaviour === 'refuse') {
+        utterance.dispatchEvent(new SpeechSynthesisErrorEvent('error', { utterance, error: 'not-allowed' }));
+      }
+    }, 10);
+  };
+  speechSynthesis.cancel = () => window.speechLog.push({ kind: 'cancel' });
+  window.finishSpeech = () => {
+    if (current) current.dispatchEvent(new SpeechSynthesisEvent('end', { utterance: current }));
+  };
+}
+
+async function openHarness(page: Page): Promise<void> {
+  await page.addInitScript(observeSpeech);
+  await page.goto('/e2e/pages/speech.html');
+  await page.waitForFunction(() => window.speechHarness !== undefined);
+}
+
+async function setBehaviour(page: Page, behaviour: SpeechBehaviour): Promise<void> {
+  await page.evaluate((chosen) => (window.speechBehaviour = chosen), behaviour);
+}
+
+/** Plays the place's story with the app's narrator; gives the error's text form when it fails. */
+function playStory(page: Page, placeName: string): Promise<string> {
+  return page.evaluate(async (name) => {
+    const { narrator, place } = window.speechHarness;
+    return narrator.speakNarrative(place(name)).then(
+      () => 'accepted',
+      (error: unknown) => String(error),
+    );
+  }, placeName);
+}
+
+function speechKinds(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.speechLog.map((record) => record.kind));
+}
+
+test.beforeEach(async ({ page }) => openHarness(page));
+
+test('speaks the composed story with the voice settings on the web scale', async ({ page }) => {
+  expect(await playStory(page, 'Dublin, Ireland')).toBe('accepted');
+  expect(await playStory(page, 'Boston, USA')).toBe('accepted');
+
+  const [dublin, boston] = await page.evaluate(() =>
+    window.speechLog.filter((record) => record.kind === 'speak'),
+  );
+  const expectedText = await page.evaluate(() => {
+    const { compose, place } = window.speechHarness;
+    return compose(place('Dublin, Ireland'));
+  });
+  expect(dublin).toMatchObject({ text: expectedText, lang: 'en-GB', volume: 1 });
+  expect(dublin?.rate).toBeCloseTo(0.9, 5);
+  expect(dublin?.pitch).toBeCloseTo(0.95, 5);
+  expect(boston).toMatchObject({ lang: 'en-US' });
+});
+
+test('stops a story still playing, and nothing once the browser reports it ended', async ({ page }) => {
+  await playStory(page, 'Cork, Ireland');
+  await playStory(page, 'Boston, USA');
+  await page.evaluate(() => window.finishSpeech());
+  await playStory(page, 'Rome, Italy');
+  expect(await speechKinds(page)).toEqual(['speak', 'cancel', 'speak', 'speak']);
+});
+
+test('reports the browser refusing speech before a tap, and speaks once it allows it', async ({ page }) => {
+  await setBehaviour(page, 'refuse');
+  expect(await playStory(page, 'Cork, Ireland')).toBe(TAP_MESSAGE);
+
+  await setBehaviour(page, 'speak');
+  expect(await playStory(page, 'Cork, Ireland')).toBe('accepted');
+  expect(await speechKinds(page)).toEqual(['speak', 'cancel', 'speak']);
+});
+
+test.describe('a browser that answers an utterance with no event at all', () => {
+  test.beforeEach(async ({ page }) => setBehaviour(page, 'silent'));
+
+  function playWithShortWait(page: Page): Promise<string> {
+    return page.evaluate(async () => {
+      const { narratorWithStartTimeout, place } = window.speechHarness;
+      return narratorWithStartTimeout(200)
+        .speakNarrative(place('Cork, Ireland'))
+        .then(
+          () => 'accepted',
+          (error: unknown) => String(error),
+        );
+    });
+  }
+
+  test('counts the story as accepted on a page the user has tapped', async ({ page }) => {
+    await page.locator('body').click();
+    expect(await playWithShortWait(page)).toBe('accepted');
+  });
+
+  test('reports a refusal on a page never tapped', async ({ page }) => {
+    // Playwright's own evaluation counts as a tap, so the page's activation is pinned to "never".
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'userActivation', {
+        value: { hasBeenActive: false, isActive: false },
+      }),
+    );
+    expect(await playWithShortWait(page)).toBe(TAP_MESSAGE);
+  });
+});

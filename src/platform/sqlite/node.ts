@@ -1,0 +1,76 @@
+import { mkdir } from 'node:fs/promises';
+import Database from 'better-sqlite3';
+import envPaths from 'env-paths';
+import { AppException } from '../../services/app_exception.ts';
+import type { SqlConnection, Statement } from './connection.ts';
+import { sharedOpener } from './open_database.ts';
+import type { Row, SqliteDriver, SqlValue } from './types.ts';
+
+const PREPARED_STATEMENT_LIMIT = 500;
+
+/** The folder named by the VELNORA_DB_DIR setting, else a "velnora" folder in the user's data folder. */
+function databaseDirectory(): string {
+  return process.env.VELNORA_DB_DIR || envPaths('velnora', { suffix: '' }).data;
+}
+
+async function getDatabasesPath(): Promise<string> {
+  const directory = databaseDirectory();
+  try {
+    await mkdir(directory, { recursive: true });
+  } catch (error) {
+    throw new AppException(
+      `Cannot create the database folder ${directory} (${(error as Error).message}). Set VELNORA_DB_DIR to a folder you can write to.`,
+    );
+  }
+  return directory;
+}
+
+function openFile(path: string): Database.Database {
+  try {
+    return new Database(path);
+  } catch (error) {
+    throw new AppException(
+      `Cannot open the database file ${path} (${(error as Error).message}). Check that it is a readable SQLite file, or set VELNORA_DB_DIR to another folder.`,
+    );
+  }
+}
+
+function connectFile(path: string): SqlConnection {
+  const db = openFile(path);
+  // The app repeats a small set of statement texts (a batch repeats one insert thousands of times), so
+  // each is prepared once; the bound only guards against a caller that builds endless new texts.
+  const prepared = new Map<string, Database.Statement<SqlValue[]>>();
+  const statement = (sql: string) => {
+    let found = prepared.get(sql);
+    if (!found) {
+      if (prepared.size >= PREPARED_STATEMENT_LIMIT) prepared.clear();
+      found = db.prepare<SqlValue[]>(sql);
+      prepared.set(sql, found);
+    }
+    return found;
+  };
+  const applyAll = db.transaction((statements: readonly Statement[]) => {
+    for (const { sql, args } of statements) statement(sql).run(...args);
+  });
+  return {
+    run: async (sql, args) => {
+      statement(sql).run(...args);
+    },
+    all: async (sql, args) => {
+      const found = statement(sql);
+      if (found.reader) return found.all(...args) as Row[];
+      found.run(...args);
+      return [];
+    },
+    runInTransaction: async (statements) => applyAll(statements),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** SQLite on a real file through better-sqlite3, for scripts, the command line and tests. */
+export const sqliteDriver: SqliteDriver = {
+  getDatabasesPath,
+  open: sharedOpener(async (path) => connectFile(path)),
+};

@@ -1,0 +1,52 @@
+/** A value SQLite stores or hands back: text, a number (integer or real), bytes, or NULL. */
+export type SqlValue = string | number | Uint8Array | null;
+
+/** One result row, keyed by column name. */
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  /** Condition without the WHERE keyword, with `?` for each of `args`. */
+  where?: string;
+  args?: readonly SqlValue[];
+  /** Ordering without the ORDER BY keywords, e.g. "name ASC". */
+  orderBy?: string;
+}
+
+/** Statements collected and then applied together in one transaction, in the order given. */
+export interface Batch {
+  /** Removes every row of `table`. */
+  delete(table: string): void;
+  /** INSERT OR REPLACE of one row whose keys are the column names. */
+  insert(table: string, row: Row, conflict: 'replace'): void;
+  /** Applies every insert, or (raising the first failure) none of them. */
+  commit(): Promise<void>;
+}
+
+export interface SqliteDatabase {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Every column of the rows of `table` that meet the condition. */
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Removes every row of `table`. */
+  delete(table: string): Promise<void>;
+  batch(): Batch;
+}
+
+export interface OpenOptions {
+  /** The schema version this code works with, kept in `PRAGMA user_version`; a whole number from 1. */
+  version: number;
+  /** Builds the schema of a new file (stored version 0). */
+  onCreate(db: SqliteDatabase, version: number): Promise<void>;
+  /** Brings an older schema (stored version from 1 to `newVersion - 1`) up to date. */
+  onUpgrade(db: SqliteDatabase, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** The folder the app keeps its database files in; created when missing. */
+  getDatabasesPath(): Promise<string>;
+  /**
+   * Opens the database file at `path`, creating or upgrading its schema in one transaction. Every
+   * open of the same path shares one connection.
+   */
+  open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+}

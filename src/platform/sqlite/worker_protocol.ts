@@ -1,0 +1,23 @@
+import type { Statement } from './connection.ts';
+import type { Row, SqlValue } from './types.ts';
+
+/** The commands the database worker answers, with their arguments and results. */
+export interface WorkerHandlers {
+  /** Opens (creating when missing) a file of the app's storage; answers a connection number. */
+  open(args: { path: string }): number;
+  run(args: { connection: number; sql: string; args: readonly SqlValue[] }): void;
+  all(args: { connection: number; sql: string; args: readonly SqlValue[] }): Row[];
+  runInTransaction(args: { connection: number; statements: readonly Statement[] }): void;
+  close(args: { connection: number }): void;
+}
+
+export type CommandName = keyof WorkerHandlers;
+export type CommandArgs<K extends CommandName> = Parameters<WorkerHandlers[K]>[0];
+export type CommandResult<K extends CommandName> = ReturnType<WorkerHandlers[K]>;
+
+export type WorkerRequest = {
+  [K in CommandName]: { id: number; name: K; args: CommandArgs<K> };
+}[CommandName];
+
+export type WorkerResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };

@@ -1,0 +1,331 @@
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { LocationEvent } from '../models/location_event.ts';
+import type { Row } from '../platform/sqlite/types.ts';
+import { closestByDistance } from './closest_places.ts';
+import { countByReadingAll } from './store_counts.ts';
+import {
+  ids,
+  importedPlace,
+  newFolder,
+  newStore,
+  place,
+  removeTestFolders,
+  storeIn,
+  withFile,
+} from './test_store.ts';
+
+afterAll(removeTestFolders);
+
+describe('opening the store', () => {
+  it('creates the schema on a fresh install, with every count at 0', async () => {
+    const { service, file } = await newStore();
+    expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
+    withFile(file, (db) => {
+      const objects = db.prepare(
+        "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      expect(objects.all()).toEqual([
+        { type: 'table', name: 'families' },
+        { type: 'index', name: 'idx_coordinates' },
+        { type: 'table', name: 'individuals' },
+        { type: 'table', name: 'location_events' },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+    });
+  });
+
+  const VERSION_1 = [
+    `CREATE TABLE location_events (id TEXT PRIMARY KEY, latitude REAL NOT NULL, longitude REAL NOT NULL,
+      place_name TEXT NOT NULL, event_type TEXT NOT NULL, individual_name TEXT NOT NULL, relationship TEXT,
+      date TEXT, description TEXT, event_data TEXT)`,
+    'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)',
+    `INSERT INTO location_events VALUES ('Cork', 51.9, -8.47, 'Cork', '1 event', 'John Smith', NULL, '1850',
+      'Cork, Ireland', '{"event_count":1}')`,
+  ];
+  const VERSION_2 = [
+    ...VERSION_1,
+    'CREATE TABLE individuals (id TEXT PRIMARY KEY, name TEXT NOT NULL, given_name TEXT, surname TEXT, sex TEXT)',
+    'CREATE TABLE families (id TEXT PRIMARY KEY, husband_id TEXT, wife_id TEXT)',
+    `INSERT INTO individuals VALUES ('@I1@', 'John Smith', 'John', 'Smith', 'M')`,
+    `INSERT INTO families VALUES ('@F1@', '@I1@', NULL)`,
+  ];
+
+  it.each([
+    { version: 1, statements: VERSION_1, individuals: [], families: [] },
+    {
+      version: 2,
+      statements: VERSION_2,
+      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+    },
+  ])('upgrades a version-$version file and keeps its rows', async ({ version, statements, ...expected }) => {
+    const folder = await newFolder();
+    const file = join(folder, 'velnora.db');
+    withFile(file, (db) => {
+      for (const statement of statements) db.exec(statement);
+      db.pragma(`user_version = ${version}`);
+    });
+
+    const service = await storeIn(folder);
+    expect(ids(await service.getAllLocationEvents())).toEqual(['Cork']);
+    expect(await service.getAllIndividuals()).toEqual(expected.individuals);
+    expect(await service.getAllFamilies()).toEqual(expected.families);
+
+    withFile(file, (db) => {
+      const columns = db.prepare("SELECT name FROM pragma_table_info('families')").pluck().all();
+      expect(columns).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+    });
+  });
+
+  it('leaves the store unopened when opening fails, and opens it on a later call', async () => {
+    const blocker = join(await newFolder(), 'not-a-folder');
+    await writeFile(blocker, 'a file where the database folder should be');
+    const service = await storeIn(join(blocker, 'databases'));
+
+    await expect(service.getCounts()).rejects.toThrow(/Cannot create the database folder .*VELNORA_DB_DIR/);
+    await rm(blocker);
+    expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
+  });
+
+  it('gives operations that start together the one connection', async () => {
+    const { service } = await newStore();
+    const [first, second] = await Promise.all([service.database, service.database]);
+    expect(first).toBe(second);
+  });
+});
+
+describe('saving and reading', () => {
+  it('reads back a saved record field for field, its event data as a map', async () => {
+    const { service } = await newStore();
+    const record = new LocationEvent(
+      'Skibbereen, Cork',
+      51.55,
+      -9.2667,
+      'Skibbereen, Cork',
+      '2 events',
+      'Nóra Ní Dhálaigh',
+      'your great-grandmother',
+      '3 MAR 1868',
+      'Skibbereen, County Cork, Ireland',
+      { event_count: 2, events: [{ person_name: 'Nóra', date: null }], formatted_address: 'Skibbereen' },
+    );
+    await service.saveLocationEvents([record]);
+    const [stored] = await service.getAllLocationEvents();
+    expect(stored?.toJson()).toEqual(record.toJson());
+  });
+
+  it('replaces the row of an id saved again', async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([place('Cork', 51.9, -8.47), place('Dublin', 53.35, -6.26)]);
+    await service.saveLocationEvents([place('Cork', 51.8, -8.3, { event_count: 4 })]);
+    const stored = await service.getAllLocationEvents();
+    expect(stored).toHaveLength(2);
+    expect(stored.find((event) => event.id === 'Cork')?.toJson()).toEqual(
+      place('Cork', 51.8, -8.3, { event_count: 4 }).toJson(),
+    );
+  });
+
+  it('stores absent event data as NULL and reads NULL back as absent', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([place('event_001', 53.3498, -6.2603)]);
+    withFile(file, (db) => {
+      expect(db.prepare('SELECT event_data FROM location_events').pluck().get()).toBeNull();
+    });
+    const [stored] = await service.getAllLocationEvents();
+    expect(stored?.eventData).toBeNull();
+  });
+
+  it('keeps individual and family maps as given, individuals by name', async () => {
+    const { service } = await newStore();
+    const individuals = [
+      { id: '@I2@', name: 'Vire Kelly', given_name: 'Vire', surname: 'Kelly', sex: 'F' },
+      { id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: null },
+      { id: '@I3@', name: 'Aoife Byrne', given_name: null, surname: null, sex: null },
+    ];
+    const families = [
+      { id: '@F1@', husband_id: '@I1@', wife_id: '@I2@', child_ids: '@I3@,@I4@' },
+      { id: '@F2@', husband_id: null, wife_id: null, child_ids: '' },
+    ];
+    await service.saveIndividuals(individuals);
+    await service.saveFamilies(families);
+    const stored = await service.getAllIndividuals();
+    expect(stored.map((row) => row['name'])).toEqual(['Aoife Byrne', 'John Smith', 'Vire Kelly']);
+    expect(stored).toEqual(expect.arrayContaining(individuals));
+    expect(await service.getAllFamilies()).toEqual(families);
+  });
+
+  it('saves nothing of a batch in which one row breaks a constraint', async () => {
+    const { service } = await newStore();
+    await service.saveIndividuals([{ id: '@I1@', name: 'John Smith' }]);
+    const batch: Row[] = [
+      { id: '@I1@', name: 'John Smyth' },
+      { id: '@I2@', name: 'Vire Kelly' },
+      { id: '@I3@' },
+    ];
+    await expect(service.saveIndividuals(batch)).rejects.toThrow(
+      /NOT NULL constraint failed: individuals.name/,
+    );
+    expect(await service.getAllIndividuals()).toEqual([
+      { id: '@I1@', name: 'John Smith', given_name: null, surname: null, sex: null },
+    ]);
+  });
+
+  it('empties all three tables and keeps the schema', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 2)]);
+    await service.saveIndividuals([{ id: '@I1@', name: 'John Smith' }]);
+    await service.saveFamilies([{ id: '@F1@', husband_id: '@I1@' }]);
+    await service.clearAllLocationEvents();
+    expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
+    withFile(file, (db) => {
+      expect(
+        db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
+      ).toBe(4);
+      expect(db.pragma('user_version', { simple: true })).toBe(3);
+    });
+  });
+});
+
+describe('replaceAllData', () => {
+  async function storeWithOneTree() {
+    const { service } = await newStore();
+    await service.replaceAllData({
+      individuals: [{ id: '@I1@', name: 'John Smith' }],
+      families: [{ id: '@F1@', husband_id: '@I1@' }],
+      locationEvents: [importedPlace('Cork', 51.9, -8.47, 2)],
+    });
+    return service;
+  }
+
+  it('replaces the whole stored tree with the new one', async () => {
+    const service = await storeWithOneTree();
+    await service.replaceAllData({
+      individuals: [{ id: '@I7@', name: 'Vire Kelly' }],
+      families: [],
+      locationEvents: [importedPlace('Boston', 42.36, -71.06, 3)],
+    });
+    expect(await service.getCounts()).toEqual({ locations: 1, individuals: 1, families: 0, events: 3 });
+    expect(ids(await service.getAllLocationEvents())).toEqual(['Boston']);
+    expect((await service.getAllIndividuals()).map((row) => row['id'])).toEqual(['@I7@']);
+  });
+
+  it('keeps the previous tree whole when a row of the new one breaks a constraint', async () => {
+    const service = await storeWithOneTree();
+    const before = await service.getCounts();
+    await expect(
+      service.replaceAllData({
+        individuals: [{ id: '@I7@', name: 'Vire Kelly' }, { id: '@I8@' } as Row],
+        families: [],
+        locationEvents: [importedPlace('Boston', 42.36, -71.06, 3)],
+      }),
+    ).rejects.toThrow(/NOT NULL constraint failed: individuals.name/);
+    expect(await service.getCounts()).toEqual(before);
+    expect(ids(await service.getAllLocationEvents())).toEqual(['Cork']);
+  });
+});
+
+describe('getCounts', () => {
+  it("sums the places' event counts; records without one add nothing", async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      importedPlace('Boston', 42.36, -71.06, 3),
+      place('event_001', 53.3498, -6.2603),
+      place('Galway', 53.27, -9.05, { event_count: null, events: [] }),
+    ]);
+    await service.saveIndividuals([
+      { id: '@I1@', name: 'John Smith' },
+      { id: '@I2@', name: 'Vire Kelly' },
+    ]);
+    await service.saveFamilies([{ id: '@F1@', husband_id: '@I1@', wife_id: '@I2@', child_ids: '' }]);
+    const counts = await service.getCounts();
+    expect(counts).toEqual({ locations: 4, individuals: 2, families: 1, events: 5 });
+    expect(Object.keys(counts)).toEqual(['locations', 'individuals', 'families', 'events']);
+  });
+});
+
+describe('reading stored rows that another program wrote', () => {
+  // Each row replaces the stored place 'Cork'; the answers must be those of reading every row.
+  const eventData = (stored: string, value: string) => ({ stored, column: 'event_data', value });
+  const cases: { stored: string; column: string; value: unknown }[] = [
+    eventData('event data that is not JSON', '{"event_count": 2,'),
+    eventData('event data that is a list', '[1, 2]'),
+    eventData('event data that is JSON null', 'null'),
+    { stored: 'event data as bytes', column: 'event_data', value: Buffer.from('{}') },
+    { stored: 'a latitude that is text', column: 'latitude', value: 'north' },
+    { stored: 'a name stored as bytes', column: 'individual_name', value: Buffer.from('Mary Kelly') },
+    eventData('a text event count', '{"event_count": "3"}'),
+    eventData('a fractional event count', '{"event_count": 2.5}'),
+    eventData('a whole event count written as 2.0', '{"event_count": 2.0}'),
+    eventData('an event count in exponent form', '{"event_count": 1e2}'),
+    eventData('a negative event count', '{"event_count": -4}'),
+    eventData('a huge event count', '{"event_count": 9007199254740993}'),
+    eventData('a repeated key, the last one bad', '{"event_count":1,"event_count":"x"}'),
+    eventData('a repeated key, the last one smaller', '{"event_count":5,"event_count":1}'),
+    eventData('an escaped key', '{"event\\u005fcount": 6}'),
+    eventData('spaced-out JSON', ' { "events" : [ ] , "event_count" : 3 } '),
+    eventData(
+      'JSON nested deeper than SQLite reads',
+      `{"a":${'['.repeat(1200)}${']'.repeat(1200)},"event_count":1}`,
+    ),
+  ];
+
+  async function storeWith(column: string, value: unknown) {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Dublin', 53.35, -6.26, 2),
+      importedPlace('Cork', 51.9, -8.47, 1),
+      place('event_001', 53.3498, -6.2603),
+    ]);
+    withFile(file, (db) =>
+      db.prepare(`UPDATE location_events SET ${column} = ? WHERE id = 'Cork'`).run(value),
+    );
+    return service;
+  }
+
+  /** The outcome of a call: its answer, or the kind and text of the error it raised. */
+  async function outcome<T>(call: () => Promise<T>): Promise<{ answer: T } | { error: string }> {
+    try {
+      return { answer: await call() };
+    } catch (error) {
+      return { error: `${(error as Error).constructor.name}: ${(error as Error).message}` };
+    }
+  }
+
+  it.each(cases)('counts $stored as reading every row does', async ({ column, value }) => {
+    const service = await storeWith(column, value);
+    const db = await service.database;
+    const expected = await outcome(() => countByReadingAll(db, () => service.getAllLocationEvents()));
+    expect(await outcome(() => service.getCounts())).toEqual(expected);
+  });
+
+  it.each(cases)(
+    'finds the closest places with $stored as reading every row does',
+    async ({ column, value }) => {
+      const service = await storeWith(column, value);
+      const expected = await outcome(async () =>
+        ids(closestByDistance(await service.getAllLocationEvents(), 53, -7, 100)),
+      );
+      expect(await outcome(async () => ids(await service.getClosestLocationEvents(53, -7)))).toEqual(
+        expected,
+      );
+    },
+  );
+});
+
+describe('the quick reads', () => {
+  it('answer counts and the closest places without reading every row when all rows are plain', async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      place('event_001', 53.3498, -6.2603),
+    ]);
+    const fullRead = vi.spyOn(await service.database, 'query');
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 2 });
+    expect(ids(await service.getClosestLocationEvents(53, -7))).toEqual(['event_001', 'Cork']);
+    expect(fullRead).not.toHaveBeenCalled();
+  });
+});

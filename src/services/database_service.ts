@@ -1,0 +1,180 @@
+import { sqliteDriver } from '#sqlite-driver';
+import type { LocationEvent } from '../models/location_event.ts';
+import type { Batch, Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
+import { closestByDistance, readClosest } from './closest_places.ts';
+import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
+import { nearbyCandidates } from './nearby_area.ts';
+import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+
+export type { StoreCounts } from './store_counts.ts';
+
+/** A map stored unchanged as one row: its keys are the columns. Interfaces with plain values fit. */
+export type ColumnMap<T> = { [K in keyof T]: SqlValue };
+
+const DATABASE_FILE = 'velnora.db';
+const SCHEMA_VERSION = 3;
+const NEARBY_RADIUS_KM = 5.0;
+const CLOSEST_LIMIT = 100;
+
+const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
+  id TEXT PRIMARY KEY,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  place_name TEXT NOT NULL,
+  event_type TEXT NOT NULL,
+  individual_name TEXT NOT NULL,
+  relationship TEXT,
+  date TEXT,
+  description TEXT,
+  event_data TEXT
+)`;
+const CREATE_COORDINATE_INDEX = 'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)';
+const CREATE_INDIVIDUALS = `CREATE TABLE individuals (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  given_name TEXT,
+  surname TEXT,
+  sex TEXT
+)`;
+const CREATE_FAMILIES = `CREATE TABLE families (
+  id TEXT PRIMARY KEY,
+  husband_id TEXT,
+  wife_id TEXT,
+  child_ids TEXT
+)`;
+// Version 1 stored places only; version 2 added the people, before families held their children.
+const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  given_name TEXT,
+  surname TEXT,
+  sex TEXT
+)`;
+const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
+  id TEXT PRIMARY KEY,
+  husband_id TEXT,
+  wife_id TEXT
+)`;
+const UPGRADE_CHILD_IDS = 'ALTER TABLE families ADD COLUMN child_ids TEXT';
+
+const TABLES = ['location_events', 'individuals', 'families'] as const;
+
+function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
+  for (const row of rows) batch.insert(table, row as Row, 'replace');
+}
+
+/** The app's one store: places, individuals and families of the last imported family tree. */
+export class DatabaseService {
+  private static _instance: DatabaseService | null = null;
+  /** The open database, shared by the whole class; filled by the first open that succeeds. */
+  private static _database: SqliteDatabase | null = null;
+
+  static get instance(): DatabaseService {
+    return (DatabaseService._instance ??= new DatabaseService());
+  }
+
+  /** The open database, opened on first use; a failed open is tried again by the next call. */
+  get database(): Promise<SqliteDatabase> {
+    const open = DatabaseService._database;
+    if (open) return Promise.resolve(open);
+    return this._initDB().then((db) => (DatabaseService._database = db));
+  }
+
+  private async _initDB(): Promise<SqliteDatabase> {
+    const directory = await sqliteDriver.getDatabasesPath();
+    const path = directory.endsWith('/') ? directory + DATABASE_FILE : `${directory}/${DATABASE_FILE}`;
+    return sqliteDriver.open(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db, version) => this._createDB(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+    });
+  }
+
+  private async _createDB(db: SqliteDatabase, _version: number): Promise<void> {
+    await db.execute(CREATE_LOCATION_EVENTS);
+    await db.execute(CREATE_COORDINATE_INDEX);
+    await db.execute(CREATE_INDIVIDUALS);
+    await db.execute(CREATE_FAMILIES);
+  }
+
+  private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 2) {
+      await db.execute(UPGRADE_INDIVIDUALS);
+      await db.execute(UPGRADE_FAMILIES);
+    }
+    if (oldVersion < 3) await db.execute(UPGRADE_CHILD_IDS);
+  }
+
+  async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
+    await this._replaceAll('location_events', events.map(locationEventToRow));
+  }
+
+  async saveIndividuals<T extends ColumnMap<T>>(individuals: readonly T[]): Promise<void> {
+    await this._replaceAll('individuals', individuals);
+  }
+
+  async saveFamilies<T extends ColumnMap<T>>(families: readonly T[]): Promise<void> {
+    await this._replaceAll('families', families);
+  }
+
+  private async _replaceAll<T extends ColumnMap<T>>(table: string, rows: readonly T[]): Promise<void> {
+    const batch = (await this.database).batch();
+    addInserts(batch, table, rows);
+    await batch.commit();
+  }
+
+  /**
+   * Replaces the whole stored tree in one transaction: the import empties and refills the three tables
+   * together, so a failed save leaves the previous tree exactly as it was.
+   */
+  async replaceAllData<I extends ColumnMap<I>, F extends ColumnMap<F>>(tree: {
+    individuals: readonly I[];
+    families: readonly F[];
+    locationEvents: readonly LocationEvent[];
+  }): Promise<void> {
+    const batch = (await this.database).batch();
+    for (const table of TABLES) batch.delete(table);
+    addInserts(batch, 'individuals', tree.individuals);
+    addInserts(batch, 'families', tree.families);
+    addInserts(batch, 'location_events', tree.locationEvents.map(locationEventToRow));
+    await batch.commit();
+  }
+
+  async getAllLocationEvents(): Promise<LocationEvent[]> {
+    const rows = await (await this.database).query('location_events');
+    return rows.map(locationEventFromRow);
+  }
+
+  async getAllIndividuals(): Promise<Row[]> {
+    return (await this.database).query('individuals', { orderBy: 'name ASC' });
+  }
+
+  async getAllFamilies(): Promise<Row[]> {
+    return (await this.database).query('families');
+  }
+
+  async getCounts(): Promise<StoreCounts> {
+    const db = await this.database;
+    return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
+  }
+
+  /** Empties the places, individuals and families; the schema stays. */
+  async clearAllLocationEvents(): Promise<void> {
+    const db = await this.database;
+    for (const table of TABLES) await db.delete(table);
+  }
+
+  /** The places within 5 km of the point, including those across the ±180° meridian or a pole. */
+  async getLocationEventsNearby(latitude: number, longitude: number): Promise<LocationEvent[]> {
+    const rows = await (await this.database).query('location_events', nearbyCandidates(latitude, longitude));
+    return rows
+      .map(locationEventFromRow)
+      .filter((event) => event.distanceFrom(latitude, longitude) <= NEARBY_RADIUS_KM);
+  }
+
+  /** The 100 places nearest the point, nearest first. */
+  async getClosestLocationEvents(latitude: number, longitude: number): Promise<LocationEvent[]> {
+    const quick = await readClosest(await this.database, latitude, longitude, CLOSEST_LIMIT);
+    return quick ?? closestByDistance(await this.getAllLocationEvents(), latitude, longitude, CLOSEST_LIMIT);
+  }
+}

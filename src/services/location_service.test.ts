@@ -1,0 +1,378 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../log.ts';
+import { LocationEvent } from '../models/location_event.ts';
+import { FakeLocationProvider } from '../platform/location/fake.ts';
+import { createLocationProvider as createCommandLineProvider } from '../platform/location/node.ts';
+import type { DevicePosition, LocationPermission } from '../platform/location/types.ts';
+import { DatabaseService } from './database_service.ts';
+import { LocationService, type MonitoredPlaceStore, type Narrator } from './location_service.ts';
+
+// At the equator these latitudes lie exactly 0.1 km and 0.11 km north of (0, 0) for the places' distance.
+const LATITUDE_AT_100_M = 0.0008993216059187306;
+const LATITUDE_AT_110_M = 0.0009892537665106035;
+const KM_PER_DEGREE_OF_LATITUDE = (6378137 * Math.PI) / 180 / 1000;
+
+const here: DevicePosition = { latitude: 0, longitude: 0 };
+const northBy = (km: number): DevicePosition => ({ latitude: km / KM_PER_DEGREE_OF_LATITUDE, longitude: 0 });
+
+function place(id: string, latitude = 0, longitude = 0): LocationEvent {
+  return new LocationEvent(id, latitude, longitude, `Place ${id}`, 'Birth', `Person ${id}`);
+}
+
+// The real store over a temporary folder, watched: its closest-places queries are recorded and its
+// reads can be made to fail.
+class ObservedStore implements MonitoredPlaceStore {
+  readonly closestQueries: DevicePosition[] = [];
+  failReads = false;
+  private readonly store = DatabaseService.instance;
+
+  async replaceAll(locations: readonly LocationEvent[]): Promise<void> {
+    await this.store.clearAllLocationEvents();
+    await this.store.saveLocationEvents(locations);
+  }
+
+  async getAllLocationEvents(): Promise<LocationEvent[]> {
+    this.failIfAsked();
+    return this.store.getAllLocationEvents();
+  }
+
+  async getClosestLocationEvents(latitude: number, longitude: number): Promise<LocationEvent[]> {
+    this.closestQueries.push({ latitude, longitude });
+    this.failIfAsked();
+    return this.store.getClosestLocationEvents(latitude, longitude);
+  }
+
+  async getLocationEventsNearby(latitude: number, longitude: number): Promise<LocationEvent[]> {
+    this.failIfAsked();
+    return this.store.getLocationEventsNearby(latitude, longitude);
+  }
+
+  private failIfAsked(): void {
+    if (this.failReads) throw new Error('disk I/O error');
+  }
+}
+
+class RecordingNarrator implements Narrator {
+  readonly spoken: string[] = [];
+  failure: Error | null = null;
+
+  async speakNarrative(event: LocationEvent): Promise<void> {
+    this.spoken.push(event.id);
+    if (this.failure) throw this.failure;
+  }
+}
+
+let provider: FakeLocationProvider;
+let store: ObservedStore;
+let narrator: RecordingNarrator;
+let service: LocationService;
+let logged: ReturnType<typeof captureLog>;
+
+let databaseDirectory: string;
+
+beforeAll(async () => {
+  databaseDirectory = await mkdtemp(join(tmpdir(), 'velnora-location-'));
+  vi.stubEnv('VELNORA_DB_DIR', databaseDirectory);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await rm(databaseDirectory, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  store = new ObservedStore();
+  await store.replaceAll([]);
+  vi.useFakeTimers();
+  logged = captureLog();
+  provider = new FakeLocationProvider();
+  provider.currentPosition = here;
+  narrator = new RecordingNarrator();
+  service = new LocationService({ provider, store, narrator });
+});
+
+afterEach(() => {
+  logged.restore();
+  vi.useRealTimers();
+});
+
+const alerts = () => logged.lines.filter((line) => line.startsWith('📍'));
+const warnings = () => logged.lines.filter((line) => line.startsWith('⚠️'));
+
+async function deliver(position: DevicePosition): Promise<void> {
+  provider.emit(position);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('proximity alerts', () => {
+  it.each([
+    ['fires at exactly 0.1 km', LATITUDE_AT_100_M, 0.1, 1],
+    ['does not fire at 0.11 km', LATITUDE_AT_110_M, 0.11, 0],
+  ])('%s', async (_label, latitude, km, alertCount) => {
+    const theChurch = place('church');
+    expect(theChurch.distanceFrom(latitude, 0)).toBeCloseTo(km, 16);
+    await store.replaceAll([theChurch]);
+    await service.startMonitoring();
+
+    await deliver({ latitude, longitude: 0 });
+
+    expect(alerts()).toHaveLength(alertCount);
+    expect(narrator.spoken).toHaveLength(alertCount);
+  });
+
+  it('writes the alert line with the individual and the place', async () => {
+    await store.replaceAll([new LocationEvent('@P1@', 0, 0, 'Cork, Ireland', 'Birth', 'Mary Byrne')]);
+    await service.startMonitoring();
+
+    await deliver(here);
+
+    expect(logged.lines).toEqual(['📍 Proximity alert: Mary Byrne at Cork, Ireland']);
+    expect(narrator.spoken).toEqual(['@P1@']);
+  });
+
+  it('alerts once while the place is held, and again at the first update after 300 s', async () => {
+    await store.replaceAll([place('church')]);
+    await service.startMonitoring();
+    await vi.advanceTimersByTimeAsync(1_000);
+
+    await deliver(here);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await deliver(here);
+    expect(alerts()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(288_000); // 299 s after the alert; the poll has delivered here too
+    await deliver(here);
+    expect(alerts()).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    await deliver(here);
+    expect(alerts()).toHaveLength(2);
+    expect(narrator.spoken).toEqual(['church', 'church']);
+  });
+
+  it('fires every place within 0.1 km on one update, each with its narration and line', async () => {
+    await store.replaceAll([place('a', 0.0005, 0), place('b', 0, 0.0005), place('far', 0.01, 0)]);
+    await service.startMonitoring();
+
+    await deliver(here);
+
+    expect(narrator.spoken.sort()).toEqual(['a', 'b']);
+    expect(alerts().sort()).toEqual([
+      '📍 Proximity alert: Person a at Place a',
+      '📍 Proximity alert: Person b at Place b',
+    ]);
+  });
+
+  it('logs a failed narration and keeps alerting', async () => {
+    await store.replaceAll([place('a'), place('b', LATITUDE_AT_110_M * 2, 0)]);
+    narrator.failure = new Error('speech engine unavailable');
+    await service.startMonitoring();
+
+    await deliver(here);
+    await deliver({ latitude: LATITUDE_AT_110_M * 2, longitude: 0 });
+
+    expect(narrator.spoken).toEqual(['a', 'b']);
+    expect(warnings()).toEqual([
+      '⚠️ Narration failed: Error: speech engine unavailable',
+      '⚠️ Narration failed: Error: speech engine unavailable',
+    ]);
+  });
+});
+
+describe('permissions', () => {
+  it.each<[string, boolean, LocationPermission, LocationPermission, boolean, number]>([
+    ['granted', true, 'granted', 'granted', true, 0],
+    ['denied, then granted on request', true, 'denied', 'granted', true, 1],
+    ['denied, and refused on request', true, 'denied', 'denied', false, 1],
+    ['denied, then denied for ever on request', true, 'denied', 'deniedForever', false, 1],
+    ['denied for ever', true, 'deniedForever', 'granted', false, 0],
+    ['granted but location switched off', false, 'granted', 'granted', false, 0],
+    ['denied and location switched off', false, 'denied', 'granted', false, 0],
+  ])(
+    '%s: allowed = %s after %s requests',
+    async (_label, enabled, state, stateAfterRequest, allowed, requests) => {
+      provider.serviceEnabled = enabled;
+      provider.permission = state;
+      provider.permissionAfterRequest = stateAfterRequest;
+
+      expect(await service.checkPermissions()).toBe(allowed);
+      expect(provider.permissionRequests).toBe(requests);
+    },
+  );
+
+  it.each<[string, boolean, LocationPermission]>([
+    ['location switched off', false, 'granted'],
+    ['permission denied for ever', true, 'deniedForever'],
+  ])('with %s, nothing starts and every position read fails', async (_label, enabled, state) => {
+    provider.serviceEnabled = enabled;
+    provider.permission = state;
+    await store.replaceAll([place('a')]);
+
+    for (const call of [service.startMonitoring(), service.getCurrentPosition(), service.getNearbyEvents()]) {
+      await expect(call).rejects.toSatisfy(
+        (error) => String(error) === 'Exception: Location permissions not granted',
+      );
+    }
+    expect(provider.permissionRequests).toBe(0);
+    expect(provider.activeWatchCount).toBe(0);
+    expect(provider.positionRequests).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('on the command line reads location as off, so monitoring never starts', async () => {
+    const commandLine = new LocationService({ provider: createCommandLineProvider(), store, narrator });
+
+    expect(await commandLine.checkPermissions()).toBe(false);
+    await expect(commandLine.startMonitoring()).rejects.toThrow('Location permissions not granted');
+    await expect(createCommandLineProvider().getCurrentPosition()).rejects.toThrow('No location provider');
+  });
+
+  it('answers the stored places within 5 km of the current position', async () => {
+    provider.currentPosition = northBy(100);
+    await store.replaceAll([
+      place('near', northBy(104).latitude, 0),
+      place('home'),
+      place('beyond', northBy(106).latitude, 0),
+    ]);
+
+    const nearby = await service.getNearbyEvents();
+
+    expect(nearby.map((event) => event.id)).toEqual(['near']);
+  });
+});
+
+describe('the monitored places', () => {
+  const ids = () => service.monitoredLocations.map((event) => event.id);
+
+  // Stored farthest first, so that the nearest places and the first ones in store order differ.
+  const ladder = Array.from({ length: 150 }, (_, index) =>
+    place(`p${index}`, northBy(149 - index).latitude, 0),
+  );
+  const ladderIds = (from: number, to: number) => ladder.slice(from, to).map((event) => event.id);
+
+  it('holds the 100 places nearest the device, nearest first', async () => {
+    await store.replaceAll(ladder);
+
+    await service.startMonitoring();
+
+    expect(ids()).toEqual(ladderIds(50, 150).reverse());
+  });
+
+  it('falls back to the first 100 places in store order when the position cannot be read', async () => {
+    await store.replaceAll(ladder);
+    provider.scriptPositions(new Error('no fix'));
+
+    await service.startMonitoring();
+
+    expect(ids()).toEqual(ladderIds(0, 100));
+    expect(logged.lines).toEqual([]);
+  });
+
+  it('passes a failure of the fallback read on to the caller', async () => {
+    store.failReads = true;
+    await expect(service.startMonitoring()).rejects.toThrow('disk I/O error');
+  });
+
+  it('stays empty for an empty store, never refreshing and never alerting', async () => {
+    await service.startMonitoring();
+    await store.replaceAll([place('saved later')]);
+
+    await deliver(here);
+    await deliver(northBy(50));
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(store.closestQueries).toHaveLength(1);
+    expect(service.monitoredLocations).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['refreshes when the device is more than 1 km from their centre', 1.01, 2],
+    ['keeps them within 1 km of their centre', 0.99, 1],
+  ])('%s', async (_label, kmFromCentre, closestQueries) => {
+    // Centre at 0.5 km north of here.
+    await store.replaceAll([place('south'), place('north', northBy(1).latitude, 0)]);
+    await service.startMonitoring();
+
+    await deliver(northBy(0.5 + kmFromCentre));
+
+    expect(store.closestQueries).toHaveLength(closestQueries);
+  });
+
+  it('logs a refresh that fails and keeps the places it had', async () => {
+    await store.replaceAll([place('a')]);
+    await service.startMonitoring();
+    store.failReads = true;
+
+    await deliver(northBy(5));
+
+    expect(warnings()).toEqual(['⚠️ Refreshing the monitored places failed: Error: disk I/O error']);
+    expect(ids()).toEqual(['a']);
+  });
+
+  it('are emptied by a clear, also when a refresh was still reading the old store', async () => {
+    const oldPlaces = [place('a'), place('b', northBy(3).latitude, 0)];
+    await store.replaceAll(oldPlaces);
+    await service.startMonitoring();
+    const pendingReads: ((events: LocationEvent[]) => void)[] = [];
+    store.getClosestLocationEvents = () => new Promise((resolve) => pendingReads.push(resolve));
+
+    await deliver(northBy(5)); // starts a refresh that is still reading
+    expect(pendingReads).toHaveLength(1);
+    service.clearMonitoredLocations();
+    pendingReads[0]?.(oldPlaces);
+    await deliver(here);
+
+    expect(service.monitoredLocations).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('monitoring', () => {
+  it('watches the position with a 50 m distance filter and polls it every 30 s', async () => {
+    await store.replaceAll([place('a', northBy(0.5).latitude, 0)]);
+    await service.startMonitoring();
+    const requestsAtStart = provider.positionRequests;
+
+    await vi.advanceTimersByTimeAsync(90_000);
+
+    expect(provider.watchOptions).toEqual([{ distanceFilter: 50 }]);
+    expect(provider.positionRequests - requestsAtStart).toBe(3);
+  });
+
+  it('keeps one subscription and one poll when started again, but reloads the places', async () => {
+    await store.replaceAll([place('a', 10, 10)]);
+    await service.startMonitoring();
+    await store.replaceAll([place('a', 10, 10), place('b')]);
+    await service.startMonitoring();
+    await service.startMonitoring();
+
+    expect(service.monitoredLocations.map((event) => event.id)).toEqual(['b', 'a']);
+    expect(provider.activeWatchCount).toBe(1);
+    expect(provider.watchOptions).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(1);
+
+    const closestQueriesBefore = store.closestQueries.length;
+    await deliver(northBy(5)); // one delivery, one refresh
+    expect(store.closestQueries.length - closestQueriesBefore).toBe(1);
+  });
+
+  it('logs a failed poll and a stream error, and carries on', async () => {
+    await store.replaceAll([place('a', northBy(0.05).latitude, 0)]);
+    await service.startMonitoring();
+    provider.scriptPositions(new Error('no fix'));
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    provider.emitError(new Error('signal lost'));
+    await vi.advanceTimersByTimeAsync(30_000);
+
+    expect(logged.lines).toEqual([
+      '⚠️ Position poll failed: Error: no fix',
+      '⚠️ Position stream error: Error: signal lost',
+      '📍 Proximity alert: Person a at Place a',
+    ]);
+  });
+});

@@ -1,0 +1,118 @@
+import { createSpeechEngine } from '#speech-engine';
+import type { LocationEvent } from '../models/location_event.ts';
+import type { SpeechEngine } from '../platform/speech/types.ts';
+import { ApiService } from './api_service.ts';
+import { composeNarrative } from './narrative_composer.ts';
+
+/** Keywords of place names spoken in British English; any other place gets American English. */
+export const BRITISH_ENGLISH_KEYWORDS: readonly string[] = [
+  'ireland',
+  'england',
+  'scotland',
+  'wales',
+  'united kingdom',
+  'uk',
+  'france',
+  'germany',
+  'italy',
+  'spain',
+  'portugal',
+  'netherlands',
+  'belgium',
+  'poland',
+  'czech',
+  'austria',
+  'switzerland',
+  'denmark',
+  'sweden',
+  'norway',
+  'finland',
+  'greece',
+  'russia',
+  'ukraine',
+  'london',
+  'dublin',
+  'paris',
+  'berlin',
+  'rome',
+  'madrid',
+  'amsterdam',
+];
+
+export const VOICE_SETTINGS = { language: 'en-US', speechRate: 0.45, volume: 1.0, pitch: 0.95 } as const;
+
+/** Speaks a place's story through the device's text-to-speech engine. */
+export class NarrativeService {
+  private static _instance: NarrativeService | undefined;
+
+  private _isInitialized = false;
+  private _isSpeaking = false;
+
+  private constructor(
+    private readonly _engine: SpeechEngine,
+    private readonly _api: ApiService,
+  ) {}
+
+  /** The one narrator of the process, speaking through the platform's default engine. */
+  static get instance(): NarrativeService {
+    NarrativeService._instance ??= new NarrativeService(createSpeechEngine(), new ApiService());
+    return NarrativeService._instance;
+  }
+
+  /** A separate narrator over the given engine, for tests and test pages. */
+  static forTesting(engine: SpeechEngine, api: ApiService = new ApiService()): NarrativeService {
+    return new NarrativeService(engine, api);
+  }
+
+  /** Applies the voice settings once; a failed setting leaves the service to try all of them again. */
+  async initialize(): Promise<void> {
+    if (this._isInitialized) return;
+    await this._engine.setLanguage(VOICE_SETTINGS.language);
+    await this._engine.setSpeechRate(VOICE_SETTINGS.speechRate);
+    await this._engine.setVolume(VOICE_SETTINGS.volume);
+    await this._engine.setPitch(VOICE_SETTINGS.pitch);
+    this._engine.onCompletion(() => {
+      this._isSpeaking = false;
+    });
+    this._isInitialized = true;
+  }
+
+  /** Speaks the place's story; completes once the engine has accepted the text, not when speech ends. */
+  async speakNarrative(event: LocationEvent): Promise<void> {
+    await this.initialize();
+    if (this._isSpeaking) await this._engine.stop();
+    await this._selectVoiceForLocation(event.placeName);
+    const text = await this._generateNarrative(event);
+    await this.speak(text);
+  }
+
+  /**
+   * Hands the text to the engine. Only the engine's completion clears the speaking flag, so after a
+   * refused or cancelled utterance the next narrative merely stops the engine first.
+   */
+  async speak(text: string): Promise<void> {
+    await this.initialize();
+    this._isSpeaking = true;
+    await this._engine.speak(text);
+  }
+
+  private async _selectVoiceForLocation(placeName: string): Promise<void> {
+    const lowerCase = placeName.toLowerCase();
+    const british = BRITISH_ENGLISH_KEYWORDS.some((keyword) => lowerCase.includes(keyword));
+    await this._engine.setLanguage(british ? 'en-GB' : 'en-US');
+  }
+
+  private async _generateNarrative(event: LocationEvent): Promise<string> {
+    try {
+      const text = await this._api.generateNarrative(event.id);
+      if (text !== '') return text;
+    } catch {
+      // The remote generator is optional: any failure falls back to the local story.
+    }
+    return this._generateLocalNarrative(event);
+  }
+
+  private _generateLocalNarrative(event: LocationEvent): string {
+    return composeNarrative(event);
+  }
+}
