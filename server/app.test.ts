@@ -1,40 +1,87 @@
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { captureLog } from '../src/log.ts';
 import { buildServer } from './app.ts';
+import { startTestServer, type TestServer } from './test_server.ts';
 
 describe('app server', () => {
-  let root: string;
-  let server: FastifyInstance;
+  let test: TestServer;
+  let logged: ReturnType<typeof captureLog>;
 
   beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
-    await mkdir(join(root, 'app'));
-    await writeFile(join(root, 'app', 'index.html'), '<title>Velnora</title>');
-    await writeFile(join(root, 'secret.txt'), 'outside the app folder');
-    server = await buildServer({ appDir: join(root, 'app') });
+    logged = captureLog();
+    test = await startTestServer();
   });
 
   afterAll(async () => {
-    await server.close();
-    await rm(root, { recursive: true, force: true });
+    await test.close();
+    logged.restore();
   });
 
   it('serves the built app at the root', async () => {
-    const response = await server.inject('/');
+    const response = await test.server.inject('/');
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('<title>Velnora</title>');
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])('never serves %s', async (url) => {
-    const response = await server.inject(url);
-    expect(response.statusCode).toBe(404);
-    expect(response.body).not.toContain('outside the app folder');
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt'])(
+    'never serves %s',
+    async (url) => {
+      const response = await test.server.inject({ url, headers: { accept: 'text/html' } });
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('outside the app folder');
+    },
+  );
+
+  it.each([
+    ['a page the app routes itself', '/test', 'text/html,application/xhtml+xml', 200],
+    ['a nested page', '/people/I12', 'text/html', 200],
+    ['an unknown asset', '/assets/missing.js', 'text/html', 404],
+    ['a page asked for as data', '/test', 'application/json', 404],
+  ])('answers %s (%s) with %i', async (_case, url, accept, status) => {
+    const response = await test.server.inject({ url, headers: { accept } });
+    expect(response.statusCode).toBe(status);
+    if (status === 200) {
+      expect(response.body).toContain('<title>Velnora</title>');
+    } else {
+      expect(response.json()).toEqual({ success: false, error: `Nothing here: GET ${url}` });
+    }
+  });
+
+  it('sends a content security policy the app, its workers and SQLite WASM run under', async () => {
+    const response = await test.server.inject('/assets/main.js');
+    expect(response.statusCode).toBe(200);
+    const policy = String(response.headers['content-security-policy']).split(';');
+    expect(policy).toEqual(
+      expect.arrayContaining([
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "worker-src 'self'",
+        "connect-src 'self'",
+        "img-src 'self' data: blob:",
+        "style-src 'self' 'unsafe-inline'",
+        "manifest-src 'self'",
+      ]),
+    );
+    expect(policy).not.toContain('upgrade-insecure-requests');
+    expect(response.headers['strict-transport-security']).toBeUndefined();
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('logs one line per request with its method, path, status and time', async () => {
+    logged.lines.length = 0;
+    await test.server.inject('/assets/main.js?v=secret');
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(/^🌐 GET \/assets\/main\.js 200 \d+\.\d ms$/);
   });
 
   it('refuses to start without a built app', async () => {
-    await expect(buildServer({ appDir: join(root, 'missing') })).rejects.toThrow('npm run build');
+    await expect(
+      buildServer({
+        appDir: join(test.root, 'missing'),
+        geocoder: test.geocoder,
+        geocodeRateLimit: { max: 1, timeWindowMs: 1 },
+      }),
+    ).rejects.toThrow('npm run build');
   });
 });

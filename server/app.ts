@@ -1,14 +1,31 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { installErrorReplies } from './error_replies.ts';
+import { installGeocodeRoute } from './geocode/geocode_route.ts';
+import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
+import { installRequestLog } from './request_log.ts';
+import { installSecurity, type RateLimit } from './security.ts';
+import { installStaticApp } from './static_app.ts';
 
-/** The app's server: hosts the built web app from one folder, and nothing outside it. */
-export async function buildServer(options: { appDir: string; logger?: boolean }): Promise<FastifyInstance> {
-  if (!existsSync(join(options.appDir, 'index.html'))) {
-    throw new Error(`No built app in ${options.appDir}: run "npm run build" first.`);
-  }
-  const server = Fastify({ logger: options.logger ?? false });
-  await server.register(fastifyStatic, { root: options.appDir, index: 'index.html' });
+export interface ServerOptions {
+  /** The built web app; only files inside it are served. */
+  appDir: string;
+  geocoder: PlaceGeocoder;
+  /** Certificate and key in PEM: the server then speaks HTTPS, which phones need for geolocation. */
+  https?: { cert: Buffer; key: Buffer } | null;
+  geocodeRateLimit: RateLimit;
+}
+
+/** The app's server: the built web app and the geocoding endpoint on one address. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const server = Fastify({
+    https: options.https ?? null,
+    // A place list must arrive as sent: no turning numbers into texts or one text into a list.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  installRequestLog(server);
+  installErrorReplies(server);
+  await installSecurity(server);
+  installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
+  await installStaticApp(server, options.appDir);
   return server;
 }

@@ -1,0 +1,278 @@
+// The counties that British and Irish records name, by the council areas that cover them today (as
+// GeoNames' second-level names have them). Records keep the old counties and their short forms
+// ("Yorks", "Salop", "Co. Tyrone"); today's map has unitary authorities, so most counties span several.
+
+export interface HistoricCounty {
+  /** The county's name first, then its other names and abbreviations. */
+  names: readonly string[];
+  /** Second-level area names as admin2.json spells them, within Britain and Ireland. */
+  areas: readonly string[];
+}
+
+const GREATER_LONDON = 'Greater London';
+const GREATER_MANCHESTER = [
+  'Manchester',
+  'Borough of Bolton',
+  'Borough of Bury',
+  'Borough of Oldham',
+  'Borough of Rochdale',
+  'City and Borough of Salford',
+  'Borough of Wigan',
+  'Trafford',
+];
+const POWYS = 'Sir Powys';
+const HIGHLAND = 'Highland';
+const BORDERS = 'The Scottish Borders';
+
+export const HISTORIC_COUNTIES: readonly HistoricCounty[] = [
+  { names: ['Bedfordshire', 'Beds'], areas: ['Bedford', 'Central Bedfordshire', 'Luton'] },
+  {
+    names: ['Berkshire', 'Berks'],
+    areas: [
+      'West Berkshire',
+      'Reading',
+      'Wokingham',
+      'Bracknell Forest',
+      'Royal Borough of Windsor and Maidenhead',
+      'Slough',
+      'Oxfordshire',
+    ],
+  },
+  { names: ['Buckinghamshire', 'Bucks'], areas: ['Buckinghamshire', 'Milton Keynes', 'Slough'] },
+  { names: ['Cambridgeshire', 'Cambs'], areas: ['Cambridgeshire', 'Peterborough'] },
+  {
+    names: ['Cheshire', 'Ches'],
+    areas: [
+      'Cheshire East',
+      'Cheshire West and Chester',
+      'Borough of Halton',
+      'Warrington',
+      'Borough of Stockport',
+      'Metropolitan Borough of Wirral',
+      'Trafford',
+      'Borough of Tameside',
+    ],
+  },
+  { names: ['Cornwall', 'Corn'], areas: ['Cornwall', 'Isles of Scilly'] },
+  { names: ['Cumberland', 'Cumb', 'Cumbd'], areas: ['Cumbria'] },
+  { names: ['Westmorland', 'Westmoreland', 'Westm'], areas: ['Cumbria'] },
+  { names: ['Derbyshire', 'Derbys'], areas: ['Derbyshire', 'Derby'] },
+  { names: ['Devon', 'Devonshire', 'Dev'], areas: ['Devon', 'Plymouth', 'Borough of Torbay'] },
+  {
+    names: ['Dorset', 'Dorsetshire', 'Dors'],
+    areas: ['Dorset', 'Bournemouth, Christchurch and Poole Council'],
+  },
+  {
+    names: ['Durham', 'Dur'],
+    areas: [
+      'County Durham',
+      'Darlington',
+      'Hartlepool',
+      'Stockton-on-Tees',
+      'Gateshead',
+      'Sunderland',
+      'South Tyneside',
+    ],
+  },
+  { names: ['Essex', 'Ess'], areas: ['Essex', 'Southend-on-Sea', 'Borough of Thurrock', GREATER_LONDON] },
+  {
+    names: ['Gloucestershire', 'Glos', 'Gloucs', 'Glouc'],
+    areas: ['Gloucestershire', 'South Gloucestershire', 'City of Bristol'],
+  },
+  {
+    names: ['Hampshire', 'Hants', 'Southampton County'],
+    areas: [
+      'Hampshire',
+      'Southampton',
+      'Portsmouth',
+      'Isle of Wight',
+      'Bournemouth, Christchurch and Poole Council',
+    ],
+  },
+  { names: ['Herefordshire', 'Heref', 'Herefs'], areas: ['Herefordshire'] },
+  { names: ['Hertfordshire', 'Herts'], areas: ['Hertfordshire'] },
+  { names: ['Huntingdonshire', 'Hunts'], areas: ['Cambridgeshire'] },
+  { names: ['Kent'], areas: ['Kent', 'Medway', GREATER_LONDON] },
+  {
+    names: ['Lancashire', 'Lancs', 'Lanc'],
+    areas: [
+      'Lancashire',
+      'Blackpool',
+      'Blackburn with Darwen',
+      'Liverpool',
+      'Knowsley',
+      'Sefton',
+      'St. Helens',
+      'Warrington',
+      'Borough of Halton',
+      'Cumbria',
+      ...GREATER_MANCHESTER,
+    ],
+  },
+  { names: ['Leicestershire', 'Leics', 'Leic'], areas: ['Leicestershire', 'City of Leicester'] },
+  {
+    names: ['Lincolnshire', 'Lincs'],
+    areas: ['Lincolnshire', 'North Lincolnshire', 'North East Lincolnshire'],
+  },
+  { names: ['Middlesex', 'Middx', 'Mddx', 'Mdx'], areas: [GREATER_LONDON] },
+  { names: ['Norfolk', 'Norf'], areas: ['Norfolk'] },
+  {
+    names: ['Northamptonshire', 'Northants', 'Northampton'],
+    areas: ['North Northamptonshire', 'West Northamptonshire', 'Peterborough'],
+  },
+  {
+    names: ['Northumberland', 'Northumb', 'Northd'],
+    areas: ['Northumberland', 'Newcastle upon Tyne', 'North Tyneside'],
+  },
+  { names: ['Nottinghamshire', 'Notts'], areas: ['Nottinghamshire', 'Nottingham'] },
+  { names: ['Oxfordshire', 'Oxon'], areas: ['Oxfordshire'] },
+  { names: ['Rutland', 'Rutlandshire'], areas: ['District of Rutland'] },
+  { names: ['Shropshire', 'Salop', 'Shrops'], areas: ['Shropshire', 'Telford and Wrekin'] },
+  {
+    names: ['Somerset', 'Somersetshire', 'Som', 'Soms'],
+    areas: ['Somerset', 'Bath and North East Somerset', 'North Somerset', 'City of Bristol'],
+  },
+  {
+    names: ['Staffordshire', 'Staffs'],
+    areas: ['Staffordshire', 'Stoke-on-Trent', 'Wolverhampton', 'Walsall', 'Dudley', 'Sandwell'],
+  },
+  { names: ['Suffolk', 'Suff'], areas: ['Suffolk'] },
+  { names: ['Surrey', 'Sy'], areas: ['Surrey', GREATER_LONDON] },
+  { names: ['Sussex', 'Suss', 'Sx'], areas: ['East Sussex', 'West Sussex', 'Brighton and Hove'] },
+  {
+    names: ['Warwickshire', 'Warks', 'Warw'],
+    areas: ['Warwickshire', 'City and Borough of Birmingham', 'Coventry', 'Solihull'],
+  },
+  { names: ['Wiltshire', 'Wilts'], areas: ['Wiltshire', 'Borough of Swindon'] },
+  { names: ['Worcestershire', 'Worcs', 'Worc'], areas: ['Worcestershire', 'Dudley', 'Sandwell'] },
+  {
+    names: ['Yorkshire', 'Yorks', 'Yks', 'West Riding', 'North Riding', 'East Riding'],
+    areas: [
+      'North Yorkshire',
+      'East Riding of Yorkshire',
+      'City of York',
+      'City of Kingston upon Hull',
+      'Barnsley',
+      'Doncaster',
+      'Rotherham',
+      'Sheffield',
+      'Bradford',
+      'Calderdale',
+      'Kirklees',
+      'City and Borough of Leeds',
+      'City and Borough of Wakefield',
+      'Middlesbrough',
+      'Redcar and Cleveland',
+      'Stockton-on-Tees',
+    ],
+  },
+  // Wales
+  { names: ['Anglesey', 'Anglesea', 'Angl', 'Ynys Môn'], areas: ['Anglesey'] },
+  { names: ['Brecknockshire', 'Breconshire', 'Brecon', 'Brecs'], areas: [POWYS] },
+  { names: ['Radnorshire', 'Rads'], areas: [POWYS] },
+  { names: ['Montgomeryshire', 'Montgom', 'Mont'], areas: [POWYS] },
+  { names: ['Powys'], areas: [POWYS] },
+  { names: ['Caernarvonshire', 'Carnarvonshire', 'Caernarfonshire', 'Caerns'], areas: ['Gwynedd', 'Conwy'] },
+  { names: ['Merionethshire', 'Merioneth', 'Mer'], areas: ['Gwynedd', 'Denbighshire'] },
+  { names: ['Cardiganshire', 'Cards', 'Ceredigion'], areas: ['County of Ceredigion'] },
+  { names: ['Carmarthenshire', 'Carms'], areas: ['Carmarthenshire'] },
+  { names: ['Denbighshire', 'Denbs'], areas: ['Denbighshire', 'Conwy', 'Wrexham'] },
+  { names: ['Flintshire', 'Flints', 'Flint'], areas: ['County of Flintshire'] },
+  {
+    names: ['Glamorgan', 'Glamorganshire', 'Glam'],
+    areas: [
+      'Cardiff',
+      'City and County of Swansea',
+      'Vale of Glamorgan',
+      'Bridgend county borough',
+      'Neath Port Talbot',
+      'Rhondda Cynon Taf',
+      'Merthyr Tydfil County Borough',
+      'Caerphilly County Borough',
+    ],
+  },
+  {
+    names: ['Monmouthshire', 'Monm', 'Mon'],
+    areas: [
+      'Monmouthshire',
+      'Newport',
+      'Torfaen County Borough',
+      'Blaenau Gwent',
+      'Caerphilly County Borough',
+    ],
+  },
+  { names: ['Pembrokeshire', 'Pembs'], areas: ['Pembrokeshire'] },
+  // Scotland
+  { names: ['Aberdeenshire', 'Aberdeen'], areas: ['Aberdeenshire', 'Aberdeen City'] },
+  { names: ['Angus', 'Forfarshire'], areas: ['Angus', 'Dundee City'] },
+  { names: ['Argyll', 'Argyllshire'], areas: ['Argyll and Bute'] },
+  { names: ['Bute', 'Buteshire'], areas: ['Argyll and Bute', 'North Ayrshire'] },
+  { names: ['Ayrshire', 'Ayr'], areas: ['East Ayrshire', 'North Ayrshire', 'South Ayrshire'] },
+  { names: ['Banffshire'], areas: ['Aberdeenshire', 'Moray'] },
+  { names: ['Berwickshire'], areas: [BORDERS] },
+  { names: ['Roxburghshire'], areas: [BORDERS] },
+  { names: ['Selkirkshire'], areas: [BORDERS] },
+  { names: ['Peeblesshire', 'Tweeddale'], areas: [BORDERS] },
+  { names: ['Caithness'], areas: [HIGHLAND] },
+  { names: ['Sutherland'], areas: [HIGHLAND] },
+  { names: ['Nairnshire', 'Nairn'], areas: [HIGHLAND] },
+  { names: ['Inverness-shire', 'Inverness'], areas: [HIGHLAND, 'Eilean Siar'] },
+  { names: ['Ross and Cromarty', 'Ross-shire', 'Cromartyshire'], areas: [HIGHLAND, 'Eilean Siar'] },
+  { names: ['Dumfriesshire', 'Dumfries'], areas: ['Dumfries and Galloway'] },
+  { names: ['Kirkcudbrightshire', 'Kirkcudbright'], areas: ['Dumfries and Galloway'] },
+  { names: ['Wigtownshire', 'Wigtown'], areas: ['Dumfries and Galloway'] },
+  {
+    names: ['Dunbartonshire', 'Dumbartonshire'],
+    areas: ['East Dunbartonshire', 'West Dunbartonshire', 'Argyll and Bute'],
+  },
+  { names: ['East Lothian', 'Haddingtonshire'], areas: ['East Lothian'] },
+  { names: ['Midlothian', 'Mid-Lothian', 'Edinburghshire'], areas: ['Midlothian', 'City of Edinburgh'] },
+  { names: ['West Lothian', 'Linlithgowshire'], areas: ['West Lothian'] },
+  { names: ['Fife', 'Fifeshire'], areas: ['Fife'] },
+  { names: ['Kincardineshire', 'Mearns'], areas: ['Aberdeenshire'] },
+  { names: ['Perthshire', 'Perth'], areas: ['Perth and Kinross', 'Stirling'] },
+  { names: ['Kinross-shire', 'Kinross'], areas: ['Perth and Kinross'] },
+  { names: ['Lanarkshire', 'Lanark'], areas: ['North Lanarkshire', 'South Lanarkshire', 'Glasgow City'] },
+  { names: ['Moray', 'Elginshire', 'Morayshire'], areas: ['Moray'] },
+  { names: ['Orkney'], areas: ['Orkney Islands'] },
+  { names: ['Renfrewshire', 'Renfrew'], areas: ['Renfrewshire', 'East Renfrewshire', 'Inverclyde'] },
+  { names: ['Shetland', 'Zetland'], areas: ['Shetland Islands'] },
+  { names: ['Stirlingshire'], areas: ['Stirling', 'Falkirk'] },
+  // Northern Ireland
+  {
+    names: ['Antrim'],
+    areas: [
+      'Antrim and Newtownabbey',
+      'Mid and East Antrim',
+      'Causeway Coast and Glens',
+      'City of Belfast',
+      'Lisburn and Castlereagh',
+    ],
+  },
+  { names: ['Armagh'], areas: ['Armagh City Banbridge and Craigavon', 'Newry Mourne and Down'] },
+  {
+    names: ['Down'],
+    areas: [
+      'Ards and North Down',
+      'Newry Mourne and Down',
+      'Lisburn and Castlereagh',
+      'City of Belfast',
+      'Armagh City Banbridge and Craigavon',
+    ],
+  },
+  { names: ['Fermanagh'], areas: ['Fermanagh and Omagh'] },
+  {
+    names: ['Londonderry', 'Derry'],
+    areas: ['Derry City and Strabane', 'Causeway Coast and Glens', 'Mid Ulster'],
+  },
+  { names: ['Tyrone'], areas: ['Mid Ulster', 'Fermanagh and Omagh', 'Derry City and Strabane'] },
+  // Ireland: the counties that GeoNames names in Irish or splits into city and county
+  { names: ['Cavan'], areas: ['An Cabhán'] },
+  { names: ['Offaly', "King's County", 'Kings County'], areas: ['Uíbh Fhailí'] },
+  { names: ['Laois', 'Leix', "Queen's County", 'Queens County'], areas: ['Laois'] },
+  { names: ['Longford'], areas: ['An Longfort'] },
+  { names: ['Dublin'], areas: ['Dublin City', 'Fingal County', 'South Dublin', 'Dún Laoghaire-Rathdown'] },
+  { names: ['Limerick'], areas: ['Limerick City and County Council'] },
+  { names: ['Galway'], areas: ['County Galway', 'Galway City'] },
+  { names: ['Cork'], areas: ['County Cork', 'Cork City'] },
+];

@@ -1,0 +1,187 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from './geo.ts';
+import {
+  EMPTY_PLACE_ERROR,
+  NO_PLACE_ERROR,
+  NO_TOWN_ERROR,
+  type PlaceResolver,
+  type Resolution,
+} from './resolver.ts';
+import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from './testing.ts';
+
+const TOLERANCE_KM = 20;
+
+let resolver: PlaceResolver;
+
+beforeAll(async () => {
+  resolver = await sharedResolver();
+}, GAZETTEER_LOAD_TIMEOUT_MS);
+
+function kmFrom(answer: Resolution, latitude: number, longitude: number): number {
+  expect(answer.error).toBeNull();
+  expect(answer.latitude).not.toBeNull();
+  return distanceKm(latitude, longitude, answer.latitude ?? 0, answer.longitude ?? 0);
+}
+
+describe('resolving place texts to towns', () => {
+  // Real positions of the towns meant; the resolver must land within TOLERANCE_KM of them.
+  it.each([
+    ['Cork, Ireland', 51.8985, -8.4756],
+    ['Boston, Suffolk, Massachusetts, USA', 42.3601, -71.0589],
+    ['Boston, Lincolnshire, England', 52.9789, -0.0266],
+    ['München, Bayern, Deutschland', 48.1372, 11.5756],
+    ['Springfield, Sangamon, Illinois, USA', 39.7817, -89.6501],
+    ['Halifax, Nova Scotia', 44.6488, -63.5752],
+    ['Milwaukee, Wisconsin', 43.0389, -87.9065],
+    ['Napoli, Italia', 40.8518, 14.2681],
+    ['Phila., Penna.', 39.9526, -75.1652],
+    ['Boston, Mass.', 42.3601, -71.0589],
+    ['Kingston, Ont.', 44.2312, -76.486],
+    ['Parramatta, NSW', -33.815, 151.0011],
+    ['Chicago, Cook, Illinois, USA', 41.8781, -87.6298],
+    ['Hope, Hempstead, Arkansas, USA', 33.6671, -93.5916],
+    ['Washington, District of Columbia, USA', 38.9072, -77.0369],
+    ['New York, New York, USA', 40.7128, -74.006],
+    ['Lancaster, Pennsylvania, USA', 40.0379, -76.3055],
+    ['St. Marys, Elk, Pennsylvania, USA', 41.4278, -78.5611],
+    ['Perth, Scotland', 56.3961, -3.4374],
+    ['Perth, Western Australia', -31.9523, 115.8613],
+    ['Göteborg, Västergötland, Sverige', 57.7089, 11.9746],
+    ['Aarhus, Jylland, Danmark', 56.1629, 10.2039],
+    ['Gent, Oost-Vlaanderen, Belgique', 51.0543, 3.7174],
+    ['Bergen, Hordaland, Norge', 60.3913, 5.3221],
+    ['Lyon, Rhône, France', 45.764, 4.8357],
+    ['Málaga, Andalucía, España', 36.7213, -4.4214],
+    ['Dunedin, Otago, New Zealand', -45.8788, 170.5028],
+    ['Québec, Québec, Canada', 46.8139, -71.208],
+    ['Madrid, Spain', 40.4168, -3.7038],
+    ['Buenos Aires, Argentina', -34.6037, -58.3816],
+    ['Rom, , , Italien', 41.9028, 12.4964],
+    ['Sydney, , , Australien', -33.8688, 151.2093],
+    ['Tempelhof, Berlin (West), Deutschland', 52.4702, 13.3854],
+    ['Neresheim, Aalen, Baden-Württemberg, Deutschland', 48.7547, 10.3337],
+    ['Goeppingen, Baden-Wuerrtemberg, Germany', 48.7036, 9.6524],
+    ['Belfast, Antrim, Ireland', 54.5973, -5.9301],
+    ['Kilkenny, Co. Kilkenny, Ireland', 52.6541, -7.2448],
+    ['Aldershot, Surrey, England', 51.2484, -0.7615],
+    // Buildings, leading words and texts typed without all their commas
+    ['Westminster Abbey, London, England', 51.4994, -0.1273],
+    ['Canterbury, Cathedral, England', 51.2798, 1.0828],
+    ['Windsor Castle, St. George Chap., Berkshire, England', 51.4839, -0.6044],
+    ['Of, Basingstoke, Berkshire, England', 51.2665, -1.0924],
+    ['Braintree Essex England', 51.8786, 0.5529],
+    ['London, Ontario Canada', 42.9849, -81.2453],
+    ['Hatfield Herts', 51.7636, -0.2258],
+    ['Frankfurt an der,Oder', 52.3471, 14.5506],
+  ])('%s', (place, latitude, longitude) => {
+    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it.each([
+    ['Cork, Ireland', 'Cork, County Cork, Ireland'],
+    ['Boston, Suffolk, Massachusetts, USA', 'Boston, Suffolk County, Massachusetts, United States'],
+    ['Boston, Lincolnshire, England', 'Boston, Lincolnshire, England, United Kingdom'],
+  ])('formats %s as %s', (place, address) => {
+    expect(resolver.resolve(place).formattedAddress).toBe(address);
+  });
+
+  it.each([
+    ['Wrocław, Polska', 'Wroclaw, Poland'],
+    ['Zürich, Schweiz', 'ZURICH, SWITZERLAND'],
+    ['Köln', 'Koeln'],
+    ['Sankt Gallen', 'St. Gallen'],
+    ['Stoke-on-Trent', 'Stoke on Trent'],
+    ['Saint-Germain-en-Laye', 'St Germain en Laye'],
+  ])('finds %s and %s alike', (written, plain) => {
+    const [a, b] = [resolver.resolve(written), resolver.resolve(plain)];
+    expect(a.latitude).not.toBeNull();
+    expect([b.latitude, b.longitude]).toEqual([a.latitude, a.longitude]);
+  });
+});
+
+describe('states of the past', () => {
+  it.each([
+    ['Breslau, Prussia', 51.1079, 17.0385, 'Prussia'],
+    ['Breslau, Germany', 51.1079, 17.0385, 'Germany'],
+    ['Brno, Morava, Rakousko-Uhersko', 49.1951, 16.6068, 'Austria-Hungary'],
+    ['Lemberg, Austria', 49.8397, 24.0297, 'Austria'],
+    ['Köln, Rheinland, Preußen', 50.9375, 6.9603, 'Prussia'],
+  ])('places %s in today’s town and flags %s', (place, latitude, longitude, historic) => {
+    const answer = resolver.resolve(place);
+    expect(kmFrom(answer, latitude, longitude)).toBeLessThan(TOLERANCE_KM);
+    expect(answer.historicRegion).toBe(historic);
+  });
+
+  it('names today’s country in the address', () => {
+    expect(resolver.resolve('Breslau, Prussia').formattedAddress).toBe('Wrocław, Lower Silesia, Poland');
+  });
+
+  it('flags nothing for a text of today', () => {
+    expect(resolver.resolve('Wrocław, Poland').historicRegion).toBeNull();
+  });
+});
+
+describe('places that are no town', () => {
+  it.each([
+    ['County Cork, Ireland', 'Only the county was found: County Cork, Ireland'],
+    ['Ireland', 'Only the country was found: Ireland'],
+    ['Yorkshire, England', 'Only the county was found: Yorkshire, England, United Kingdom'],
+    ['Missouri, USA', 'Only the state was found: Missouri, United States'],
+    ['New York, USA', 'Only the state was found: New York, United States'],
+    ['Tippah, Mississippi, USA', 'Only the county was found: Tippah County, Mississippi, United States'],
+    ['Virginia', 'Only the state was found: Virginia, United States'],
+    ['Tyrol', 'Only the state was found: Tyrol, Austria'],
+    ['', EMPTY_PLACE_ERROR],
+    ['  ,  , ', EMPTY_PLACE_ERROR],
+    ['Unknown', NO_PLACE_ERROR],
+    ['?, ?, ?', NO_PLACE_ERROR],
+    ['xqzvw plorth', NO_TOWN_ERROR],
+    ['Bagshot Park', NO_TOWN_ERROR],
+  ])('%s gives no coordinates but says: %s', (place, error) => {
+    expect(resolver.resolve(place)).toEqual({
+      latitude: null,
+      longitude: null,
+      formattedAddress: null,
+      error,
+      historicRegion: null,
+    });
+  });
+
+  it('says so when several counties share the name', () => {
+    expect(resolver.resolve('Bocking, Essex').error).toMatch(
+      /^Only a county was found, and \d+ have that name: Essex/,
+    );
+  });
+
+  // The county's own town would put the user at the county town, far from where the records point.
+  it.each([
+    [
+      'Smalltownia, Lancaster, Pennsylvania, USA',
+      'Only the county was found: Lancaster County, Pennsylvania, United States',
+    ],
+    [
+      'Sulgrave, Northamptonshire, England',
+      'Only the county was found: Northamptonshire, England, United Kingdom',
+    ],
+    [
+      'Fermanagh, Juniata, Pennsylvania, USA',
+      'Only the county was found: Juniata County, Pennsylvania, United States',
+    ],
+    ['Farnham, Richmond, Virginia, USA', 'Only a county was found, and 2 have that name: Richmond County'],
+  ])('never stands the county town in for %s', (place, error) => {
+    expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
+  });
+
+  it('takes a county for the county where the town of that name lies elsewhere in the state', () => {
+    // The town Franklin, Georgia lies in Heard County, far from Franklin County.
+    expect(resolver.resolve('Franklin, Georgia, USA').error).toBe(
+      'Only the county was found: Franklin County, Georgia, United States',
+    );
+  });
+
+  it('still finds a city county’s town further right', () => {
+    expect(kmFrom(resolver.resolve('Hotel du Louvre, Paris, France'), 48.8566, 2.3522)).toBeLessThan(
+      TOLERANCE_KM,
+    );
+  });
+});

@@ -1,0 +1,216 @@
+import { distanceKm } from './geo.ts';
+import type { NameMatch, PlaceIndex } from './place_index.ts';
+import type { PlacePart } from './place_text.ts';
+import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
+import type { Region } from './region_table.ts';
+
+export interface TownChoice {
+  place: number;
+  /** The index of the part that named the town. */
+  part: number;
+  /** The state of the past the text placed the town in ("Prussia"), if any. */
+  historicRegion: string | null;
+}
+
+// Score weights: a town's size sets the base, each part to its right that agrees adds to it.
+const AGREEMENT = { country: 1, admin1: 2, admin2: 3 } as const;
+const FORMER_AREA_AGREEMENT = 0.5;
+const NEARBY_TOWN_AGREEMENT = 1.5;
+const UNKNOWN_PART_PENALTY = 1;
+const NEAR_COUNTY_PENALTY = 1;
+const ALTERNATE_NAME_PENALTY = 1.5;
+const FEATURE_BONUS: Record<string, number> = { PPLC: 1.5, PPLA: 1, PPLA2: 0.5, PPLX: -0.5 };
+const SEAT_CODES = new Set(['PPLC', 'PPLA', 'PPLA2']);
+
+/** "Tempelhof, Berlin" or "Hamburg, Hamburg": a part naming a town this close to the candidate says where it is. */
+const NEARBY_TOWN_KM = 40;
+/** A part naming only towns this far from the candidate rules it out ("St. George's, Windsor Castle"). */
+const DISTANT_TOWN_KM = 100;
+const DISTANT_TOWN_PENALTY = 2;
+/** A state or country this small is a city: Berlin, Hamburg, Vienna. */
+const CITY_STATE_RADIUS_KM = 25;
+/** A county this small is a city: Paris, Leicester. */
+const CITY_COUNTY_RADIUS_KM = 12;
+/** A region this size around its capital ("Madrid", "Stockholm") is mostly the city. */
+const CAPITAL_REGION_RADIUS_KM = 60;
+/** Margin around a county for towns that lay in it before its borders moved. */
+const COUNTY_MARGIN_KM = 10;
+const SMALLEST_COUNTY_RADIUS_KM = 15;
+/** "Richmond, Virginia" is the city, though Virginia also has a Richmond County elsewhere. */
+const CITY_POPULATION = 100_000;
+
+/** Chooses the town a place text names, weighing every candidate against the parts to its right. */
+export class TownRanking {
+  constructor(
+    private readonly places: PlaceIndex,
+    private readonly parts: readonly PlacePart[],
+    private readonly readings: readonly PartReading[],
+  ) {}
+
+  /**
+   * The best town of the leftmost part that names one. A part that names no town is passed over for the
+   * next one ("Westminster Abbey, London"), but never one that names a county or state: its town would be
+   * that region's county town, presented as the place.
+   */
+  choose(): TownChoice | null {
+    for (let part = 0; part < this.parts.length; part++) {
+      const choice = this.bestTownOf(part);
+      if (choice) return choice;
+      if ((this.readings[part]?.regions.length ?? 0) > 0) return null;
+    }
+    return null;
+  }
+
+  private bestTownOf(part: number): TownChoice | null {
+    const { townKeys = [], strippedTownKeys = [] } = this.parts[part] ?? {};
+    const keys = [
+      ...townKeys.map((key) => ({ key, own: false })),
+      ...strippedTownKeys.map((key) => ({ key, own: true })),
+    ];
+    for (const { key, own } of keys) {
+      let best: { score: number; choice: TownChoice } | null = null;
+      for (const match of this.places.placesNamed(key)) {
+        // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
+        if (own && match.alternate) continue;
+        const rated = this.rate(match, part);
+        if (rated && (!best || rated.score > best.score)) best = rated;
+      }
+      if (best) return best.choice;
+    }
+    return null;
+  }
+
+  private rate(match: NameMatch, part: number): { score: number; choice: TownChoice } | null {
+    const { place } = match;
+    if (!this.ownNameAllows(match, part)) return null;
+    let score =
+      Math.log10(this.places.population(place) + 1) +
+      (FEATURE_BONUS[this.places.featureCode(place)] ?? 0) -
+      (match.alternate ? ALTERNATE_NAME_PENALTY : 0);
+    let historicRegion: string | null = null;
+    for (let right = part + 1; right < this.parts.length; right++) {
+      const fit = this.fitWith(place, right);
+      if (!fit) return null;
+      score += fit.score;
+      // The rightmost state of the past names the text's time best: "Köln, Rheinland, Preußen" is Prussia.
+      historicRegion = fit.historicRegion ?? historicRegion;
+    }
+    return { score, choice: { place, part, historicRegion } };
+  }
+
+  /** How well the town agrees with a part to its right; null when the part rules it out. */
+  private fitWith(place: number, index: number): { score: number; historicRegion: string | null } | null {
+    const regions = this.readings[index]?.regions ?? [];
+    const holding = regions.filter((region) => liesIn(this.places, place, region.areas));
+    if (holding.length > 0) {
+      const finest = holding.reduce((a, b) => (AGREEMENT[b.level] > AGREEMENT[a.level] ? b : a));
+      return { score: AGREEMENT[finest.level], historicRegion: finest.historic ? finest.name : null };
+    }
+    const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
+    if (formerly) return { score: FORMER_AREA_AGREEMENT, historicRegion: formerly.name };
+    const townDistance = this.nearestTownNamed(this.parts[index], place);
+    if (townDistance <= NEARBY_TOWN_KM) return { score: NEARBY_TOWN_AGREEMENT, historicRegion: null };
+    if (regions.length === 0) {
+      // A middle part may name a district after its town ("Fallingbostel, Lüneburg"), but not one that far.
+      if (townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY) return null;
+      const penalty = townDistance === Number.POSITIVE_INFINITY ? UNKNOWN_PART_PENALTY : DISTANT_TOWN_PENALTY;
+      return { score: -penalty, historicRegion: null };
+    }
+    // Records keep the county lines of their day: a town just over today's line still fits.
+    if (regions.some((region) => region.level === 'admin2' && this.isNear(place, region))) {
+      return { score: -NEAR_COUNTY_PENALTY, historicRegion: null };
+    }
+    return null;
+  }
+
+  /**
+   * Whether a town may stand for a part that also names a region. It may when it is the city the region
+   * is named after: a city state ("Berlin"), a city county ("Paris", "Toronto"), or a capital whose region
+   * is not much bigger than the city ("Madrid"; in the first part any capital: "Québec, Canada"). A county
+   * confirmed by the parts to its right means the county, unless the first part's town lies in it
+   * ("Lancaster, Pennsylvania") or is a city ("Richmond, Virginia"). A first part that nothing to its right
+   * confirms as a county gives way to a town that has nothing to do with that county.
+   */
+  private ownNameAllows(match: NameMatch, part: number): boolean {
+    const reading = this.readings[part];
+    if (!reading || reading.regions.length === 0) return true;
+    const { place } = match;
+    const wide = reading.regions.filter((region) => region.level !== 'admin2');
+    const regions = wide.length > 0 ? wide : reading.regions;
+    // Further right every reading must agree: in "Farnham, Richmond, Virginia" the county may be meant.
+    const standsFor = (region: Region) => this.standsFor(match, region, part);
+    if (part === 0 ? regions.some(standsFor) : regions.every(standsFor)) return true;
+    if (wide.length > 0 || part > 0) return false;
+    const related = regions.some(
+      (region) => liesIn(this.places, place, region.areas) || this.isNear(place, region),
+    );
+    if (!reading.confirmed && !related) return true;
+    if (this.places.population(place) >= CITY_POPULATION) return true;
+    // An alternate name that happens to be the county's ("Bucks" for Bristol) does not outweigh the county,
+    // unless the town is a seat.
+    if (match.alternate && !SEAT_CODES.has(this.places.featureCode(place))) return false;
+    return related;
+  }
+
+  private standsFor(match: NameMatch, region: Region, part: number): boolean {
+    const { place } = match;
+    const code = this.places.featureCode(place);
+    // A country's capital of that name is itself ("Buenos Aires", "Luxembourg"), whatever region shares it.
+    if (part === 0 && code === 'PPLC' && !match.alternate) return true;
+    if (region.level === 'admin2') return SEAT_CODES.has(code) && this.isCityCounty(region, place);
+    if (!liesIn(this.places, place, region.areas)) return false;
+    const radius = this.radiusOf(region) ?? Number.POSITIVE_INFINITY;
+    if (radius <= CITY_STATE_RADIUS_KM) return true;
+    const capital = code === 'PPLC' || (region.level === 'admin1' && code === 'PPLA');
+    return capital && (part === 0 || radius <= CAPITAL_REGION_RADIUS_KM);
+  }
+
+  /**
+   * Whether a county is no more than its seat: a small one around the town, or one in the town's state
+   * that holds no town of the gazetteer because its towns are filed without a county (Toronto).
+   */
+  private isCityCounty(region: Region, place: number): boolean {
+    const radius = this.radiusOf(region);
+    if (radius !== null) return radius <= CITY_COUNTY_RADIUS_KM && liesIn(this.places, place, region.areas);
+    const state = this.places.areaKey(place, 'admin1');
+    return region.areas.some((area) => area.startsWith(`${state}.`));
+  }
+
+  /** The largest radius of the region's areas, or null when the gazetteer holds no town in some of them. */
+  private radiusOf(region: Region): number | null {
+    let largest = 0;
+    for (const area of region.areas) {
+      const extent = this.places.areaExtent(levelOfArea(area), area);
+      if (!extent) return null;
+      largest = Math.max(largest, extent.radiusKm);
+    }
+    return largest;
+  }
+
+  private isNear(place: number, region: Region): boolean {
+    return region.areas.some((area) => {
+      const extent = this.places.areaExtent(levelOfArea(area), area);
+      if (!extent) return false;
+      const distance = this.distanceTo(place, extent.latitude, extent.longitude);
+      return distance <= Math.max(extent.radiusKm, SMALLEST_COUNTY_RADIUS_KM) + COUNTY_MARGIN_KM;
+    });
+  }
+
+  /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
+  private nearestTownNamed(part: PlacePart | undefined, place: number): number {
+    let nearest = Number.POSITIVE_INFINITY;
+    for (const key of part?.townKeys ?? []) {
+      for (const { place: other } of this.places.placesNamed(key)) {
+        nearest = Math.min(
+          nearest,
+          this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),
+        );
+      }
+    }
+    return nearest;
+  }
+
+  private distanceTo(place: number, latitude: number, longitude: number): number {
+    return distanceKm(this.places.latitude(place), this.places.longitude(place), latitude, longitude);
+  }
+}

@@ -1,0 +1,27 @@
+import { createReadStream } from 'node:fs';
+
+/**
+ * Streams a tab-separated text file as the fields of each line, without holding the whole file in memory.
+ * Empty lines and lines starting with "#" (the comment lines of GeoNames dumps) are skipped.
+ */
+export async function* readTsvLines(path: string): AsyncGenerator<string[]> {
+  let rest = '';
+  for await (const chunk of createReadStream(path, { encoding: 'utf8', highWaterMark: 1 << 20 })) {
+    const text = rest + (chunk as string);
+    let start = 0;
+    for (let end = text.indexOf('\n'); end !== -1; end = text.indexOf('\n', start)) {
+      const fields = splitLine(text, start, end);
+      start = end + 1;
+      if (fields) yield fields;
+    }
+    rest = text.slice(start);
+  }
+  const last = splitLine(rest, 0, rest.length);
+  if (last) yield last;
+}
+
+function splitLine(text: string, start: number, end: number): string[] | null {
+  const stop = end > start && text.charCodeAt(end - 1) === 13 ? end - 1 : end;
+  if (stop === start || text.charCodeAt(start) === 35) return null;
+  return text.slice(start, stop).split('\t');
+}

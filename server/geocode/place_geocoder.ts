@@ -1,0 +1,131 @@
+import { errorText } from '../../src/services/app_exception.ts';
+import { log } from '../../src/log.ts';
+import type { PlaceResolver } from '../gazetteer/resolver.ts';
+import type { CachedAnswer, GeocodeCache, PlaceAnswer } from './geocode_cache.ts';
+import type { UpstreamGeocoder } from './upstream_geocoder.ts';
+
+/** One place of the answer, keyed as the endpoint's clients read it. */
+export interface GeocodeResult {
+  place: string;
+  latitude: number | null;
+  longitude: number | null;
+  formatted_address: string | null;
+  cached: boolean;
+  error: string | null;
+}
+
+export interface GeocodeAnswer {
+  results: GeocodeResult[];
+  cachedCount: number;
+  geocodedCount: number;
+}
+
+/** A fresh answer, and whether it is settled (kept in the cache) or only the best we have for now. */
+interface Lookup {
+  answer: CachedAnswer;
+  settled: boolean;
+}
+
+/**
+ * Answers a batch of place texts: from the cache where it can, else from the gazetteer and, for
+ * what the gazetteer leaves unresolved, the optional upstream geocoder.
+ */
+export class PlaceGeocoder {
+  constructor(
+    private readonly resolver: PlaceResolver,
+    private readonly cache: GeocodeCache,
+    private readonly upstream: UpstreamGeocoder | null = null,
+  ) {}
+
+  async geocode(places: readonly string[]): Promise<GeocodeAnswer> {
+    const distinct = [...new Set(places)];
+    const known = this.usableCachedAnswers(distinct);
+    const fresh = await this.lookUpAll(distinct.filter((place) => !known.has(place)));
+    const settled = new Map<string, CachedAnswer>();
+    for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
+    this.cache.keep(settled);
+
+    const answered = new Set<string>();
+    const results = places.map((place): GeocodeResult => {
+      // A repeat within the batch is served from what its first occurrence just kept.
+      const repeat = answered.has(place);
+      answered.add(place);
+      const cachedAnswer = known.get(place) ?? (repeat ? settled.get(place) : undefined);
+      if (cachedAnswer) return resultOf(place, cachedAnswer, true);
+      const lookup = fresh.get(place);
+      if (!lookup) throw new Error('A place of the batch was neither cached nor looked up.');
+      return resultOf(place, lookup.answer, false);
+    });
+    const cachedCount = results.filter((result) => result.cached).length;
+    return { results, cachedCount, geocodedCount: results.length - cachedCount };
+  }
+
+  close(): void {
+    this.cache.close();
+  }
+
+  private usableCachedAnswers(places: readonly string[]): Map<string, CachedAnswer> {
+    const found = this.cache.find(places);
+    if (this.upstream) {
+      // Kept while the upstream geocoder was off: it deserves to be asked now that it is on.
+      for (const [place, answer] of found) {
+        if (answer.latitude === null && !answer.askedUpstream) found.delete(place);
+      }
+    }
+    return found;
+  }
+
+  private async lookUpAll(places: readonly string[]): Promise<Map<string, Lookup>> {
+    const lookups = await Promise.all(
+      places.map(async (place) => [place, await this.lookUp(place)] as const),
+    );
+    return new Map(lookups);
+  }
+
+  private async lookUp(place: string): Promise<Lookup> {
+    const local = this.resolveLocally(place);
+    if (!local.settled || local.answer.latitude !== null || !this.upstream) return local;
+    const outcome = await this.upstream.lookUp(place);
+    switch (outcome.status) {
+      case 'found':
+        return { answer: { ...outcome.answer, askedUpstream: true }, settled: true };
+      case 'not-found':
+        return { answer: { ...local.answer, askedUpstream: true }, settled: true };
+      case 'failed':
+        // Not kept, so the next request for this place asks upstream again.
+        return { answer: local.answer, settled: false };
+    }
+  }
+
+  private resolveLocally(place: string): Lookup {
+    try {
+      const { latitude, longitude, formattedAddress, error } = this.resolver.resolve(place);
+      return {
+        answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
+        settled: true,
+      };
+    } catch (error) {
+      // One unreadable text must not cost the other places of its batch their answers.
+      log(`❌ Gazetteer failed on a place text: ${errorText(error)}`);
+      return { answer: { ...UNREADABLE, askedUpstream: false }, settled: false };
+    }
+  }
+}
+
+const UNREADABLE: PlaceAnswer = {
+  latitude: null,
+  longitude: null,
+  formattedAddress: null,
+  error: 'The gazetteer failed on this place text; the server log says why.',
+};
+
+function resultOf(place: string, answer: PlaceAnswer, cached: boolean): GeocodeResult {
+  return {
+    place,
+    latitude: answer.latitude,
+    longitude: answer.longitude,
+    formatted_address: answer.formattedAddress,
+    cached,
+    error: answer.error,
+  };
+}

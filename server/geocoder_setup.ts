@@ -1,0 +1,30 @@
+import { join } from 'node:path';
+import packageJson from '../package.json' with { type: 'json' };
+import type { PlaceResolver } from './gazetteer/resolver.ts';
+import { GeocodeCache } from './geocode/geocode_cache.ts';
+import { PlaceGeocoder } from './geocode/place_geocoder.ts';
+import { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
+import type { ServerSettings, UpstreamSettings } from './settings.ts';
+
+export const CACHE_FILE_NAME = 'geocode-cache.db';
+
+/** The endpoint's geocoder as the settings ask for it: cache file in the data folder, upstream if set. */
+export function openPlaceGeocoder(
+  resolver: PlaceResolver,
+  settings: Pick<ServerSettings, 'dataDir' | 'upstream'>,
+): PlaceGeocoder {
+  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME));
+  const upstream = settings.upstream
+    ? new UpstreamGeocoder({
+        searchUrl: settings.upstream.searchUrl,
+        userAgent: userAgent(settings.upstream),
+      })
+    : null;
+  return new PlaceGeocoder(resolver, cache, upstream);
+}
+
+/** Public geocoders ask every client to say who it is and how to reach whoever runs it. */
+export function userAgent(upstream: UpstreamSettings): string {
+  const contact = upstream.contact ? `; ${upstream.contact}` : '';
+  return `Velnora/${packageJson.version} (family-history place lookup${contact})`;
+}

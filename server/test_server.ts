@@ -1,0 +1,55 @@
+// For tests only: the real server over a throw-away app folder, cache file and fake gazetteer.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from './app.ts';
+import { FakePlaceResolver, type KnownPlaces } from './geocode/fake_place_resolver.ts';
+import { GeocodeCache } from './geocode/geocode_cache.ts';
+import { PlaceGeocoder } from './geocode/place_geocoder.ts';
+import type { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
+
+export const KNOWN_PLACES: KnownPlaces = {
+  'Boston, Suffolk, Massachusetts, USA': [42.3584, -71.0598, 'Boston, Massachusetts, United States'],
+  'München, Bayern, Deutschland': [48.1374, 11.5755, 'München, Bayern, Germany'],
+  'Haworth, Yorkshire, England': [53.8299, -1.9573, 'Haworth, England, United Kingdom'],
+};
+
+export interface TestServer {
+  server: FastifyInstance;
+  resolver: FakePlaceResolver;
+  geocoder: PlaceGeocoder;
+  /** Holds app/ (the built app) beside a file that must never be served. */
+  root: string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(
+  options: Partial<Pick<ServerOptions, 'https' | 'geocodeRateLimit'>> & { upstream?: UpstreamGeocoder } = {},
+): Promise<TestServer> {
+  const root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
+  await mkdir(join(root, 'app', 'assets'), { recursive: true });
+  await writeFile(join(root, 'app', 'index.html'), '<title>Velnora</title>');
+  await writeFile(join(root, 'app', 'assets', 'main.js'), 'console.log("Velnora");');
+  await writeFile(join(root, 'secret.txt'), 'outside the app folder');
+  const resolver = new FakePlaceResolver(KNOWN_PLACES);
+  const cache = GeocodeCache.open(join(root, 'data', 'geocode-cache.db'));
+  const geocoder = new PlaceGeocoder(resolver, cache, options.upstream ?? null);
+  const server = await buildServer({
+    geocodeRateLimit: { max: 1000, timeWindowMs: 60_000 },
+    ...options,
+    appDir: join(root, 'app'),
+    geocoder,
+  });
+  return {
+    server,
+    resolver,
+    geocoder,
+    root,
+    async close() {
+      await server.close();
+      geocoder.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
