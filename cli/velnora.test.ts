@@ -1,0 +1,77 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestHttpServer } from '../src/services/test_http_server.ts';
+import { startGeocoder } from '../src/providers/test_app.ts';
+
+const run = promisify(execFile);
+const CLI = resolve(import.meta.dirname, 'velnora.ts');
+const CORPUS = resolve(import.meta.dirname, '../../shared/corpus');
+
+function velnora(...args: string[]) {
+  return run(process.execPath, ['--import', 'tsx', CLI, ...args], {
+    env: { ...process.env, VELNORA_DB_DIR: '' },
+  }).then(
+    ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
+    (error: { code: number; stdout: string; stderr: string }) => error,
+  );
+}
+
+let folder: string;
+let geocoder: TestHttpServer;
+
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'velnora-cli-'));
+  geocoder = await startGeocoder(new Map([['Haworth, Yorkshire, England', [53.83, -1.95]]]));
+});
+afterAll(async () => {
+  await geocoder.close();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('velnora', () => {
+  it('imports a tree into the store folder and prints the import log and the counts', async () => {
+    const result = await velnora(
+      'import',
+      join(CORPUS, 'real/bronte.ged'),
+      '--db',
+      folder,
+      '--geocoder',
+      `${geocoder.baseUrl}/geocode`,
+    );
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain('📊 Parsing GEDCOM locally...');
+    expect(result.stdout).toContain('  📦 Batch 1/1:');
+    expect(result.stdout).toMatch(/Monitoring not started: Location permissions are required for monitoring/);
+    expect(result.stdout).toMatch(/^Stored \d+ locations, \d+ individuals, \d+ families, \d+ events$/m);
+    expect(result.stdout).not.toMatch(/^Stored 0 locations/m);
+  });
+
+  it('prints the parse log of a tree', async () => {
+    const result = await velnora('parse', join(CORPUS, 'real/bronte.ged'));
+    expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/✅ GEDCOM parsed successfully\n {3}Individuals: \d+/);
+  });
+
+  it.each([
+    [['parse'], /Give one command and one GEDCOM file/],
+    [['export', 'x.ged'], /Unknown command "export"/],
+    [['import', 'x.ged', '--colour'], /Unknown option '--colour'/],
+    [['import', 'missing.ged', '--db', 'unused'], /ENOENT/],
+  ])('fails with status 1 and says why: %j', async (args, message) => {
+    const result = await velnora(...args);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toMatch(message);
+  });
+
+  it('refuses a file that is not UTF-8', async () => {
+    const file = join(folder, 'latin1.ged');
+    await writeFile(file, Buffer.from('0 @I1@ INDI\n1 NAME Ren\xe9\n', 'latin1'));
+    const result = await velnora('parse', file);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('latin1.ged is not UTF-8 text');
+  });
+});

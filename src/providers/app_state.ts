@@ -1,0 +1,235 @@
+import { log } from '../log.ts';
+import type { LocationEvent } from '../models/location_event.ts';
+import { errorText } from '../services/app_exception.ts';
+import { DatabaseService } from '../services/database_service.ts';
+import { GedcomParser } from '../services/gedcom_parser.ts';
+import { GeocodingService } from '../services/geocoding_service.ts';
+import { LocationService } from '../services/location_service.ts';
+import { NarrativeService } from '../services/narrative_service.ts';
+import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
+import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
+
+export type Counts = Record<string, number>;
+type Listener = () => void;
+
+export interface AppStateServices {
+  database: DatabaseService;
+  locationService: LocationService;
+  narrator: NarrativeService;
+  parser: GedcomParser;
+  geocoder: GeocodingService;
+}
+
+const GEOCODING_BATCH_SIZE = 100;
+
+const emptyCounts = (): Counts => ({ locations: 0, individuals: 0, families: 0, events: 0 });
+
+/**
+ * The one application state and controller: what the screens show, and the operations they call.
+ * Screens read it and listen to it; only its operations change it, and each change is notified.
+ */
+export class AppState {
+  readonly database: DatabaseService;
+  readonly locationService: LocationService;
+  readonly narrator: NarrativeService;
+  readonly parser: GedcomParser;
+  readonly geocoder: GeocodingService;
+
+  private _isLoading = false;
+  private _isMonitoring = false;
+  private _error: string | null = null;
+  private _locationEvents: LocationEvent[] = [];
+  private _nearbyEvents: LocationEvent[] = [];
+  private _individuals: IndividualMap[] = [];
+  private _families: FamilyMap[] = [];
+  private _counts: Counts = emptyCounts();
+  private _importProgress: ImportProgress | null = null;
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
+    this.database = services.database ?? DatabaseService.instance;
+    this.locationService = services.locationService ?? LocationService.instance;
+    this.narrator = services.narrator ?? NarrativeService.instance;
+    this.parser = services.parser ?? new GedcomParser();
+    this.geocoder =
+      services.geocoder ?? new GeocodingService(services.geocodingBaseUrl, GEOCODING_BATCH_SIZE);
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get isMonitoring(): boolean {
+    return this._isMonitoring;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get locationEvents(): readonly LocationEvent[] {
+    return this._locationEvents;
+  }
+  get nearbyEvents(): readonly LocationEvent[] {
+    return this._nearbyEvents;
+  }
+  get individuals(): readonly IndividualMap[] {
+    return this._individuals;
+  }
+  get families(): readonly FamilyMap[] {
+    return this._families;
+  }
+  get counts(): Readonly<Counts> {
+    return this._counts;
+  }
+  /** Where a running import is, for the upload screen; null when no import runs. */
+  get importProgress(): ImportProgress | null {
+    return this._importProgress;
+  }
+  get locationCount(): number {
+    return this._counts.locations ?? 0;
+  }
+  get individualCount(): number {
+    return this._counts.individuals ?? 0;
+  }
+  get familyCount(): number {
+    return this._counts.families ?? 0;
+  }
+  get eventCount(): number {
+    return this._counts.events ?? 0;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+  notifyListeners(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.locationService.initialize();
+      await this.narrator.initialize();
+    } catch (error) {
+      this._setError(`Failed to initialize: ${errorText(error)}`);
+      return;
+    }
+    await this.loadLocationEvents();
+    if (this._locationEvents.length > 0 && !this._isMonitoring) {
+      log(`🎯 Auto-starting background monitoring (${this._locationEvents.length} locations)`);
+      await this.startMonitoring();
+    }
+  }
+
+  async loadLocationEvents(): Promise<void> {
+    try {
+      this._locationEvents = await this.database.getAllLocationEvents();
+      this._individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
+      this._families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
+      this._counts = await this.database.getCounts();
+      this.notifyListeners();
+    } catch (error) {
+      this._setError(`Failed to load location events: ${errorText(error)}`);
+    }
+  }
+
+  async loadNearbyEvents(): Promise<void> {
+    try {
+      this._nearbyEvents = await this.locationService.getNearbyEvents();
+      this.notifyListeners();
+    } catch (error) {
+      log(`Failed to load nearby events: ${errorText(error)}`);
+    }
+  }
+
+  async startMonitoring(): Promise<void> {
+    this._clearError();
+    try {
+      if (!(await this.locationService.checkPermissions())) {
+        this._setError('Location permissions are required for monitoring');
+        return;
+      }
+      await this.locationService.startMonitoring();
+    } catch (error) {
+      this._setError(`Failed to start monitoring: ${errorText(error)}`);
+      this._isMonitoring = false;
+      this.notifyListeners();
+      return;
+    }
+    this._isMonitoring = true;
+    this.notifyListeners();
+    await this.loadNearbyEvents();
+  }
+
+  async clearAllData(): Promise<void> {
+    this._setLoading(true);
+    this._clearError();
+    try {
+      await this.database.clearAllLocationEvents();
+    } catch (error) {
+      this._setError(`Failed to clear data: ${errorText(error)}`);
+      this._setLoading(false);
+      return;
+    }
+    this._locationEvents = [];
+    this._nearbyEvents = [];
+    // The deleted places must neither linger on screen (counts, people, families) nor keep alerting.
+    this.locationService.clearMonitoredLocations();
+    await this.loadLocationEvents();
+    this._setLoading(false);
+  }
+
+  async testNarrative(event: LocationEvent): Promise<void> {
+    try {
+      await this.narrator.speakNarrative(event);
+    } catch (error) {
+      this._setError(`Failed to speak narrative: ${errorText(error)}`);
+    }
+  }
+
+  /** Imports a GEDCOM file; a failure leaves the stored data as it was and is raised to the caller. */
+  async uploadGedcom(file: GedcomFile): Promise<void> {
+    this._setLoading(true);
+    this._clearError();
+    try {
+      await importGedcom(file, {
+        parser: this.parser,
+        geocoder: this.geocoder,
+        database: this.database,
+        onProgress: (progress) => this._setImportProgress(progress),
+      });
+      this._setImportProgress({ stage: 'reloading' });
+      await this.loadLocationEvents();
+      if (this._locationEvents.length > 0) {
+        log('🎯 Auto-starting background monitoring after GEDCOM upload');
+        await this.startMonitoring();
+      }
+    } catch (error) {
+      this._setError(`Failed to process GEDCOM: ${errorText(error)}`);
+      throw error;
+    } finally {
+      this._importProgress = null;
+      this._setLoading(false);
+    }
+  }
+
+  private _setImportProgress(progress: ImportProgress): void {
+    this._importProgress = progress;
+    this.notifyListeners();
+  }
+
+  private _setError(text: string): void {
+    this._error = text;
+    this.notifyListeners();
+  }
+
+  private _clearError(): void {
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  private _setLoading(loading: boolean): void {
+    this._isLoading = loading;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,72 @@
+// An AppState as the app has it, for tests: the real store on a temporary folder, a real geocoding
+// endpoint on 127.0.0.1, and fakes only for the device's location and speech.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FakeLocationProvider } from '../platform/location/fake.ts';
+import { FakeSpeechEngine } from '../platform/speech/fake.ts';
+import { DatabaseService } from '../services/database_service.ts';
+import { LocationService } from '../services/location_service.ts';
+import { NarrativeService } from '../services/narrative_service.ts';
+import { respond, startTestHttpServer, type TestHttpServer } from '../services/test_http_server.ts';
+import { AppState } from './app_state.ts';
+import type { GedcomFile } from './import_pipeline.ts';
+
+export type Coordinates = readonly [number, number];
+
+/** Points the process's one store at a fresh folder; call before anything opens the store. */
+export async function useTemporaryStore(): Promise<() => Promise<void>> {
+  const folder = await mkdtemp(join(tmpdir(), 'velnora-app-'));
+  process.env.VELNORA_DB_DIR = folder;
+  return () => rm(folder, { recursive: true, force: true });
+}
+
+/** A geocoding endpoint that knows the given places and answers every other one without coordinates. */
+export function startGeocoder(known: ReadonlyMap<string, Coordinates> = new Map()): Promise<TestHttpServer> {
+  return startTestHttpServer((request, response) => {
+    const { places } = JSON.parse(request.body.toString('utf8')) as { places: string[] };
+    const results = places.map((place) => {
+      const found = known.get(place);
+      return {
+        place,
+        latitude: found?.[0] ?? null,
+        longitude: found?.[1] ?? null,
+        formatted_address: found ? `${place} (resolved)` : null,
+        cached: false,
+        error: found ? null : 'not found',
+      };
+    });
+    const answer = { success: true, results, cached_count: 0, geocoded_count: places.length };
+    respond(response, 200, JSON.stringify(answer), 'application/json');
+  });
+}
+
+export function gedcomFile(name: string, content: string | Uint8Array): GedcomFile {
+  const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+  return {
+    name,
+    size: bytes.byteLength,
+    arrayBuffer: async () => bytes.slice().buffer,
+  };
+}
+
+export interface TestApp {
+  appState: AppState;
+  location: FakeLocationProvider;
+  speech: FakeSpeechEngine;
+  locationService: LocationService;
+}
+
+export function createTestApp(geocoder: TestHttpServer, database = DatabaseService.instance): TestApp {
+  const location = new FakeLocationProvider();
+  const speech = new FakeSpeechEngine();
+  const narrator = NarrativeService.forTesting(speech);
+  const locationService = new LocationService({ provider: location, store: database, narrator });
+  const appState = new AppState({
+    database,
+    locationService,
+    narrator,
+    geocodingBaseUrl: `${geocoder.baseUrl}/geocode`,
+  });
+  return { appState, location, speech, locationService };
+}

@@ -1,0 +1,602 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SeededRandom } from '../../bench/random.ts';
+import { captureLog } from '../log.ts';
+import {
+  GedcomParser,
+  type GedcomEvent,
+  type GedcomFamily,
+  type GedcomIndividual,
+  type ParsedData,
+} from './gedcom_parser.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '../..');
+const corpus = path.resolve(repoRoot, '../shared/corpus');
+
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
+
+const parser = new GedcomParser();
+const parse = (text: string): ParsedData => parser.parse(text);
+const lines = (...gedcomLines: string[]): string => gedcomLines.join('\n');
+
+// ---------------------------------------------------------------------------------------------------------
+// The test's oracle: the same rules written as plainly as possible, with split and trim, so the scanner's
+// index arithmetic is compared with something obviously right. Slow by design; used only here.
+// ---------------------------------------------------------------------------------------------------------
+const wordSet = (...groups: string[]): Set<string> => new Set(groups.join(' ').split(' '));
+const ORACLE_INDIVIDUAL_EVENTS = wordSet(
+  'BIRT DEAT CHR BAPM CONF BARM BASM BLES FCOM ORDN CHRA EMIG IMMI',
+  'NATU RESI CENS OCCU RETI EDUC GRAD WILL PROB ADOP MILI BURI',
+);
+const ORACLE_FAMILY_EVENTS = wordSet('MARR DIV ENGA ANUL MARB MARC MARL');
+
+interface OracleLine {
+  level: string;
+  xref: string | null;
+  tag: string;
+  value: string | null;
+}
+
+function oracleSplitLine(line: string): OracleLine {
+  const pieces = line.split(' ');
+  const level = pieces[0] ?? '';
+  const rest = (from: number): string | null => (pieces.length <= from ? null : pieces.slice(from).join(' '));
+  if (pieces.length >= 2 && (pieces[1] ?? '').startsWith('@')) {
+    return { level, xref: pieces[1] ?? null, tag: pieces[2] ?? '', value: rest(3) };
+  }
+  return { level, xref: null, tag: pieces[1] ?? '', value: rest(2) };
+}
+
+function oracleParse(text: string): ParsedData {
+  const result: ParsedData = { individuals: [], families: [], events: [], uniquePlaces: new Set() };
+  let individual: GedcomIndividual | null = null;
+  let family: GedcomFamily | null = null;
+  let pending: GedcomEvent | null = null;
+  const record = (owner: { events: GedcomEvent[] }): boolean => {
+    if (pending === null || (pending.date === null && pending.place === null)) return false;
+    owner.events.push(pending);
+    result.events.push(pending);
+    return true;
+  };
+  const close = (): void => {
+    if (individual !== null) {
+      record(individual);
+      result.individuals.push(individual);
+    }
+    if (family !== null) {
+      record(family);
+      result.families.push(family);
+    }
+    individual = null;
+    family = null;
+    pending = null;
+  };
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.trim();
+    if (line === '') continue;
+    const { level: levelText, xref, tag, value } = oracleSplitLine(line);
+    if (!/^[+-]?[0-9]+$/.test(levelText)) continue;
+    const level = Number(levelText);
+    if (level === 0) {
+      close();
+      if (tag === 'INDI') {
+        const id = xref ?? `@I${result.individuals.length + 1}@`;
+        individual = { id, name: 'Unknown', givenName: null, surname: null, sex: null, events: [] };
+      } else if (tag === 'FAM') {
+        family = {
+          id: xref ?? `@F${result.families.length + 1}@`,
+          husbandId: null,
+          wifeId: null,
+          childIds: [],
+          events: [],
+        };
+      }
+    } else if (level === 1) {
+      const owner = individual ?? family;
+      if (owner === null) continue;
+      if (record(owner)) pending = null;
+      if (individual !== null) {
+        if (tag === 'NAME' && value === null) individual.name = 'Unknown';
+        if (tag === 'NAME' && value !== null) {
+          const pieces = value.split('/');
+          individual.givenName = pieces.length < 2 ? value.trim() : (pieces[0] ?? '').trim();
+          individual.surname = pieces.length < 2 ? '' : (pieces[1] ?? '').trim();
+          individual.name = value.replaceAll('/', '').trim();
+        }
+        if (tag === 'SEX') individual.sex = value;
+        if (ORACLE_INDIVIDUAL_EVENTS.has(tag))
+          pending = { eventType: tag, date: null, place: null, personId: individual.id };
+      } else if (family !== null) {
+        if (tag === 'HUSB') family.husbandId = value;
+        if (tag === 'WIFE') family.wifeId = value;
+        if (tag === 'CHIL' && value !== null) family.childIds.push(value);
+        if (ORACLE_FAMILY_EVENTS.has(tag))
+          pending = { eventType: tag, date: null, place: null, personId: null };
+      }
+    } else if (level === 2 && pending !== null) {
+      if (tag === 'DATE') pending.date = value;
+      if (tag === 'PLAC' && value !== null) {
+        pending.place = value;
+        result.uniquePlaces.add(value);
+      }
+    }
+  }
+  close();
+  return result;
+}
+
+/** The result with its place set as a list, so comparisons also check the order of first appearance. */
+function comparable(result: ParsedData): Omit<ParsedData, 'uniquePlaces'> & { uniquePlaces: string[] } {
+  return { ...result, uniquePlaces: [...result.uniquePlaces] };
+}
+
+function expectSameAsOracle(text: string, label: string): ParsedData {
+  const result = parse(text);
+  expect(comparable(result), label).toEqual(comparable(oracleParse(text)));
+  return result;
+}
+
+/** One individual or family record with the given sub-lines, parsed. */
+function parseIndividual(...subLines: string[]): GedcomIndividual | undefined {
+  return parse(lines('0 @I1@ INDI', ...subLines)).individuals[0];
+}
+function parseFamily(...subLines: string[]): GedcomFamily | undefined {
+  return parse(lines('0 @F1@ FAM', ...subLines)).families[0];
+}
+
+describe('the line grammar', () => {
+  it.each([
+    ['John /Smith/', { name: 'John Smith', givenName: 'John', surname: 'Smith' }],
+    ['/Smith/', { name: 'Smith', givenName: '', surname: 'Smith' }],
+    ['John', { name: 'John', givenName: 'John', surname: '' }],
+    ['John /Smith/ Jr.', { name: 'John Smith Jr.', givenName: 'John', surname: 'Smith' }],
+    ['Ann /de Vries', { name: 'Ann de Vries', givenName: 'Ann', surname: 'de Vries' }],
+    ['a/b/c/d', { name: 'abcd', givenName: 'a', surname: 'b' }],
+    ['Mary  Ann /Lee/', { name: 'Mary  Ann Lee', givenName: 'Mary  Ann', surname: 'Lee' }],
+    ['Jo\t/Tab/', { name: 'Jo\tTab', givenName: 'Jo', surname: 'Tab' }],
+  ])('reads NAME %j into display, given and surname', (value, expected) => {
+    expect(parseIndividual(`1 NAME ${value}`)).toMatchObject(expected);
+  });
+
+  it('keeps "Unknown" for a NAME without value, and the parts an earlier NAME set', () => {
+    expect(parseIndividual('1 NAME')).toMatchObject({ name: 'Unknown', givenName: null, surname: null });
+    expect(parseIndividual('1 NAME John /Smith/', '1 NAME')).toMatchObject({
+      name: 'Unknown',
+      givenName: 'John',
+      surname: 'Smith',
+    });
+    expect(parseIndividual('1 NAME John /Smith/', '1 NAME Jack /Jones/')).toMatchObject({
+      name: 'Jack Jones',
+    });
+  });
+
+  it.each([
+    ['a value keeps its inner runs of blanks', '2 PLAC London,  England', 'London,  England'],
+    ['a blank run before the value starts the value with blanks', '2 PLAC  Cork', ' Cork'],
+    ['a tab belongs to the value', '2 PLAC Cork\tCity', 'Cork\tCity'],
+    ['trailing white space is trimmed with the line', '2 PLAC Cork \t\r', 'Cork'],
+    ['an inner carriage return stays', '2 PLAC Cork\rCity', 'Cork\rCity'],
+    ['a level with leading zeros is that number', '02 PLAC Cork', 'Cork'],
+    ['a level with a plus sign is that number', '+2 PLAC Cork', 'Cork'],
+  ])('%s', (_, placeLine, expected) => {
+    const person = parseIndividual('1 BIRT', placeLine);
+    expect(person?.events[0]?.place).toBe(expected);
+  });
+
+  it.each([
+    ['two blanks after the level give an empty tag', '1  NAME John'],
+    ['a tab after the level makes the level unreadable', '1\tNAME John'],
+    ['letters after the digits make the level unreadable', '1a NAME John'],
+    ['a level must have digits', '+ NAME John'],
+    ['text before the level makes it unreadable', 'x 1 NAME John'],
+    ['a negative level is no level the records read', '-1 NAME John'],
+    ['a cross-reference moves the tag one piece on', '1 @N1@ John'],
+    ['deep levels are ignored', '3 NAME John'],
+    ['tags compare in upper case only', '1 name John'],
+  ])('%s', (_, nameLine) => {
+    expect(parseIndividual(nameLine, '1 SEX M')).toMatchObject({ name: 'Unknown', sex: 'M' });
+  });
+
+  it.each([
+    ['0 @I7@ INDI', '@I7@'],
+    ['0 @I7@ INDI trailing words', '@I7@'],
+    ['00 @I7@ INDI', '@I7@'],
+    ['-0 @I7@ INDI', '@I7@'],
+    ['0 INDI', '@I1@'],
+    ['0 INDI @I7@', '@I1@'],
+    ['\uFEFF0 @I7@ INDI', '@I7@'],
+  ])('opens an individual for %j with the id %s', (line, id) => {
+    expect(parse(line).individuals.map((person) => person.id)).toEqual([id]);
+  });
+
+  it.each(['0 @I7@  INDI', '0 @I7@', '0  INDI', '0 indi', '0\t@I7@ INDI', '0 @I7@ INDI2'])(
+    'opens nothing for %j',
+    (line) => {
+      expect(parse(line).individuals).toEqual([]);
+    },
+  );
+
+  it('takes a family link value beginning with "@" as the value, since only the second piece is tested', () => {
+    expect(parseFamily('1 HUSB @I1@', '1 WIFE @I2@', '1 CHIL @I3@', '1 CHIL', '1 CHIL @I4@')).toEqual({
+      id: '@F1@',
+      husbandId: '@I1@',
+      wifeId: '@I2@',
+      childIds: ['@I3@', '@I4@'],
+      events: [],
+    });
+    expect(parseFamily('1 HUSB @I1@', '1 HUSB', '1 WIFE  @I2@')).toMatchObject({
+      husbandId: null,
+      wifeId: ' @I2@',
+    });
+  });
+});
+
+describe('records and events', () => {
+  const sample = lines(
+    '0 HEAD',
+    '1 SOUR Test',
+    '0 @I1@ INDI',
+    '1 NAME John /Smith/',
+    '1 SEX M',
+    '1 BIRT',
+    '2 DATE 12 MAR 1850',
+    '2 PLAC Cork, Ireland',
+    '1 FAMS @F1@',
+    '0 @I2@ INDI',
+    '1 NAME Mary /Kelly/',
+    '1 DEAT',
+    '2 PLAC Boston',
+    '0 @F1@ FAM',
+    '1 HUSB @I1@',
+    '1 WIFE @I2@',
+    '1 MARR',
+    '2 DATE 1875',
+    '2 PLAC Cork, Ireland',
+    '0 TRLR',
+  );
+
+  it('reads individuals, families, their events and the distinct places, logging the counts', () => {
+    const result = parse(sample);
+    expect(result.individuals.map((person) => [person.id, person.name, person.sex])).toEqual([
+      ['@I1@', 'John Smith', 'M'],
+      ['@I2@', 'Mary Kelly', null],
+    ]);
+    expect(result.events).toEqual([
+      { eventType: 'BIRT', date: '12 MAR 1850', place: 'Cork, Ireland', personId: '@I1@' },
+      { eventType: 'DEAT', date: null, place: 'Boston', personId: '@I2@' },
+      { eventType: 'MARR', date: '1875', place: 'Cork, Ireland', personId: null },
+    ]);
+    expect([...result.uniquePlaces]).toEqual(['Cork, Ireland', 'Boston']);
+    expect(logged.lines).toEqual([
+      '📄 Starting GEDCOM parse...',
+      '✅ GEDCOM parsed successfully',
+      '   Individuals: 2',
+      '   Families: 1',
+      '   Events: 3',
+      '   Unique places: 2',
+    ]);
+  });
+
+  it('shares each event object between its owner and the result', () => {
+    const result = parse(sample);
+    const [john, mary] = result.individuals;
+    expect(result.events[0]).toBe(john?.events[0]);
+    expect(result.events[1]).toBe(mary?.events[0]);
+    expect(result.events[2]).toBe(result.families[0]?.events[0]);
+  });
+
+  it.each([
+    ['CR-LF line ends', sample.replaceAll('\n', '\r\n')],
+    ['a byte-order mark', `\uFEFF${sample}`],
+    ['both, and blank lines between records', `\uFEFF${sample.replaceAll('\n0 ', '\r\n\r\n  \r\n0 ')}\r\n`],
+  ])('parses a file with %s like the same file with line feeds', (_, variant) => {
+    expect(comparable(parse(variant))).toEqual(comparable(parse(sample)));
+  });
+
+  it('reads a file whose lines end in a lone carriage return as one line, which yields nothing', () => {
+    const result = parse(sample.replaceAll('\n', '\r'));
+    expect(comparable(result)).toEqual({ individuals: [], families: [], events: [], uniquePlaces: [] });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['only white space', ' \n\t\r\n\uFEFF'],
+    ['records of other kinds', lines('0 HEAD', '1 CHAR UTF-8', '0 @S1@ SOUR', '1 TITL Register', '0 TRLR')],
+    ['sub-lines without a record', lines('1 NAME John /Smith/', '1 BIRT', '2 DATE 1850')],
+  ])('gives an empty result for %s', (_, text) => {
+    expect(comparable(parse(text))).toEqual({ individuals: [], families: [], events: [], uniquePlaces: [] });
+    expect(logged.lines.slice(2)).toEqual([
+      '   Individuals: 0',
+      '   Families: 0',
+      '   Events: 0',
+      '   Unique places: 0',
+    ]);
+  });
+
+  it('numbers records without cross-reference after those recorded so far', () => {
+    const result = parse(
+      lines('0 @A@ INDI', '0 @B@ INDI', '0 INDI', '0 FAM', '0 @X@ FAM', '0 FAM', '0 INDI'),
+    );
+    expect(result.individuals.map((person) => person.id)).toEqual(['@A@', '@B@', '@I3@', '@I4@']);
+    expect(result.families.map((family) => family.id)).toEqual(['@F1@', '@X@', '@F3@']);
+  });
+
+  it('drops an event without date or place when the next event opens', () => {
+    const result = parse(lines('0 @I1@ INDI', '1 BIRT', '1 DEAT', '2 DATE 1900'));
+    expect(result.events).toEqual([{ eventType: 'DEAT', date: '1900', place: null, personId: '@I1@' }]);
+    expect(result.uniquePlaces.size).toBe(0);
+  });
+
+  it('keeps an event without date or place pending across other level-1 lines', () => {
+    const person = parseIndividual('1 BIRT', '1 FAMS @F1@', '1 NOTE born at home', '2 DATE 1850');
+    expect(person?.events).toEqual([{ eventType: 'BIRT', date: '1850', place: null, personId: '@I1@' }]);
+  });
+
+  it('closes a recorded event at the next level-1 line, so later DATE and PLAC lines change nothing', () => {
+    const result = parse(
+      lines('0 @I1@ INDI', '1 BIRT', '2 DATE 1850', '1 NOTE x', '2 PLAC Boston', '2 DATE 1999'),
+    );
+    expect(result.events).toEqual([{ eventType: 'BIRT', date: '1850', place: null, personId: '@I1@' }]);
+    expect(result.uniquePlaces.size).toBe(0);
+  });
+
+  it('keeps the second of two PLAC lines on the event and both in the places', () => {
+    const result = parse(lines('0 @I1@ INDI', '1 BIRT', '2 PLAC Cork', '2 PLAC Boston'));
+    expect(result.events.map((event) => event.place)).toEqual(['Boston']);
+    expect([...result.uniquePlaces]).toEqual(['Cork', 'Boston']);
+  });
+
+  it('compares places exactly and lists each once, in order of first appearance', () => {
+    const result = parse(
+      lines(
+        '0 @I1@ INDI',
+        '1 BIRT',
+        '2 PLAC Cork',
+        '1 DEAT',
+        '2 PLAC cork',
+        '1 BURI',
+        '2 PLAC Cork',
+        '1 RESI',
+        '2 PLAC Cork ',
+      ),
+    );
+    expect([...result.uniquePlaces]).toEqual(['Cork', 'cork']);
+    expect(result.events).toHaveLength(4);
+  });
+
+  it.each([
+    ['a DATE line without value clears the date', ['1 BIRT', '2 DATE 1850', '2 DATE'], []],
+    ['a PLAC line without value changes nothing', ['1 BIRT', '2 PLAC Cork', '2 PLAC'], ['Cork']],
+    ['a value on the event line is not a date', ['1 OCCU Farmer', '1 DEAT Y'], []],
+    ['PLAC below PLAC is a level too deep', ['1 BIRT', '2 PLAC Cork', '3 PLAC Deep'], ['Cork']],
+    ['a level-1 PLAC is no event detail', ['1 BIRT', '1 PLAC Cork'], []],
+    ['CONC is not joined to the place', ['1 BIRT', '2 PLAC Cork', '3 CONC City'], ['Cork']],
+  ])('%s', (_, subLines, places) => {
+    const person = parseIndividual(...subLines);
+    expect(person?.events.map((event) => event.place)).toEqual(places);
+  });
+
+  it('records the last pending event of the last record at TRLR and at the end of the text', () => {
+    const record = ['0 @I1@ INDI', '1 BIRT', '2 DATE 1850'];
+    expect(parse(lines(...record, '0 TRLR')).events).toHaveLength(1);
+    expect(parse(lines(...record)).events).toHaveLength(1);
+    expect(parse(lines('0 @F1@ FAM', '1 MARR', '2 PLAC Cork')).events).toHaveLength(1);
+  });
+
+  it('closes a family that comes before the individuals with its own pending event, once', () => {
+    const result = parse(
+      lines('0 @F1@ FAM', '1 HUSB @I1@', '1 MARR', '2 DATE 1875', '0 @I1@ INDI', '1 BIRT', '2 DATE 1850'),
+    );
+    expect(result.families).toEqual([
+      { id: '@F1@', husbandId: '@I1@', wifeId: null, childIds: [], events: [result.events[0]] },
+    ]);
+    expect(result.events.map((event) => [event.eventType, event.personId])).toEqual([
+      ['MARR', null],
+      ['BIRT', '@I1@'],
+    ]);
+  });
+
+  it('gives family events no person id and ignores individual tags inside a family', () => {
+    const family = parseFamily(
+      '1 NAME Not /Read/',
+      '1 SEX M',
+      '1 BIRT',
+      '2 DATE 1850',
+      '1 DIV',
+      '2 DATE 1890',
+    );
+    expect(family?.events).toEqual([{ eventType: 'DIV', date: '1890', place: null, personId: null }]);
+  });
+
+  it('ignores family tags inside an individual', () => {
+    const person = parseIndividual('1 HUSB @I2@', '1 MARR', '2 DATE 1875', '1 SEX F');
+    expect(person).toEqual({
+      id: '@I1@',
+      name: 'Unknown',
+      givenName: null,
+      surname: null,
+      sex: 'F',
+      events: [],
+    });
+  });
+
+  it.each([
+    ['BIRT', 'DEAT', 'CHR', 'BAPM', 'CONF', 'BARM', 'BASM', 'BLES', 'FCOM', 'ORDN', 'CHRA', 'EMIG', 'IMMI'],
+    ['NATU', 'RESI', 'CENS', 'OCCU', 'RETI', 'EDUC', 'GRAD', 'WILL', 'PROB', 'ADOP', 'MILI', 'BURI'],
+  ])('records every individual event tag (%s...)', (...tags) => {
+    const person = parseIndividual(
+      ...tags.flatMap((tag) => [`1 ${tag}`, `2 DATE ${tag} date`]),
+      '1 EVEN',
+      '2 DATE x',
+    );
+    expect(person?.events.map((event) => event.eventType)).toEqual(tags);
+  });
+
+  it('records every family event tag', () => {
+    const tags = ['MARR', 'DIV', 'ENGA', 'ANUL', 'MARB', 'MARC', 'MARL'];
+    const family = parseFamily(...tags.flatMap((tag) => [`1 ${tag}`, '2 PLAC Cork']), '1 EVEN', '2 PLAC x');
+    expect(family?.events.map((event) => event.eventType)).toEqual(tags);
+  });
+});
+
+/** Every GEDCOM file of the shared corpus, relative to the corpus folder. */
+function corpusFiles(): string[] {
+  return ['torture', 'real', 'gedcom7', 'large', 'encoding']
+    .flatMap((folder) =>
+      readdirSync(path.join(corpus, folder), { recursive: true, encoding: 'utf8' }).map((file) =>
+        path.join(folder, file),
+      ),
+    )
+    .filter((file) => file.toLowerCase().endsWith('.ged'))
+    .sort();
+}
+
+/** UTF-16 files are decoded by their byte-order mark, everything else as UTF-8; the mark is kept. */
+function readCorpusFile(file: string): string {
+  const bytes = readFileSync(path.join(corpus, file));
+  const encoding =
+    bytes[0] === 0xff && bytes[1] === 0xfe
+      ? 'utf-16le'
+      : bytes[0] === 0xfe && bytes[1] === 0xff
+        ? 'utf-16be'
+        : 'utf-8';
+  return new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
+}
+
+describe('the shared corpus', () => {
+  const files = corpusFiles();
+
+  it('holds the files the checks below are about', () => {
+    expect(files.length).toBeGreaterThan(100);
+    expect(files).toContain(path.join('real', 'royal92.ged'));
+  });
+
+  it.each(files)('parses %s exactly like the plain reading of the rules', (file) => {
+    const text = readCorpusFile(file);
+    const result = expectSameAsOracle(text, file);
+    const ownersEvents = new Set(
+      [...result.individuals, ...result.families].flatMap((owner) => owner.events),
+    );
+    expect(result.events.every((event) => ownersEvents.has(event))).toBe(true);
+    expect(ownersEvents.size).toBe(result.events.length);
+  });
+
+  // Expected counts from `grep -c '^0 @.*@ INDI'` and `grep -c '^0 @.*@ FAM'` over each file.
+  it.each([
+    ['real/royal92.ged', 3010, 1422],
+    ['real/pres2020.ged', 2322, 1115],
+    ['large/burzyn_paf_sample3.ged', 4578, 1305],
+  ])('finds every record of %s', (file, individuals, families) => {
+    const text = readCorpusFile(file);
+    const result = parse(text);
+    expect(result.individuals).toHaveLength(individuals);
+    expect(result.families).toHaveLength(families);
+    const placeLines = new Set(
+      text.match(/^2 PLAC .+?(?=\r?$)/gm)?.map((line) => line.slice('2 PLAC '.length)),
+    );
+    expect(result.uniquePlaces.size).toBeGreaterThan(100);
+    expect([...result.uniquePlaces].every((place) => placeLines.has(place))).toBe(true);
+    expect(result.events.length).toBeGreaterThan(individuals);
+  });
+});
+
+describe('randomly mangled lines', () => {
+  const EVENT_TAGS = ['BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS'];
+  const WHITE_SPACE = [' ', '  ', '\t', '\r', '\uFEFF', '\u00A0', '\u2003', '\u3000', '\u000B'];
+  const NOT_WHITE_SPACE = ['\u0085', '\u200B', '\u180E', 'x'];
+
+  /** A record as programs write them: a level-0 line, then events with their details and other lines. */
+  function randomRecord(random: SeededRandom): string[] {
+    const pick = <T>(items: readonly T[]): T => random.pick(items);
+    const record = [
+      pick([
+        `0 @I${random.int(1, 4)}@ INDI`,
+        `0 @I${random.int(1, 4)}@ INDI`,
+        '0 INDI',
+        `0 @F${random.int(1, 3)}@ FAM`,
+        '0 FAM',
+        pick(['0 HEAD', '0 TRLR', '0 @N1@ NOTE text', '0 @S1@ SOUR']),
+      ]),
+    ];
+    for (let n = random.int(0, 8); n > 0; n--) {
+      record.push(
+        pick([
+          () =>
+            `1 NAME ${pick(['John /Smith/', '/Smith/', 'John', 'Ann /de  Vries/ Jr.', 'a/b/c', ' /x/ '])}`,
+          () => `1 SEX ${pick(['M', 'F', 'U'])}`,
+          () => `1 ${pick(['HUSB', 'WIFE', 'CHIL'])} @I${random.int(1, 4)}@`,
+          () => pick(['1 NAME', '1 CHIL', '1 NOTE x', '2 CONT more', '2 PLAC Stray', '3 PLAC Deep']),
+          () => `1 ${pick(EVENT_TAGS)}${random.chance(0.2) ? ' Y' : ''}`,
+          () => `1 ${pick(EVENT_TAGS)}`,
+          () => `1 ${pick(EVENT_TAGS)}`,
+          () => `2 DATE ${pick(['1850', 'ABT 1900', '12 MAR 1850', 'BET 1 AND 2'])}`,
+          () => `2 PLAC ${pick(['Cork', 'cork', 'London,  England', 'Boston, MA', 'Zürich'])}`,
+        ])(),
+      );
+      if (record.at(-1)?.startsWith('1 ')) {
+        if (random.chance(0.7))
+          record.push(`2 DATE ${pick(['1850', 'ABT 1900', '', '12 MAR 1850'])}`.trimEnd());
+        if (random.chance(0.7))
+          record.push(`2 PLAC ${pick(['Cork', 'cork', 'London,  England', '', 'Zürich'])}`.trimEnd());
+      }
+    }
+    return record;
+  }
+
+  function mangle(line: string, random: SeededRandom): string {
+    const blanks = [...line.matchAll(/ /g)].map((match) => match.index);
+    const at = blanks.length === 0 ? -1 : random.pick(blanks);
+    const cut = random.int(0, line.length);
+    const level = /^\S*/.exec(line)?.[0] ?? '';
+    const rest = line.slice(level.length);
+    const changes = [
+      () => (at < 0 ? line : `${line.slice(0, at)} ${line.slice(at)}`),
+      () => (at < 0 ? line : `${line.slice(0, at)}\t${line.slice(at + 1)}`),
+      () => `${line}\r`,
+      () => `${random.pick(WHITE_SPACE)}${line}`,
+      () => `${line}${random.pick(WHITE_SPACE)}`,
+      () => `${line.slice(0, cut)}${random.pick([...WHITE_SPACE, ...NOT_WHITE_SPACE])}${line.slice(cut)}`,
+      () => line.split(' ').slice(0, 2).join(' '),
+      () => `${random.pick(['0', '+', '-', ''])}${level}${random.pick(['', 'x', '0'])}${rest}`,
+      () => `${level} @X${random.int(1, 2)}@${rest}`,
+      () => line.toLowerCase(),
+      () => line.slice(0, cut),
+      () => '',
+    ];
+    let mangled = line;
+    for (let n = random.int(1, 2); n > 0; n--) mangled = random.pick(changes)();
+    return mangled;
+  }
+
+  it('parses 1000 mangled documents exactly like the plain reading of the rules', () => {
+    const random = new SeededRandom(20240611);
+    let recordedEvents = 0;
+    let places = 0;
+    for (let document = 0; document < 1000; document++) {
+      const records = Array.from({ length: random.int(1, 8) }, () => randomRecord(random));
+      const documentLines = records.flat().map((line) => (random.chance(0.25) ? mangle(line, random) : line));
+      const text = documentLines.join(random.chance(0.3) ? '\r\n' : '\n');
+      const result = expectSameAsOracle(text, `document ${document}:\n${JSON.stringify(text)}`);
+      recordedEvents += result.events.length;
+      places += result.uniquePlaces.size;
+    }
+    // The documents must reach the event rules, or the comparison above proves little.
+    expect(recordedEvents).toBeGreaterThan(800);
+    expect(places).toBeGreaterThan(500);
+  });
+
+  it('parses mangled copies of real files exactly like the plain reading of the rules', () => {
+    const random = new SeededRandom(7);
+    for (const file of ['real/bronte.ged', 'real/tbinder_paf_sample2.ged', 'torture/allged.ged']) {
+      const original = readCorpusFile(file).split('\n');
+      const text = original.map((line) => (random.chance(0.3) ? mangle(line, random) : line)).join('\n');
+      const result = expectSameAsOracle(text, file);
+      expect(result.individuals.length).toBeGreaterThan(0);
+    }
+  });
+});

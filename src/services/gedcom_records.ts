@@ -1,0 +1,46 @@
+// The plain records one GEDCOM parse produces; the import reads their fields by these names.
+
+/** One event of an individual or a family. */
+export interface GedcomEvent {
+  /** The tag that opened the event, for example "BIRT" or "MARR". */
+  eventType: string;
+  /** The value of the DATE line below the event, verbatim. */
+  date: string | null;
+  /** The value of the PLAC line below the event, verbatim. */
+  place: string | null;
+  /** The id of the individual whose event it is; null for family events. */
+  personId: string | null;
+}
+
+export interface GedcomIndividual {
+  /** The record's cross-reference with its "@" signs, or a generated "@I{n}@". */
+  id: string;
+  /** The display name without slashes; "Unknown" until a NAME line with a value is read. */
+  name: string;
+  givenName: string | null;
+  surname: string | null;
+  /** The value of the SEX line, verbatim. */
+  sex: string | null;
+  events: GedcomEvent[];
+}
+
+export interface GedcomFamily {
+  /** The record's cross-reference with its "@" signs, or a generated "@F{n}@". */
+  id: string;
+  husbandId: string | null;
+  wifeId: string | null;
+  childIds: string[];
+  events: GedcomEvent[];
+}
+
+/** The result of one parse. Each event object stands both in its owner's list and in `events`. */
+export interface ParsedData {
+  /** In file order. */
+  individuals: GedcomIndividual[];
+  /** In file order. */
+  families: GedcomFamily[];
+  /** Every recorded event of every individual and family, in the order recorded. */
+  events: GedcomEvent[];
+  /** Every distinct PLAC value read below an event, in order of first appearance, compared exactly. */
+  uniquePlaces: Set<string>;
+}
