@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The browser tests build the app together with their own harness pages (e2e/pages/*.html) into a
 // separate folder, so the shipped build never carries test pages.
@@ -14,8 +15,39 @@ function e2eHarnessPages(): Record<string, string> {
   );
 }
 
+// Installable app: the manifest, and a service worker that precaches the whole build (the SQLite
+// WASM included) so the app opens offline; page addresses such as "/test" fall back to index.html.
+const installableApp = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  includeAssets: ['apple-touch-icon.png', 'icon.svg'],
+  manifest: {
+    name: 'Velnora',
+    short_name: 'Velnora',
+    description: "Hear your family's story at the places it happened.",
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#FF5722',
+    background_color: '#FFF8F6',
+    icons: [
+      { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,png,svg,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/geocode\//],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), installableApp],
   // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -26,6 +58,15 @@ export default defineConfig(({ mode }) => ({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? e2eHarnessPages() : {}),
+      },
+      // The UI toolkit changes less often than the app: its own chunks stay cached across releases.
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@material)[\\/]/ },
+          ],
+        },
       },
     },
   },

@@ -1,23 +1,35 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppState } from './providers/app_state.ts';
+import { MainTabView } from './screens/main_tab_view.tsx';
+import { TestScreen } from './screens/test_screen.tsx';
+import { geocodingBaseUrl } from './ui/app_config.ts';
+import { AppProviders } from './ui/app_providers.tsx';
+import { PageStack, type NamedRoutes } from './ui/page_stack.tsx';
+import { registerServiceWorker } from './ui/service_worker.ts';
 
-function VelnoraApp() {
+const routes: NamedRoutes = { '/test': () => <TestScreen /> };
+
+const createAppState = () => new AppState({ geocodingBaseUrl: geocodingBaseUrl() });
+
+export function VelnoraApp() {
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Velnora</h1>
-      <p>Stand where your ancestors stood.</p>
-    </main>
+    <AppProviders createState={createAppState}>
+      <PageStack home={<MainTabView />} routes={routes} />
+    </AppProviders>
   );
 }
 
 export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element to start Velnora in.');
+  document.title = 'Velnora';
   createRoot(container).render(
     <StrictMode>
       <VelnoraApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();

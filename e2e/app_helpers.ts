@@ -1,0 +1,55 @@
+// Shared steps of the app's browser tests: a phone-sized page, spoken utterances recorded instead of
+// played, and screenshots of each screen in the light and the dark theme.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface Utterance {
+  text: string;
+  lang: string;
+}
+
+declare global {
+  interface Window {
+    utterances: Utterance[];
+  }
+}
+
+// A headless browser has no voices: each utterance is recorded and reported as started.
+function recordUtterances(): void {
+  window.utterances = [];
+  speechSynthesis.speak = (utterance) => {
+    window.utterances.push({ text: utterance.text, lang: utterance.lang });
+    setTimeout(() => utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance })), 10);
+  };
+  speechSynthesis.cancel = () => {};
+}
+
+export async function recordSpeech(page: Page): Promise<void> {
+  await page.addInitScript(recordUtterances);
+}
+
+/** The utterances with text, leaving out the empty one that unlocks speech. */
+export function spokenStories(page: Page): Promise<Utterance[]> {
+  return page.evaluate(() => window.utterances.filter((utterance) => utterance.text !== ''));
+}
+
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+}
+
+/** The number shown under a statistic's label on the home screen. */
+export function statistic(page: Page, label: 'People' | 'Families' | 'Places' | 'Events'): Locator {
+  return page.locator(`[data-statistic="${label}"]`);
+}
+
+export async function saveScreens(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // Lets the theme switch and any transition settle before the picture.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `test-results/screens/${name}-${colorScheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}

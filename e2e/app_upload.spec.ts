@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { captureLog } from '../src/log.ts';
+import { buildLocationEvents, groupEventsByPlace } from '../src/providers/gedcom_import.ts';
+import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const corpusFile = path.resolve(repoRoot, '../shared/corpus', 'real/The_Kennedy_Family_myfamilytree.ged');
+
+/** What the home screen must count after importing the file: one place per place text with events. */
+function expectedCounts(file: string) {
+  const quiet = captureLog();
+  const parsed = new GedcomParser().parse(readFileSync(file, 'utf8'));
+  quiet.restore();
+  const places = buildLocationEvents(parsed, groupEventsByPlace(parsed.events), new Map());
+  const events = places.reduce((sum, place) => sum + Number(place.eventData?.['event_count'] ?? 0), 0);
+  return {
+    People: parsed.individuals.length,
+    Families: parsed.families.length,
+    Places: places.length,
+    Events: events,
+  };
+}
+
+test.use({ viewport: PHONE });
+
+test('a real GEDCOM file goes through the picker and the local geocoder into the counts', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 42.3601, longitude: -71.0589 });
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+  await expect(page.getByText('Please select a GEDCOM file first')).toBeVisible();
+
+  await page.getByTestId('gedcom-input').setInputFiles(corpusFile);
+  await expect(page.getByText('The_Kennedy_Family_myfamilytree.ged')).toBeVisible();
+  await expect(page.getByText('34.8 KB')).toBeVisible();
+  await saveScreens(page, 'upload-file-chosen');
+
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+  await expect(page.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
+  await page.screenshot({ path: 'test-results/screens/upload-busy-light.png' });
+  await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+
+  const expected = expectedCounts(corpusFile);
+  expect(expected.Places).toBeGreaterThan(0);
+  for (const [label, count] of Object.entries(expected)) {
+    await expect(statistic(page, label as keyof typeof expected)).toHaveText(String(count));
+  }
+  await expect(page.getByText('Background Monitoring Active')).toBeVisible();
+  await saveScreens(page, 'home-after-upload');
+
+  await page.getByRole('button', { name: 'Tap to enable spoken stories' }).click();
+  await expect(page.getByText('Tap to enable spoken stories')).toHaveCount(0);
+});
+
+test('a failed import says why on the page and on the home screen, and keeps the file', async ({ page }) => {
+  const windowsFile = path.resolve(repoRoot, '../shared/corpus', 'encoding/cp1252-crlf_gramps.ged');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  await page.getByTestId('gedcom-input').setInputFiles(windowsFile);
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+
+  await expect(
+    page.getByText(/^Upload failed: Exception: cp1252-crlf_gramps.ged is not UTF-8 text/),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(page.getByRole('button', { name: 'Upload & Process' })).toBeEnabled();
+  await expect(page.getByText('cp1252-crlf_gramps.ged', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByRole('alert')).toHaveText(
+    /^Failed to process GEDCOM: Exception: cp1252-crlf_gramps.ged is not/,
+  );
+});
+
+test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  await page.getByTestId('gedcom-input').setInputFiles({
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('not a tree'),
+  });
+  await expect(
+    page.getByText(/^Error picking file: Exception: notes.txt is not a GEDCOM file/),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' })).toBeVisible();
+});
+
+test('with places stored and location refused, home shows the reason and keeps starting', async ({
+  page,
+}) => {
+  await openApp(page, '/test');
+  await page.getByRole('button', { name: 'Load Mock Data (9 test locations)' }).click();
+  await expect(page.getByTestId('status')).toHaveText('Loaded 9 mock locations!');
+
+  // A new start finds the stored places and tries to monitor; the headless browser refuses location.
+  await openApp(page, '/');
+  await expect(statistic(page, 'Places')).toHaveText('9');
+  await expect(page.getByRole('alert')).toHaveText('Location permissions are required for monitoring');
+  await expect(page.getByText('Starting Monitoring...')).toBeVisible();
+  await expect(page.getByText('Location monitoring will start automatically')).toBeVisible();
+  await saveScreens(page, 'home-permission-refused');
+});

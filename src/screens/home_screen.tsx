@@ -1,0 +1,75 @@
+import ScienceIcon from '@mui/icons-material/Science';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useEffect } from 'react';
+import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { Page, PageColumn } from '../ui/page.tsx';
+import { useNavigator } from '../ui/page_stack.tsx';
+import { requestPersistentStorageOnce } from '../ui/persistent_storage.ts';
+import { keepScreenAwake } from '../ui/screen_wake_lock.ts';
+import { unlockSpeech, useSpeechUnlocked } from '../ui/speech_unlock.ts';
+import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
+import { ErrorCard, HomeHeader, MonitoringCard, SpokenStoriesCard, StatisticsCard } from './home_cards.tsx';
+import { TestScreen } from './test_screen.tsx';
+import { UploadScreen } from './upload_screen.tsx';
+
+export function HomeScreen() {
+  const appState = useAppStateOnce();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    // Once the first frame is on screen; the tab shell builds this page only once per start.
+    const frame = requestAnimationFrame(() => void appState.initialize());
+    return () => cancelAnimationFrame(frame);
+  }, [appState]);
+
+  return (
+    <Page
+      title="Home"
+      actions={
+        <TooltipIconButton title="Test & Debug" edge="end" onClick={() => navigator.push(<TestScreen />)}>
+          <ScienceIcon />
+        </TooltipIconButton>
+      }
+    >
+      <HomeBody onUpload={() => navigator.push(<UploadScreen />)} />
+    </Page>
+  );
+}
+
+function HomeBody({ onUpload }: { onUpload: () => void }) {
+  const state = useAppState();
+  const speechUnlocked = useSpeechUnlocked();
+  const hasPlaces = state.locationCount > 0;
+
+  useEffect(() => {
+    if (hasPlaces) requestPersistentStorageOnce();
+  }, [hasPlaces]);
+
+  if (state.isLoading) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  return (
+    <PageColumn>
+      <HomeHeader />
+      <StatisticsCard state={state} />
+      <MonitoringCard state={state} />
+      {state.isMonitoring && hasPlaces && !speechUnlocked && (
+        <SpokenStoriesCard
+          onEnable={() => {
+            unlockSpeech();
+            keepScreenAwake();
+          }}
+        />
+      )}
+      <Button variant="contained" size="large" startIcon={<UploadFileIcon />} onClick={onUpload}>
+        Upload GEDCOM File
+      </Button>
+      {state.error !== null && <ErrorCard text={state.error} />}
+    </PageColumn>
+  );
+}

@@ -1,0 +1,64 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import HomeIcon from '@mui/icons-material/Home';
+import MapIcon from '@mui/icons-material/Map';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { ComingSoonTab } from './coming_soon_tab.tsx';
+import { HomeScreen } from './home_screen.tsx';
+
+const TABS = [
+  { label: 'Home', icon: <HomeIcon /> },
+  { label: 'Data', icon: <BarChartIcon /> },
+  { label: 'Map', icon: <MapIcon /> },
+] as const;
+
+function createTabPages(): readonly ReactNode[] {
+  return [
+    <HomeScreen key="home" />,
+    <ComingSoonTab key="data" title="Data" text="The data browser is coming in the next version." />,
+    <ComingSoonTab key="map" title="Map" text="The map of your places is coming in the next version." />,
+  ];
+}
+
+/** The tab shell. All three pages are built at once and stay mounted, so each keeps its state. */
+export function MainTabView() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [tabPages] = useState(createTabPages);
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, position: 'relative' }}>
+        {tabPages.map((page, index) => {
+          const hidden = index !== selectedIndex;
+          return (
+            <Box
+              key={index}
+              role="tabpanel"
+              aria-label={TABS[index]?.label}
+              inert={hidden}
+              sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
+            >
+              {page}
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={selectedIndex}
+        onChange={(_event, index: number) => setSelectedIndex(index)}
+        sx={{
+          borderTop: 1,
+          borderColor: 'divider',
+          pb: 'env(safe-area-inset-bottom)',
+          '& .MuiBottomNavigationAction-root': { color: 'grey.600' },
+          '& .Mui-selected': { color: 'primary.main' },
+        }}
+      >
+        {TABS.map((tab) => (
+          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}

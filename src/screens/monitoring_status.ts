@@ -1,0 +1,39 @@
+import { palette } from '../ui/palette.ts';
+
+export interface MonitoringStatus {
+  kind: 'active' | 'starting' | 'noData';
+  background: string;
+  iconColor: string;
+  title: string;
+  subtitle: string;
+}
+
+const statuses: Record<MonitoringStatus['kind'], MonitoringStatus> = {
+  active: {
+    kind: 'active',
+    background: palette.green50,
+    iconColor: palette.green,
+    title: 'Background Monitoring Active',
+    subtitle: "You'll receive alerts when near ancestral locations",
+  },
+  starting: {
+    kind: 'starting',
+    background: palette.orange50,
+    iconColor: palette.orange,
+    title: 'Starting Monitoring...',
+    subtitle: 'Location monitoring will start automatically',
+  },
+  noData: {
+    kind: 'noData',
+    background: palette.grey50,
+    iconColor: palette.grey,
+    title: 'Upload GEDCOM to Start',
+    subtitle: 'Upload your GEDCOM file to enable location monitoring',
+  },
+};
+
+/** Without places there is nothing to monitor, whatever the monitoring flag says. */
+export function monitoringStatus(locationCount: number, isMonitoring: boolean): MonitoringStatus {
+  if (locationCount <= 0) return statuses.noData;
+  return isMonitoring ? statuses.active : statuses.starting;
+}

@@ -1,0 +1,168 @@
+import CloseIcon from '@mui/icons-material/Close';
+import FolderOpenIcon from '@mui/icons-material/FolderOpen';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
+import UploadIcon from '@mui/icons-material/Upload';
+import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { AppException, errorText } from '../services/app_exception.ts';
+import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useMessenger } from '../ui/messenger.tsx';
+import { Page, PageColumn } from '../ui/page.tsx';
+import { useNavigator } from '../ui/page_stack.tsx';
+import { palette } from '../ui/palette.ts';
+import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
+import { formatKilobytes, importProgressText, isGedcomFileName } from './upload_texts.ts';
+
+const HOW_IT_WORKS = [
+  '1. Upload your GEDCOM file from your genealogy software',
+  "2. We'll extract all location information",
+  "3. Start monitoring to receive alerts when you're near ancestral locations",
+].join('\n');
+
+// MUI measures a spinner's stroke on a 44-unit box: this is 2 px on the 20 px spinner.
+const SPINNER_THICKNESS = 2 * (44 / 20);
+
+export function UploadScreen() {
+  const [selectedFile, setSelectedFile] = useState<File | null>(null);
+  const [busy, setBusy] = useState(false);
+  const isOpen = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const appState = useAppStateOnce();
+  const messenger = useMessenger();
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const _pickFile = () => input.current?.click();
+
+  const _onFilePicked = (event: ChangeEvent<HTMLInputElement>) => {
+    const files = event.target.files;
+    try {
+      if (!files || files.length === 0) return;
+      if (files.length !== 1) throw new AppException('Choose one file only');
+      const file = files[0] as File;
+      if (!isGedcomFileName(file.name)) {
+        throw new AppException(`${file.name} is not a GEDCOM file: choose a file ending in .ged or .gedcom`);
+      }
+      setSelectedFile(file);
+    } catch (error) {
+      if (isOpen.current) messenger.show({ text: `Error picking file: ${errorText(error)}` });
+    } finally {
+      // Lets the same file be picked again after it was cleared.
+      event.target.value = '';
+    }
+  };
+
+  const _uploadFile = async () => {
+    if (!selectedFile) {
+      messenger.show({ text: 'Please select a GEDCOM file first' });
+      return;
+    }
+    setBusy(true);
+    messenger.show({
+      text: 'Processing GEDCOM and geocoding locations... This may take 1-2 minutes for large files.',
+      durationMs: 5000,
+    });
+    try {
+      await appState.uploadGedcom(selectedFile);
+      if (isOpen.current) {
+        messenger.show({ text: 'GEDCOM uploaded successfully!', tone: 'success' });
+        navigator.pop();
+      }
+    } catch (error) {
+      if (isOpen.current) messenger.show({ text: `Upload failed: ${errorText(error)}`, tone: 'failure' });
+    } finally {
+      if (isOpen.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Page title="Upload GEDCOM">
+      <PageColumn>
+        <Card>
+          <CardContent>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+              <InfoOutlinedIcon color="primary" />
+              <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+                How it works
+              </Typography>
+            </Stack>
+            <Typography sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>{HOW_IT_WORKS}</Typography>
+          </CardContent>
+        </Card>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          GEDCOM File
+        </Typography>
+        <input
+          ref={input}
+          type="file"
+          accept=".ged,.gedcom"
+          hidden
+          onChange={_onFilePicked}
+          data-testid="gedcom-input"
+        />
+        {selectedFile ? (
+          <FileCard file={selectedFile} onClear={() => setSelectedFile(null)} />
+        ) : (
+          <Button variant="outlined" size="large" startIcon={<FolderOpenIcon />} onClick={_pickFile}>
+            Choose GEDCOM File (.ged)
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          size="large"
+          disabled={busy}
+          onClick={() => void _uploadFile()}
+          startIcon={
+            busy ? (
+              <CircularProgress size={20} thickness={SPINNER_THICKNESS} color="inherit" />
+            ) : (
+              <UploadIcon />
+            )
+          }
+          // Busy, the button keeps its colours: the spinner and the label say it is working.
+          sx={{ '&.Mui-disabled': { bgcolor: 'primary.main', color: 'primary.contrastText' } }}
+        >
+          {busy ? 'Uploading...' : 'Upload & Process'}
+        </Button>
+        {busy && <ImportProgressLine />}
+      </PageColumn>
+    </Page>
+  );
+}
+
+function FileCard({ file, onClear }: { file: File; onClear: () => void }) {
+  return (
+    <Card sx={{ bgcolor: palette.blue50, color: palette.inkOnTint }}>
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
+        <InsertDriveFileIcon sx={{ color: palette.blue }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{file.name}</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.mutedInkOnTint }}>
+            {formatKilobytes(file.size)}
+          </Typography>
+        </Box>
+        <TooltipIconButton title="Clear the chosen file" onClick={onClear} sx={{ color: palette.inkOnTint }}>
+          <CloseIcon />
+        </TooltipIconButton>
+      </Stack>
+    </Card>
+  );
+}
+
+/** Where the running import is; the only part of this page that follows the app state. */
+function ImportProgressLine() {
+  const progress = useAppState().importProgress;
+  if (!progress) return null;
+  return (
+    <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+      {importProgressText(progress)}
+    </Typography>
+  );
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { formatKilobytes, importProgressText, isGedcomFileName } from './upload_texts.ts';
+
+describe('formatKilobytes', () => {
+  it.each([
+    [1536, '1.5 KB'],
+    [100, '0.1 KB'],
+    [0, '0.0 KB'],
+    [1023, '1.0 KB'],
+    [52, '0.1 KB'],
+    [51, '0.0 KB'],
+    [10 * 1024 * 1024, '10240.0 KB'],
+  ])('writes %d bytes as %s', (bytes, text) => {
+    expect(formatKilobytes(bytes)).toBe(text);
+  });
+});
+
+describe('isGedcomFileName', () => {
+  it.each(['tree.ged', 'tree.GED', 'my.family.gedcom', '.ged'])('accepts %j', (name) => {
+    expect(isGedcomFileName(name)).toBe(true);
+  });
+
+  it.each(['tree.txt', 'ged', 'tree.ged.zip', 'tree.gedx', ''])('refuses %j', (name) => {
+    expect(isGedcomFileName(name)).toBe(false);
+  });
+});
+
+describe('importProgressText', () => {
+  it('counts the geocoding batches when they are known', () => {
+    expect(importProgressText({ stage: 'geocoding', batch: { index: 2, count: 7 } })).toBe(
+      'Finding the places on the map: batch 2 of 7',
+    );
+    expect(importProgressText({ stage: 'geocoding' })).toBe('Finding the places on the map…');
+  });
+
+  it('names every stage differently', () => {
+    const stages = ['reading', 'parsing', 'geocoding', 'saving', 'reloading'] as const;
+    const texts = stages.map((stage) => importProgressText({ stage }));
+    expect(new Set(texts).size).toBe(stages.length);
+  });
+});

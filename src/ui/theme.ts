@@ -1,0 +1,78 @@
+// Material 3 colours generated from the app's one seed colour, carried into the MUI theme.
+import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createTheme, type Theme } from '@mui/material/styles';
+
+export const SEED_COLOR = 0xffff5722;
+
+export type Brightness = 'light' | 'dark';
+
+/** The roles of the generated scheme that the screens use, as CSS hex colours. */
+export interface AppColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  onSurface: string;
+  onSurfaceVariant: string;
+  outlineVariant: string;
+}
+
+export function colorSchemeFromSeed(seed: number, brightness: Brightness): AppColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  return {
+    primary: hexFromArgb(scheme.primary),
+    onPrimary: hexFromArgb(scheme.onPrimary),
+    primaryContainer: hexFromArgb(scheme.primaryContainer),
+    onPrimaryContainer: hexFromArgb(scheme.onPrimaryContainer),
+    secondary: hexFromArgb(scheme.secondary),
+    onSecondary: hexFromArgb(scheme.onSecondary),
+    error: hexFromArgb(scheme.error),
+    onError: hexFromArgb(scheme.onError),
+    surface: hexFromArgb(scheme.surface),
+    surfaceContainerLow: hexFromArgb(scheme.surfaceContainerLow),
+    surfaceContainer: hexFromArgb(scheme.surfaceContainer),
+    onSurface: hexFromArgb(scheme.onSurface),
+    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
+    outlineVariant: hexFromArgb(scheme.outlineVariant),
+  };
+}
+
+export function createAppTheme(brightness: Brightness): Theme {
+  const colors = colorSchemeFromSeed(SEED_COLOR, brightness);
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: colors.primary, contrastText: colors.onPrimary },
+      secondary: { main: colors.secondary, contrastText: colors.onSecondary },
+      error: { main: colors.error, contrastText: colors.onError },
+      background: { default: colors.surface, paper: colors.surfaceContainerLow },
+      text: { primary: colors.onSurface, secondary: colors.onSurfaceVariant },
+      divider: colors.outlineVariant,
+    },
+    shape: { borderRadius: 12 },
+    components: {
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: colors.surface, color: colors.onSurface } },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: { root: { borderRadius: 20, textTransform: 'none', minHeight: 40 } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: colors.surfaceContainer } },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: colors.surfaceContainer, height: 64 } },
+      },
+    },
+  });
+}
