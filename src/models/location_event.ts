@@ -1,3 +1,4 @@
+import { centralAngle } from '../haversine.ts';
 import { optionalMap, optionalNumber, optionalText, type JsonObject } from '../json_fields.ts';
 
 export type EventData = JsonObject;
@@ -17,7 +18,6 @@ export interface LocationEventJson {
 }
 
 const EARTH_RADIUS_KM = 6371.0;
-const DEGREES_TO_RADIANS = Math.PI / 180;
 
 /** One stored place with the ancestral events that happened there. */
 export class LocationEvent {
@@ -67,13 +67,6 @@ export class LocationEvent {
 
   /** Great-circle distance in kilometres (haversine on a sphere of radius 6371 km). */
   distanceFrom(latitude: number, longitude: number): number {
-    const deltaLatitude = (this.latitude - latitude) * DEGREES_TO_RADIANS;
-    const deltaLongitude = (this.longitude - longitude) * DEGREES_TO_RADIANS;
-    const a =
-      Math.sin(deltaLatitude / 2) ** 2 +
-      Math.cos(latitude * DEGREES_TO_RADIANS) *
-        Math.cos(this.latitude * DEGREES_TO_RADIANS) *
-        Math.sin(deltaLongitude / 2) ** 2;
-    return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return EARTH_RADIUS_KM * centralAngle(latitude, longitude, this.latitude, this.longitude);
   }
 }

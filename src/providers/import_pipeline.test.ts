@@ -1,20 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../log.ts';
+import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
-import { respond, startTestHttpServer, type TestHttpServer } from '../services/test_http_server.ts';
+import { respond, startTestHttpServer } from '../services/test_http_server.ts';
 import { groupEventsByPlace } from './gedcom_import.ts';
 import type { GedcomFile, ImportProgress } from './import_pipeline.ts';
-import {
-  createTestApp,
-  gedcomFile,
-  startGeocoder,
-  useTemporaryStore,
-  type Coordinates,
-  type TestApp,
-} from './test_app.ts';
+import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './test_app.ts';
 
 const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
 
@@ -46,38 +38,20 @@ const WORKED_EXAMPLE = `0 HEAD
 0 TRLR
 `;
 
-let removeStore: () => Promise<void>;
-let geocoder: TestHttpServer;
-let app: TestApp;
-let logged: ReturnType<typeof captureLog>;
-
-beforeAll(async () => {
-  removeStore = await useTemporaryStore();
-  geocoder = await startGeocoder(
-    new Map([
-      ['Cork, Ireland', CORK],
-      ['Boston, USA', BOSTON],
-    ]),
-  );
-});
-afterAll(async () => {
-  await geocoder.close();
-  await removeStore();
-});
-beforeEach(async () => {
-  await DatabaseService.instance.clearAllLocationEvents();
-  app = createTestApp(geocoder);
-  logged = captureLog();
-});
-afterEach(() => logged.restore());
+const t = setUpTestApp(
+  new Map([
+    ['Cork, Ireland', CORK],
+    ['Boston, USA', BOSTON],
+  ]),
+);
 
 const importLines = () =>
-  logged.lines.filter((line) => !/^\s*(🌍 Geocoding \d+ places|📦|✓|✅ Geocoding)/.test(line));
+  t.logged.lines.filter((line) => !/^\s*(🌍 Geocoding \d+ places|📦|✓|✅ Geocoding)/.test(line));
 
 describe('uploadGedcom', () => {
   it('stores one record per place with all its events, and the people and families', async () => {
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    const { appState } = app;
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    const { appState } = t.app;
 
     expect(appState.locationEvents.map((event) => event.toJson())).toEqual([
       {
@@ -162,11 +136,11 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
-    expect(geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
   it('logs every step', async () => {
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
     expect(importLines().filter((line) => !line.startsWith('   ') || line.startsWith('   Saved'))).toEqual([
       '📄 Reading GEDCOM file...',
       `📄 Read GEDCOM file: ${WORKED_EXAMPLE.length} characters`,
@@ -194,11 +168,11 @@ describe('uploadGedcom', () => {
 
   it('reports its progress, geocoding batch by batch, and none once done', async () => {
     const seen: (ImportProgress | null)[] = [null];
-    app.appState.addListener(() => {
-      const progress = app.appState.importProgress;
+    t.app.appState.addListener(() => {
+      const progress = t.app.appState.importProgress;
       if (JSON.stringify(progress) !== JSON.stringify(seen.at(-1))) seen.push(progress);
     });
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
     expect(seen).toEqual([
       null,
       { stage: 'reading' },
@@ -234,29 +208,29 @@ describe('uploadGedcom', () => {
   });
 
   it('saves people of a tree without places, asks no geocoding and starts no monitoring', async () => {
-    const requestsBefore = geocoder.requests.length;
-    await app.appState.uploadGedcom(
+    const requestsBefore = t.geocoder.requests.length;
+    await t.app.appState.uploadGedcom(
       gedcomFile('dates.ged', '0 @I1@ INDI\n1 NAME Ann\n1 BIRT\n2 DATE 1900\n0 TRLR\n'),
     );
-    expect(geocoder.requests.length).toBe(requestsBefore);
-    expect(logged.lines).toContain('✅ Created 0 unique locations (matches iOS)');
-    expect(app.appState.counts).toEqual({ locations: 0, individuals: 1, families: 0, events: 0 });
-    expect(app.location.activeWatchCount).toBe(0);
+    expect(t.geocoder.requests.length).toBe(requestsBefore);
+    expect(t.logged.lines).toContain('✅ Created 0 unique locations (matches iOS)');
+    expect(t.app.appState.counts).toEqual({ locations: 0, individuals: 1, families: 0, events: 0 });
+    expect(t.app.location.activeWatchCount).toBe(0);
   });
 
   it('restarts monitoring after an import while it runs, on one position stream', async () => {
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    expect(logged.lines.filter((line) => line.startsWith('🎯 Auto-starting'))).toHaveLength(2);
-    expect(app.location.activeWatchCount).toBe(1);
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    expect(t.logged.lines.filter((line) => line.startsWith('🎯 Auto-starting'))).toHaveLength(2);
+    expect(t.app.location.activeWatchCount).toBe(1);
   });
 });
 
 describe('a failed import leaves the stored tree as it was', () => {
   async function importThenFail(file: GedcomFile, database = DatabaseService.instance) {
-    await app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
     const before = await DatabaseService.instance.getCounts();
-    const { appState } = createTestApp(geocoder, database);
+    const { appState } = createTestApp(t.geocoder, database);
     await expect(appState.uploadGedcom(file)).rejects.toThrow();
     expect(await DatabaseService.instance.getCounts()).toEqual(before);
     expect(appState.isLoading).toBe(false);
@@ -304,9 +278,9 @@ describe('importing real trees', () => {
     const eventsByPlace = groupEventsByPlace(parsed.events);
     const placedEvents = [...eventsByPlace.values()].reduce((sum, events) => sum + events.length, 0);
 
-    await app.appState.uploadGedcom(gedcomFile(file, bytes));
-    expect(app.appState.error).toBeNull();
-    expect(app.appState.counts).toEqual({
+    await t.app.appState.uploadGedcom(gedcomFile(file, bytes));
+    expect(t.app.appState.error).toBeNull();
+    expect(t.app.appState.counts).toEqual({
       locations: eventsByPlace.size,
       individuals: new Set(parsed.individuals.map((individual) => individual.id)).size,
       families: new Set(parsed.families.map((family) => family.id)).size,
@@ -316,7 +290,7 @@ describe('importing real trees', () => {
 
   it('refuses a tree in ANSEL', async () => {
     const bytes = await readFile(resolve(CORPUS, 'encoding/willis-ansel.ged'));
-    await expect(app.appState.uploadGedcom(gedcomFile('willis-ansel.ged', bytes))).rejects.toThrow(
+    await expect(t.app.appState.uploadGedcom(gedcomFile('willis-ansel.ged', bytes))).rejects.toThrow(
       'not UTF-8',
     );
   });

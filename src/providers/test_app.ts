@@ -3,6 +3,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { captureLog } from '../log.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';
 import { FakeSpeechEngine } from '../platform/speech/fake.ts';
 import { DatabaseService } from '../services/database_service.ts';
@@ -15,7 +17,7 @@ import type { GedcomFile } from './import_pipeline.ts';
 export type Coordinates = readonly [number, number];
 
 /** Points the process's one store at a fresh folder; call before anything opens the store. */
-export async function useTemporaryStore(): Promise<() => Promise<void>> {
+export async function makeTemporaryStore(): Promise<() => Promise<void>> {
   const folder = await mkdtemp(join(tmpdir(), 'velnora-app-'));
   process.env.VELNORA_DB_DIR = folder;
   return () => rm(folder, { recursive: true, force: true });
@@ -69,4 +71,34 @@ export function createTestApp(geocoder: TestHttpServer, database = DatabaseServi
     geocodingBaseUrl: `${geocoder.baseUrl}/geocode`,
   });
   return { appState, location, speech, locationService };
+}
+
+export interface TestAppContext {
+  app: TestApp;
+  geocoder: TestHttpServer;
+  logged: ReturnType<typeof captureLog>;
+}
+
+/**
+ * Sets a test file up with its own store folder and an endpoint that knows `known`; each test then gets
+ * an emptied store, a fresh app and a fresh log capture.
+ */
+export function setUpTestApp(known: ReadonlyMap<string, Coordinates>): TestAppContext {
+  const context = {} as TestAppContext;
+  let removeStore: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    removeStore = await makeTemporaryStore();
+    context.geocoder = await startGeocoder(known);
+  });
+  afterAll(async () => {
+    await context.geocoder.close();
+    await removeStore();
+  });
+  beforeEach(async () => {
+    await DatabaseService.instance.clearAllLocationEvents();
+    context.app = createTestApp(context.geocoder);
+    context.logged = captureLog();
+  });
+  afterEach(() => context.logged.restore());
+  return context;
 }

@@ -1,7 +1,7 @@
+import { centralAngle } from '../../haversine.ts';
 import type { DevicePosition } from './types.ts';
 
 const EARTH_RADIUS_METRES = 6378137;
-const DEGREES_TO_RADIANS = Math.PI / 180;
 
 /** Haversine distance in metres on a sphere of the WGS 84 equatorial radius. */
 export function distanceBetween(
@@ -10,14 +10,7 @@ export function distanceBetween(
   latitude2: number,
   longitude2: number,
 ): number {
-  const deltaLatitude = (latitude2 - latitude1) * DEGREES_TO_RADIANS;
-  const deltaLongitude = (longitude2 - longitude1) * DEGREES_TO_RADIANS;
-  const a =
-    Math.sin(deltaLatitude / 2) ** 2 +
-    Math.cos(latitude1 * DEGREES_TO_RADIANS) *
-      Math.cos(latitude2 * DEGREES_TO_RADIANS) *
-      Math.sin(deltaLongitude / 2) ** 2;
-  return EARTH_RADIUS_METRES * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return EARTH_RADIUS_METRES * centralAngle(latitude1, longitude1, latitude2, longitude2);
 }
 
 /** Whether `next` is far enough from the last delivered position to be delivered. */
