@@ -125,15 +125,23 @@ function benchmarkFile(label: string, file: string, peersInChild: boolean): void
       ? speedFromChild(peer, input, memory.get(peer) ?? { error: 'not run' })
       : measureSpeed(peer, input, 3),
   );
+  // Peers timed by one cold run in a fresh process are compared with the same kind of run of ours.
+  const oursLikePeers = peersInChild
+    ? speedFromChild(OURS, input, memory.get(OURS) ?? { error: 'not run' })
+    : ours;
+  const rows = peersInChild ? [ours, oursLikePeers, ...peers, floor] : [ours, ...peers, floor];
+  // The memory figures come from the fresh-process run, so they stand on its row.
+  const memoryOf = (speed: Speed) =>
+    speed === ours && peersInChild ? undefined : memory.get(speed.contender);
   console.log(
     formatTable([
       ['  reader', 'speed', 'peak growth / file', 'retained / file', 'how'],
-      ...[ours, ...peers, floor].map(({ contender, mbPerSecond, note }) => [
-        `  ${contender.name}`,
-        mbPerSecond === null ? '-' : formatRate(mbPerSecond),
-        peakText(memory.get(contender), input.size),
-        retainedText(memory.get(contender), input.size),
-        note,
+      ...rows.map((speed) => [
+        `  ${speed.contender.name}`,
+        speed.mbPerSecond === null ? '-' : formatRate(speed.mbPerSecond),
+        peakText(memoryOf(speed), input.size),
+        retainedText(memoryOf(speed), input.size),
+        speed.note,
       ]),
     ]),
   );
@@ -141,12 +149,14 @@ function benchmarkFile(label: string, file: string, peersInChild: boolean): void
   const peerRates = peers.flatMap((peer) => (peer.mbPerSecond === null ? [] : [peer.mbPerSecond]));
   const fasterPeer = peerRates.length === 0 ? null : Math.max(...peerRates);
   const rate = ours.mbPerSecond;
+  const rateLikePeers = oursLikePeers.mbPerSecond;
   console.log(
     formatTable([
       [
         '  ours / faster peer',
-        ratioText(rate !== null && fasterPeer !== null ? rate / fasterPeer : null),
+        ratioText(rateLikePeers !== null && fasterPeer !== null ? rateLikePeers / fasterPeer : null),
         `target ≥ ${TARGETS.peerRatio}×`,
+        peersInChild ? 'both one cold run in a fresh process' : 'both warm',
       ],
       [
         '  floor / ours',

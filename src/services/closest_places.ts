@@ -1,5 +1,6 @@
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
+import { CHANGE_MARK_COLUMNS, currentMark, markOf } from './change_mark.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 import { DECODABLE_LOCATION_ROW } from './plain_rows.ts';
 
@@ -22,21 +23,15 @@ interface Candidate {
   distance: number;
 }
 
-// Rows change only through this connection (counted by total_changes()) or another one (which moves
-// data_version): while the mark stays, so do the rows.
-const CHANGE_MARK =
-  '(SELECT data_version FROM pragma_data_version) AS data_version, total_changes() AS changes';
-const markOf = (row: Row) => `${row['data_version']}/${row['changes']}`;
-
 /** Per connection, the mark at which every row was last found decodable. */
 const decodableAt = new WeakMap<SqliteDatabase, string>();
 
 /** The current mark when every row is decodable, checking the rows only when they have changed. */
 async function markOfDecodableRows(db: SqliteDatabase): Promise<string | null> {
-  const [current] = await db.rawQuery(`SELECT ${CHANGE_MARK}`);
-  if (current && decodableAt.get(db) === markOf(current)) return markOf(current);
+  const current = await currentMark(db);
+  if (current !== null && decodableAt.get(db) === current) return current;
   const [checked] = await db.rawQuery(
-    `SELECT ${CHANGE_MARK}, EXISTS (SELECT 1 FROM location_events WHERE NOT ${DECODABLE_LOCATION_ROW}) AS undecodable`,
+    `SELECT ${CHANGE_MARK_COLUMNS}, EXISTS (SELECT 1 FROM location_events WHERE NOT ${DECODABLE_LOCATION_ROW}) AS undecodable`,
   );
   if (!checked || checked['undecodable'] !== 0) return null;
   decodableAt.set(db, markOf(checked));
@@ -60,8 +55,7 @@ export async function readClosest(
   const nearest = nearestCandidates(positions, latitude, longitude, limit);
   if (nearest === null) return null;
   const rows = nearest.length === 0 ? [] : await readRows(db, nearest);
-  const [after] = await db.rawQuery(`SELECT ${CHANGE_MARK}`);
-  if (!after || markOf(after) !== before) return null;
+  if ((await currentMark(db)) !== before) return null;
   const rowById = new Map(rows.map((row) => [row['row_id'], row]));
   return nearest.map(({ rowId }) => locationEventFromRow(rowById.get(rowId) as Row));
 }

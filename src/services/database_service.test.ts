@@ -247,6 +247,27 @@ describe('getCounts', () => {
   });
 });
 
+describe('counts after reading every place', () => {
+  it('follow a change to the rows since that read, through this store or another program', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      importedPlace('Boston', 42.36, -71.06, 3),
+    ]);
+    await service.getAllLocationEvents();
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 5 });
+
+    await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 4)]);
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 7 });
+
+    await service.getAllLocationEvents();
+    withFile(file, (db) =>
+      db.prepare(`UPDATE location_events SET event_data = '{"event_count": 10}' WHERE id = 'Boston'`).run(),
+    );
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 14 });
+  });
+});
+
 describe('reading stored rows that another program wrote', () => {
   // Each row replaces the stored place 'Cork'; the answers must be those of reading every row.
   const eventData = (stored: string, value: string) => ({ stored, column: 'event_data', value });
@@ -295,12 +316,17 @@ describe('reading stored rows that another program wrote', () => {
     }
   }
 
-  it.each(cases)('counts $stored as reading every row does', async ({ column, value }) => {
-    const service = await storeWith(column, value);
-    const db = await service.database;
-    const expected = await outcome(() => countByReadingAll(db, () => service.getAllLocationEvents()));
-    expect(await outcome(() => service.getCounts())).toEqual(expected);
-  });
+  it.each(cases)(
+    'counts $stored as reading every row does, before and after a full read',
+    async ({ column, value }) => {
+      const service = await storeWith(column, value);
+      const db = await service.database;
+      const beforeFullRead = await outcome(() => service.getCounts());
+      const expected = await outcome(() => countByReadingAll(db, () => service.getAllLocationEvents()));
+      expect(beforeFullRead).toEqual(expected);
+      expect(await outcome(() => service.getCounts())).toEqual(expected);
+    },
+  );
 
   it.each(cases)(
     'finds the closest places with $stored as reading every row does',

@@ -1,10 +1,17 @@
 import { sqliteDriver } from '#sqlite-driver';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Batch, Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
+import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
-import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+import {
+  countByReadingAll,
+  countsSinceFullRead,
+  keepTotalOfFullRead,
+  readCounts,
+  type StoreCounts,
+} from './store_counts.ts';
 
 export type { StoreCounts } from './store_counts.ts';
 
@@ -141,8 +148,13 @@ export class DatabaseService {
   }
 
   async getAllLocationEvents(): Promise<LocationEvent[]> {
-    const rows = await (await this.database).query('location_events');
-    return rows.map(locationEventFromRow);
+    const db = await this.database;
+    const before = await currentMark(db);
+    const rows = await db.query('location_events');
+    const unchanged = before !== null && (await currentMark(db)) === before;
+    const events = rows.map(locationEventFromRow);
+    if (unchanged) keepTotalOfFullRead(db, before, events);
+    return events;
   }
 
   async getAllIndividuals(): Promise<Row[]> {
@@ -155,7 +167,11 @@ export class DatabaseService {
 
   async getCounts(): Promise<StoreCounts> {
     const db = await this.database;
-    return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
+    return (
+      (await countsSinceFullRead(db)) ??
+      (await readCounts(db)) ??
+      countByReadingAll(db, () => this.getAllLocationEvents())
+    );
   }
 
   /** Empties the places, individuals and families; the schema stays. */

@@ -5,6 +5,7 @@
 import type { TextInterner } from './text_interner.ts';
 
 const SPACE = 0x20;
+const DELETE = 0x7f;
 const AT_SIGN = 0x40;
 const PLUS = 0x2b;
 const MINUS = 0x2d;
@@ -13,6 +14,7 @@ const DIGIT_NINE = 0x39;
 const CAPITAL_A = 0x41;
 const CAPITAL_Z = 0x5a;
 const LINE_FEED = '\n';
+const BLANK = ' ';
 
 /** The level of every whole number other than 0, 1 and 2 (negative ones included): no rule reads such lines. */
 export const OTHER_LEVEL = 3;
@@ -51,17 +53,20 @@ export function isTrimmed(code: number): boolean {
   );
 }
 
+/** Visible ASCII, which trimming never removes: most lines begin and end with it and need no trimming. */
+function isVisibleAscii(code: number): boolean {
+  return code > SPACE && code < DELETE;
+}
+
+/** 1 to 26 for a capital letter, 0 for anything else. */
+function capitalNumber(code: number): number {
+  return code >= CAPITAL_A && code <= CAPITAL_Z ? code - CAPITAL_A + 1 : 0;
+}
+
 /** The key a scanned line gives `tag`, for building the tables the scanned keys are looked up in. */
 export function tagKey(tag: string): number {
   const scanner = new GedcomLineScanner(`0 ${tag}`);
   return scanner.next() && scanner.value() === null ? scanner.tagKey() : NO_TAG;
-}
-
-/** Index of the first blank in text[from, end), or end when there is none. */
-function pieceEnd(text: string, from: number, end: number): number {
-  let i = from;
-  while (i < end && text.charCodeAt(i) !== SPACE) i++;
-  return i;
 }
 
 /** Reads the lines of one text in order; after `next()` returns true it describes the current line. */
@@ -75,6 +80,7 @@ export class GedcomLineScanner implements _LineParts {
   private _valueStart = -1;
   private _levelEnd = 0;
   private _lineEnd = 0;
+  private _lineEndTrimmed = false;
   private _piecesRead = false;
 
   constructor(text: string) {
@@ -89,13 +95,19 @@ export class GedcomLineScanner implements _LineParts {
     const text = this._text;
     const length = text.length;
     while (this._nextLineStart <= length) {
-      let start = this._nextLineStart;
+      const start = this._nextLineStart;
       let end = text.indexOf(LINE_FEED, start);
       if (end === -1) end = length;
       this._nextLineStart = end + 1;
-      while (start < end && isTrimmed(text.charCodeAt(start))) start++;
-      while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
-      if (start < end && this._parseLine(start, end)) return true;
+      if (start === end) continue;
+      // Nearly every line begins with a one-digit level and a blank, so nothing precedes the level; its end
+      // is trimmed only if its pieces are read, as most lines are passed over on their level.
+      const digit = text.charCodeAt(start) - DIGIT_ZERO;
+      if (digit >= 0 && digit <= 9 && start + 1 < end && text.charCodeAt(start + 1) === SPACE) {
+        this._setLine(digit > 2 ? OTHER_LEVEL : digit, start + 1, end, false);
+        return true;
+      }
+      if (this._readUnusualLine(start, end)) return true;
     }
     return false;
   }
@@ -116,16 +128,19 @@ export class GedcomLineScanner implements _LineParts {
   }
 
   internedValue(interner: TextInterner): string | null {
-    const value = this.value();
-    return value === null ? null : interner.intern(value);
+    if (!this._piecesRead) this._readPieces();
+    return this._valueStart < 0 ? null : interner.intern(this._text, this._valueStart, this._lineEnd);
   }
 
   /**
-   * Reads the level of the trimmed line text[start, end); false when its first piece is not a whole
-   * number. The other pieces are found only when asked for, as most lines are passed over on their level.
+   * Trims text[start, end) and reads the level it begins with: a sign, several digits or no digits at all
+   * (then false, as when nothing remains).
    */
-  private _parseLine(start: number, end: number): boolean {
+  private _readUnusualLine(start: number, end: number): boolean {
     const text = this._text;
+    while (start < end && isTrimmed(text.charCodeAt(start))) start++;
+    while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
+    if (start === end) return false;
     let i = start;
     const sign = text.charCodeAt(i);
     if (sign === PLUS || sign === MINUS) i++;
@@ -139,19 +154,35 @@ export class GedcomLineScanner implements _LineParts {
       if (number < 10) number = number * 10 + (code - DIGIT_ZERO);
     }
     if (i === digitsStart) return false;
-    this.level = number > 2 || (sign === MINUS && number !== 0) ? OTHER_LEVEL : number;
-    this._levelEnd = i;
-    this._lineEnd = end;
-    this._piecesRead = false;
+    this._setLine(number > 2 || (sign === MINUS && number !== 0) ? OTHER_LEVEL : number, i, end, true);
     return true;
+  }
+
+  private _setLine(level: number, levelEnd: number, lineEnd: number, trimmed: boolean): void {
+    this.level = level;
+    this._levelEnd = levelEnd;
+    this._lineEnd = lineEnd;
+    this._lineEndTrimmed = trimmed;
+    this._piecesRead = false;
+  }
+
+  /** Moves the line's end before the white space it ends in; the level's digits always remain. */
+  private _trimLineEnd(): void {
+    const text = this._text;
+    let end = this._lineEnd;
+    if (!isVisibleAscii(text.charCodeAt(end - 1))) {
+      while (end > this._levelEnd && isTrimmed(text.charCodeAt(end - 1))) end--;
+      this._lineEnd = end;
+    }
+    this._lineEndTrimmed = true;
   }
 
   /**
    * Finds the cross-reference, the tag and the value after the level. A trimmed line never ends in a blank,
-   * so a blank is always followed by another character. The tag key packs a tag of three or four capital
-   * letters into one number, so tags compare without being cut out of the text.
+   * so a blank is always followed by another character.
    */
   private _readPieces(): void {
+    if (!this._lineEndTrimmed) this._trimLineEnd();
     const text = this._text;
     const end = this._lineEnd;
     this._piecesRead = true;
@@ -160,24 +191,48 @@ export class GedcomLineScanner implements _LineParts {
     this._valueStart = -1;
     let tagStart = this._levelEnd + 1;
     if (tagStart < end && text.charCodeAt(tagStart) === AT_SIGN) {
-      const xrefEnd = pieceEnd(text, tagStart, end);
+      const xrefEnd = this._pieceEnd(tagStart);
       this._xrefStart = tagStart;
       this._xrefEnd = xrefEnd;
       tagStart = xrefEnd + 1;
     }
     // With only the level, or only the level and a cross-reference, the tag is empty.
     if (tagStart >= end) return;
-    let key = 0;
-    let capitals = true;
-    let i = tagStart;
-    for (; i < end; i++) {
-      const code = text.charCodeAt(i);
-      if (code === SPACE) break;
-      capitals = capitals && code >= CAPITAL_A && code <= CAPITAL_Z;
-      key = (key << 8) | code;
+    const tagEnd = this._readTag(tagStart);
+    if (tagEnd < end) this._valueStart = tagEnd + 1;
+  }
+
+  /**
+   * Sets the key of the tag that starts at `tagStart` and returns where the tag ends. The key packs a tag
+   * of three or four capital letters into one small number (five bits a letter), so tags compare without
+   * being cut out of the text; any other tag is only measured.
+   */
+  private _readTag(tagStart: number): number {
+    const text = this._text;
+    const end = this._lineEnd;
+    if (tagStart + 2 < end) {
+      const first = capitalNumber(text.charCodeAt(tagStart));
+      const second = capitalNumber(text.charCodeAt(tagStart + 1));
+      const third = capitalNumber(text.charCodeAt(tagStart + 2));
+      if (first !== 0 && second !== 0 && third !== 0) {
+        const threeLetters = (first << 10) | (second << 5) | third;
+        if (tagStart + 3 === end || text.charCodeAt(tagStart + 3) === SPACE) {
+          this._tagKey = threeLetters;
+          return tagStart + 3;
+        }
+        const fourth = capitalNumber(text.charCodeAt(tagStart + 3));
+        if (fourth !== 0 && (tagStart + 4 === end || text.charCodeAt(tagStart + 4) === SPACE)) {
+          this._tagKey = (threeLetters << 5) | fourth;
+          return tagStart + 4;
+        }
+      }
     }
-    const length = i - tagStart;
-    if (capitals && (length === 3 || length === 4)) this._tagKey = key;
-    if (i < end) this._valueStart = i + 1;
+    return this._pieceEnd(tagStart);
+  }
+
+  /** Index of the first blank of the current line at or after `from`, or the line's end when there is none. */
+  private _pieceEnd(from: number): number {
+    const blank = this._text.indexOf(BLANK, from);
+    return blank === -1 || blank > this._lineEnd ? this._lineEnd : blank;
   }
 }

@@ -31,20 +31,91 @@ const PLAC = tagKey('PLAC');
 
 const UNKNOWN_NAME = 'Unknown';
 
-/**
- * Which record is open, with the record itself, while the lines below it are read. The events recorded
- * meanwhile are the tail of the result's events from `firstEvent` on; the record gets its own list of
- * them when it closes, so each list is allocated once at its final size.
- */
-type _ParsingContext =
-  | { kind: 'none' }
-  | { kind: 'individual'; individual: GedcomIndividual; firstEvent: number }
-  | { kind: 'family'; family: GedcomFamily; firstEvent: number };
+/** Stands in for a record's events until the record closes and gets its own list; never handed out. */
+const EVENTS_UNTIL_CLOSED: GedcomEvent[] = [];
 
-const NO_RECORD: _ParsingContext = { kind: 'none' };
+/** A NAME value read into the display name without slashes, the given name and the surname. */
+interface _NameParts {
+  name: string;
+  givenName: string;
+  surname: string;
+}
+
+/**
+ * The given name is what precedes the first "/", the surname what lies between the first and the second,
+ * and the display name is the value without slashes.
+ */
+function nameParts(value: string): _NameParts {
+  const first = value.indexOf('/');
+  if (first === -1) {
+    const whole = value.trim();
+    return { name: whole, givenName: whole, surname: '' };
+  }
+  const second = value.indexOf('/', first + 1);
+  const surnameEnd = second === -1 ? value.length : second;
+  // Cutting around the usual one or two slashes is several times cheaper than a general replace.
+  const rest = second === -1 ? '' : value.slice(second + 1);
+  const name = rest.includes('/')
+    ? value.replaceAll('/', '')
+    : value.slice(0, first) + value.slice(first + 1, surnameEnd) + rest;
+  return {
+    name: name.trim(),
+    givenName: value.slice(0, first).trim(),
+    surname: value.slice(first + 1, surnameEnd).trim(),
+  };
+}
+
+/** Works out the parts of each distinct NAME value once; a tree gives the same name to many people. */
+class NameReader {
+  private readonly _values = new TextInterner();
+  private readonly _parts = new Map<string, _NameParts>();
+
+  /** The last NAME line with a value wins; one without a value resets only the display name. */
+  read(line: _LineParts, individual: GedcomIndividual): void {
+    const value = line.internedValue(this._values);
+    if (value === null) {
+      individual.name = UNKNOWN_NAME;
+      return;
+    }
+    let parts = this._parts.get(value);
+    if (parts === undefined) {
+      parts = nameParts(value);
+      this._parts.set(value, parts);
+    }
+    individual.name = parts.name;
+    individual.givenName = parts.givenName;
+    individual.surname = parts.surname;
+  }
+}
+
+// Each kind of record is built in one place only, so all records of a kind share one shape.
 
 function newEvent(eventType: string, personId: string | null): GedcomEvent {
   return { eventType, date: null, place: null, personId };
+}
+
+function newIndividual(id: string): GedcomIndividual {
+  return { id, name: UNKNOWN_NAME, givenName: null, surname: null, sex: null, events: EVENTS_UNTIL_CLOSED };
+}
+
+function newFamily(id: string): GedcomFamily {
+  return { id, husbandId: null, wifeId: null, childIds: [], events: EVENTS_UNTIL_CLOSED };
+}
+
+/**
+ * Which record is open, while the lines below it are read: none, an individual or a family, with the
+ * event pending in it. The events recorded meanwhile are the tail of the result's events from
+ * `firstEvent` on; the record gets its own list of them when it closes, so each list is allocated once at
+ * its final size. One context serves a whole parse.
+ */
+class _ParsingContext {
+  individual: GedcomIndividual | null = null;
+  family: GedcomFamily | null = null;
+  pending: GedcomEvent | null = null;
+  firstEvent = 0;
+  readonly result: ParsedData = { individuals: [], families: [], events: [], uniquePlaces: new Set() };
+  readonly places = new TextInterner(this.result.uniquePlaces);
+  readonly names = new NameReader();
 }
 
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
@@ -52,27 +123,9 @@ export class GedcomParser {
   /** Never fails on account of the content: lines it cannot use are skipped. */
   parse(text: string): ParsedData {
     log('📄 Starting GEDCOM parse...');
-    const result: ParsedData = { individuals: [], families: [], events: [], uniquePlaces: new Set() };
-    const line = new GedcomLineScanner(text);
-    let context = NO_RECORD;
-    let pending: GedcomEvent | null = null;
-    const places = new TextInterner(result.uniquePlaces);
-
-    while (line.next()) {
-      // No rule reads lines below level 2; passing them over first spares deep structures any further work.
-      if (line.level === OTHER_LEVEL) continue;
-      if (line.level === 0) {
-        this._closeRecord(context, pending, result);
-        pending = null;
-        context = this._openRecord(line, result);
-      } else if (context.kind === 'individual') {
-        pending = this._parseIndividualData(line, context.individual, pending, result, places);
-      } else if (context.kind === 'family') {
-        pending = this._parseFamilyData(line, context.family, pending, result, places);
-      }
-    }
-    this._closeRecord(context, pending, result);
-
+    const context = new _ParsingContext();
+    this._readLines(new GedcomLineScanner(text), context);
+    const { result } = context;
     log('✅ GEDCOM parsed successfully');
     log(`   Individuals: ${result.individuals.length}`);
     log(`   Families: ${result.families.length}`);
@@ -81,74 +134,80 @@ export class GedcomParser {
     return result;
   }
 
+  /**
+   * The main loop, in a method of its own: the engine then keeps its optimised code from one parse to the
+   * next instead of discarding it at the first run of the rarely run lines after the loop.
+   */
+  private _readLines(line: GedcomLineScanner, context: _ParsingContext): void {
+    while (line.next()) {
+      // No rule reads lines below level 2; passing them over first spares deep structures any further work.
+      if (line.level === OTHER_LEVEL) continue;
+      if (line.level === 0) {
+        this._closeRecord(context);
+        this._openRecord(line, context);
+      } else if (line.level === 2) {
+        if (context.pending !== null) this._readEventDetail(line, context.pending, context);
+      } else if (context.individual !== null) {
+        this._parseIndividualData(line, context.individual, context);
+      } else if (context.family !== null) {
+        this._parseFamilyData(line, context.family, context);
+      }
+    }
+    this._closeRecord(context);
+  }
+
   /** A level-0 line opens an individual (INDI), a family (FAM) or no record at all. */
-  private _openRecord(line: _LineParts, result: ParsedData): _ParsingContext {
+  private _openRecord(line: _LineParts, context: _ParsingContext): void {
     const tag = line.tagKey();
+    const { result } = context;
     if (tag === INDI) {
-      const id = line.xref() ?? `@I${result.individuals.length + 1}@`;
-      const individual = { id, name: UNKNOWN_NAME, givenName: null, surname: null, sex: null, events: [] };
-      return { kind: 'individual', individual, firstEvent: result.events.length };
+      context.individual = newIndividual(line.xref() ?? `@I${result.individuals.length + 1}@`);
+    } else if (tag === FAM) {
+      context.family = newFamily(line.xref() ?? `@F${result.families.length + 1}@`);
     }
-    if (tag === FAM) {
-      const id = line.xref() ?? `@F${result.families.length + 1}@`;
-      const family = { id, husbandId: null, wifeId: null, childIds: [], events: [] };
-      return { kind: 'family', family, firstEvent: result.events.length };
-    }
-    return NO_RECORD;
+    context.firstEvent = result.events.length;
   }
 
-  private _closeRecord(context: _ParsingContext, pending: GedcomEvent | null, result: ParsedData): void {
-    if (context.kind === 'none') return;
-    if (pending !== null) this._savePendingEvent(pending, result);
+  /** Records the open record with its pending event, if it qualifies; afterwards no record is open. */
+  private _closeRecord(context: _ParsingContext): void {
+    const { individual, family, result } = context;
+    if (individual === null && family === null) return;
+    this._savePendingEvent(context);
+    context.pending = null;
     const events = result.events.slice(context.firstEvent);
-    if (context.kind === 'individual') {
-      context.individual.events = events;
-      result.individuals.push(context.individual);
-    } else {
-      context.family.events = events;
-      result.families.push(context.family);
+    if (individual !== null) {
+      individual.events = events;
+      result.individuals.push(individual);
+      context.individual = null;
+    } else if (family !== null) {
+      family.events = events;
+      result.families.push(family);
+      context.family = null;
     }
   }
 
-  /** Handles a level-1 or level-2 line inside an individual record; returns the event pending after it. */
+  /** Handles a level-1 line inside an individual record. */
   private _parseIndividualData(
     line: _LineParts,
     individual: GedcomIndividual,
-    pending: GedcomEvent | null,
-    result: ParsedData,
-    places: TextInterner,
-  ): GedcomEvent | null {
-    if (line.level === 2) {
-      if (pending !== null) this._readEventDetail(line, pending, places);
-      return pending;
-    }
+    context: _ParsingContext,
+  ): void {
     // An event without date or place stays pending across other level-1 lines, so a later DATE can still land on it.
-    if (pending !== null && this._savePendingEvent(pending, result)) pending = null;
+    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === NAME) {
-      this._readName(line.value(), individual);
+      context.names.read(line, individual);
     } else if (tag === SEX) {
       individual.sex = line.value();
     } else {
       const eventType = INDIVIDUAL_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) return newEvent(eventType, individual.id);
+      if (eventType !== undefined) context.pending = newEvent(eventType, individual.id);
     }
-    return pending;
   }
 
-  /** Handles a level-1 or level-2 line inside a family record; returns the event pending after it. */
-  private _parseFamilyData(
-    line: _LineParts,
-    family: GedcomFamily,
-    pending: GedcomEvent | null,
-    result: ParsedData,
-    places: TextInterner,
-  ): GedcomEvent | null {
-    if (line.level === 2) {
-      if (pending !== null) this._readEventDetail(line, pending, places);
-      return pending;
-    }
-    if (pending !== null && this._savePendingEvent(pending, result)) pending = null;
+  /** Handles a level-1 line inside a family record. */
+  private _parseFamilyData(line: _LineParts, family: GedcomFamily, context: _ParsingContext): void {
+    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === HUSB) {
       family.husbandId = line.value();
@@ -159,57 +218,26 @@ export class GedcomParser {
       if (child !== null) family.childIds.push(child);
     } else {
       const eventType = FAMILY_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) return newEvent(eventType, null);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null);
     }
-    return pending;
   }
 
   /** A level-2 DATE or PLAC line below a pending event; each new place also joins the result's places. */
-  private _readEventDetail(line: _LineParts, pending: GedcomEvent, places: TextInterner): void {
+  private _readEventDetail(line: _LineParts, pending: GedcomEvent, context: _ParsingContext): void {
     const tag = line.tagKey();
     if (tag === DATE) {
       pending.date = line.value();
     } else if (tag === PLAC) {
-      const place = line.internedValue(places);
+      const place = line.internedValue(context.places);
       if (place !== null) pending.place = place;
     }
   }
 
-  /**
-   * The given name is what precedes the first "/", the surname what lies between the first and the second,
-   * and the display name is the value without slashes. The last NAME line with a value wins; one without a
-   * value resets only the display name.
-   */
-  private _readName(value: string | null, individual: GedcomIndividual): void {
-    if (value === null) {
-      individual.name = UNKNOWN_NAME;
-      return;
-    }
-    const first = value.indexOf('/');
-    if (first === -1) {
-      const whole = value.trim();
-      individual.givenName = whole;
-      individual.surname = '';
-      individual.name = whole;
-      return;
-    }
-    const second = value.indexOf('/', first + 1);
-    const surnameEnd = second === -1 ? value.length : second;
-    individual.givenName = value.slice(0, first).trim();
-    individual.surname = value.slice(first + 1, surnameEnd).trim();
-    // Cutting around the usual one or two slashes is several times cheaper than a general replace.
-    const rest = second === -1 ? '' : value.slice(second + 1);
-    individual.name = (
-      rest.includes('/')
-        ? value.replaceAll('/', '')
-        : value.slice(0, first) + value.slice(first + 1, surnameEnd) + rest
-    ).trim();
-  }
-
-  /** Records the event of the open record when it has a date or a place; true if it did. */
-  private _savePendingEvent(pending: GedcomEvent, result: ParsedData): boolean {
-    if (pending.place === null && pending.date === null) return false;
-    result.events.push(pending);
-    return true;
+  /** Records the pending event when it has a date or a place, and then no event is pending. */
+  private _savePendingEvent(context: _ParsingContext): void {
+    const { pending } = context;
+    if (pending === null || (pending.place === null && pending.date === null)) return;
+    context.result.events.push(pending);
+    context.pending = null;
   }
 }

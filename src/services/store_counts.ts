@@ -1,5 +1,6 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
+import { CHANGE_MARK_COLUMNS, markOf } from './change_mark.ts';
 import { DECODABLE_LOCATION_ROW, EVENT_COUNT_OF_DECODABLE_ROW } from './plain_rows.ts';
 
 /** The store's counts, keys in the order the app shows them. */
@@ -66,5 +67,48 @@ export async function readCounts(db: SqliteDatabase): Promise<StoreCounts | null
     individuals: Number(row['individuals']),
     families: Number(row['families']),
     events,
+  };
+}
+
+/** Per connection, the event total of the last full read of the places, with the mark it was read at. */
+const totalOfLastRead = new WeakMap<SqliteDatabase, { mark: string; events: number }>();
+
+/**
+ * Keeps the event total of the records a full read at `mark` decoded: the screens ask for the counts
+ * right after reading every place, and summing in SQL would decode every row's JSON once more. Records
+ * the sum refuses leave nothing kept, so counting then raises as it always does.
+ */
+export function keepTotalOfFullRead(
+  db: SqliteDatabase,
+  mark: string,
+  events: readonly LocationEvent[],
+): void {
+  let total: number;
+  try {
+    total = sumEventCounts(events);
+  } catch {
+    totalOfLastRead.delete(db);
+    return;
+  }
+  totalOfLastRead.set(db, { mark, events: total });
+}
+
+const TABLE_COUNTS_AND_MARK = `SELECT
+    (SELECT COUNT(*) FROM location_events) AS locations,
+    (SELECT COUNT(*) FROM individuals) AS individuals,
+    (SELECT COUNT(*) FROM families) AS families,
+    ${CHANGE_MARK_COLUMNS}`;
+
+/** The counts with the kept event total, while no row has changed since that read; else null. */
+export async function countsSinceFullRead(db: SqliteDatabase): Promise<StoreCounts | null> {
+  const kept = totalOfLastRead.get(db);
+  if (!kept) return null;
+  const [row] = await db.rawQuery(TABLE_COUNTS_AND_MARK);
+  if (!row || markOf(row) !== kept.mark) return null;
+  return {
+    locations: Number(row['locations']),
+    individuals: Number(row['individuals']),
+    families: Number(row['families']),
+    events: kept.events,
   };
 }

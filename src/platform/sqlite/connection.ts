@@ -1,8 +1,9 @@
 import type { Batch, QueryOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
 
+/** One statement text and the arguments of each of its runs, in order. */
 export interface Statement {
   sql: string;
-  args: readonly SqlValue[];
+  runs: readonly (readonly SqlValue[])[];
 }
 
 /** The few things each engine supplies; everything else of a database is built on them here. */
@@ -27,32 +28,48 @@ function selectSql(table: string, { where, orderBy }: QueryOptions): string {
   return sql;
 }
 
-function replaceStatement(table: string, row: Row): Statement {
-  const columns = Object.keys(row);
-  if (columns.length === 0)
-    return { sql: `INSERT OR REPLACE INTO ${quoteName(table)} DEFAULT VALUES`, args: [] };
+function replaceSql(table: string, columns: readonly string[]): string {
+  if (columns.length === 0) return `INSERT OR REPLACE INTO ${quoteName(table)} DEFAULT VALUES`;
   const placeholders = columns.map(() => '?').join(', ');
-  return {
-    sql: `INSERT OR REPLACE INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) VALUES (${placeholders})`,
-    args: Object.values(row),
-  };
+  return `INSERT OR REPLACE INTO ${quoteName(table)} (${columns.map(quoteName).join(', ')}) VALUES (${placeholders})`;
 }
 
-function deleteStatement(table: string): Statement {
-  return { sql: `DELETE FROM ${quoteName(table)}`, args: [] };
+function deleteSql(table: string): string {
+  return `DELETE FROM ${quoteName(table)}`;
+}
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((column, i) => column === b[i]);
+}
+
+interface OpenInsert {
+  table: string;
+  columns: string[];
+  runs: SqlValue[][];
 }
 
 class StatementBatch implements Batch {
   private readonly statements: Statement[] = [];
+  /** The last statement while it is an insert: the rows that follow it into the same columns join it. */
+  private openInsert: OpenInsert | null = null;
 
   constructor(private readonly connection: SqlConnection) {}
 
   delete(table: string): void {
-    this.statements.push(deleteStatement(table));
+    this.openInsert = null;
+    this.statements.push({ sql: deleteSql(table), runs: [[]] });
   }
 
+  // A batch of thousands of rows then builds, sends and looks up one statement text per run of rows.
   insert(table: string, row: Row, _conflict: 'replace'): void {
-    this.statements.push(replaceStatement(table, row));
+    const columns = Object.keys(row);
+    const open = this.openInsert;
+    if (open && open.table === table && sameColumns(open.columns, columns)) {
+      open.runs.push(Object.values(row));
+      return;
+    }
+    this.openInsert = { table, columns, runs: [Object.values(row)] };
+    this.statements.push({ sql: replaceSql(table, columns), runs: this.openInsert.runs });
   }
 
   commit(): Promise<void> {
@@ -66,10 +83,7 @@ export function databaseOver(connection: SqlConnection): SqliteDatabase {
     execute: (sql, args = []) => connection.run(sql, args),
     query: (table, options = {}) => connection.all(selectSql(table, options), options.args ?? []),
     rawQuery: (sql, args = []) => connection.all(sql, args),
-    delete: (table) => {
-      const { sql, args } = deleteStatement(table);
-      return connection.run(sql, args);
-    },
+    delete: (table) => connection.run(deleteSql(table), []),
     batch: () => new StatementBatch(connection),
   };
 }

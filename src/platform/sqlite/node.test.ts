@@ -152,6 +152,24 @@ describe('a database', () => {
     ]);
   });
 
+  it('applies inserts and deletes in the order given, across tables and column sets', async () => {
+    const db = await notes();
+    await db.execute('CREATE TABLE authors (id TEXT PRIMARY KEY, name TEXT)');
+    const batch = db.batch();
+    batch.insert('notes', { id: 'n1', text: 'dropped by the delete', stars: 1 }, 'replace');
+    batch.delete('notes');
+    batch.insert('notes', { id: 'n2', text: 'second', stars: 2 }, 'replace');
+    batch.insert('authors', { id: 'a1', name: 'Nóra' }, 'replace');
+    batch.insert('notes', { id: 'n3', text: 'third' }, 'replace');
+    batch.insert('notes', { text: 'second, again', id: 'n2', stars: 5 }, 'replace');
+    await batch.commit();
+    expect(await db.query('notes', { orderBy: 'id' })).toEqual([
+      { id: 'n2', text: 'second, again', stars: 5 },
+      { id: 'n3', text: 'third', stars: null },
+    ]);
+    expect(await db.query('authors')).toEqual([{ id: 'a1', name: 'Nóra' }]);
+  });
+
   it('keeps none of a batch in which one insert fails, and raises that failure', async () => {
     const db = await notes();
     await db.execute("INSERT INTO notes VALUES ('n1', 'kept', 1)");

@@ -39,27 +39,31 @@ function connectFile(path: string): SqlConnection {
   const db = openFile(path);
   // The app repeats a small set of statement texts (a batch repeats one insert thousands of times), so
   // each is prepared once; the bound only guards against a caller that builds endless new texts.
-  const prepared = new Map<string, Database.Statement<SqlValue[]>>();
+  // An array given as the one argument binds its values in order, without spreading it onto the stack.
+  const prepared = new Map<string, Database.Statement<[readonly SqlValue[]]>>();
   const statement = (sql: string) => {
     let found = prepared.get(sql);
     if (!found) {
       if (prepared.size >= PREPARED_STATEMENT_LIMIT) prepared.clear();
-      found = db.prepare<SqlValue[]>(sql);
+      found = db.prepare<[readonly SqlValue[]]>(sql);
       prepared.set(sql, found);
     }
     return found;
   };
   const applyAll = db.transaction((statements: readonly Statement[]) => {
-    for (const { sql, args } of statements) statement(sql).run(...args);
+    for (const { sql, runs } of statements) {
+      const found = statement(sql);
+      for (const args of runs) found.run(args);
+    }
   });
   return {
     run: async (sql, args) => {
-      statement(sql).run(...args);
+      statement(sql).run(args);
     },
     all: async (sql, args) => {
       const found = statement(sql);
-      if (found.reader) return found.all(...args) as Row[];
-      found.run(...args);
+      if (found.reader) return found.all(args) as Row[];
+      found.run(args);
       return [];
     },
     runInTransaction: async (statements) => applyAll(statements),

@@ -62,14 +62,16 @@ function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
   try {
     // A savepoint rather than BEGIN, so a batch also works inside a transaction already open.
     db.savepoint(() => {
-      for (const { sql, args } of statements) {
+      for (const { sql, runs } of statements) {
         let statement = prepared.get(sql);
         if (!statement) {
           statement = db.prepare(sql);
           prepared.set(sql, statement);
         }
-        if (args.length > 0) statement.bind([...args]);
-        statement.stepReset();
+        for (const args of runs) {
+          if (args.length > 0) statement.bind([...args]);
+          statement.stepReset();
+        }
       }
     });
   } finally {
