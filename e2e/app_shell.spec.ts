@@ -24,9 +24,9 @@ test('the tabs keep their pages, and the home page its scroll position', async (
   expect(scrolled).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Data' }).click();
-  await expect(page.getByText('The data browser is coming in the next version.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Heritage Data' })).toBeVisible();
   await page.getByRole('button', { name: 'Map' }).click();
-  await expect(page.getByText('The map of your places is coming in the next version.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Map', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Home' }).click();
 
   await expect(page.getByText('Your Heritage Data')).toBeVisible();

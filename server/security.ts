@@ -11,9 +11,10 @@ export interface RateLimit {
 /**
  * The policy the app runs under: its own scripts, plus WebAssembly compilation for SQLite; its own
  * workers (the database worker and the service worker); styles injected at run time by the UI
- * library; images drawn into data: and blob: addresses (map markers).
+ * library; images drawn into data: and blob: addresses (map markers), and the map tiles of the
+ * basemap when the build names one in VITE_TILE_URL (the server reads the same setting).
  */
-const contentSecurityPolicy = {
+const contentSecurityPolicy = (tileSource: string | null) => ({
   useDefaults: false,
   directives: {
     defaultSrc: ["'self'"],
@@ -21,7 +22,7 @@ const contentSecurityPolicy = {
     scriptSrcAttr: ["'none'"],
     workerSrc: ["'self'"],
     connectSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
+    imgSrc: ["'self'", 'data:', 'blob:', ...(tileSource ? [tileSource] : [])],
     styleSrc: ["'self'", "'unsafe-inline'"],
     fontSrc: ["'self'", 'data:'],
     manifestSrc: ["'self'"],
@@ -30,11 +31,18 @@ const contentSecurityPolicy = {
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   },
-} as const;
+});
+
+/** Where a tile address template loads from; its "{s}" subdomain placeholder becomes a wildcard. */
+export function tileImageSource(tileUrl: string | undefined): string | null {
+  if (!tileUrl) return null;
+  const origin = /^https?:\/\/[^/?#]+/.exec(tileUrl.replace('{s}', '*'));
+  return origin?.[0] ?? null;
+}
 
 export async function installSecurity(server: FastifyInstance): Promise<void> {
   await server.register(helmet, {
-    contentSecurityPolicy,
+    contentSecurityPolicy: contentSecurityPolicy(tileImageSource(process.env.VITE_TILE_URL)),
     // HSTS would stop a phone from ever accepting the self-signed certificate of a home server,
     // and the app's storage needs no cross-origin isolation.
     strictTransportSecurity: false,

@@ -3,8 +3,9 @@ import HomeIcon from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { ComingSoonTab } from './coming_soon_tab.tsx';
+import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
+import { MapView } from './map_view.tsx';
 
 const TABS = [
   { label: 'Home', icon: <HomeIcon /> },
@@ -13,11 +14,7 @@ const TABS = [
 ] as const;
 
 function createTabPages(): readonly ReactNode[] {
-  return [
-    <HomeScreen key="home" />,
-    <ComingSoonTab key="data" title="Data" text="The data browser is coming in the next version." />,
-    <ComingSoonTab key="map" title="Map" text="The map of your places is coming in the next version." />,
-  ];
+  return [<HomeScreen key="home" />, <DataView key="data" />, <MapView key="map" />];
 }
 
 /** The tab shell. All three pages are built at once and stay mounted, so each keeps its state. */

@@ -12,6 +12,9 @@ import type {
 
 // No timeout: a fix is waited for as long as it takes, as on a phone's own location service.
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true };
+// While a watch runs, browsers answer a single request only with the next new fix, which a device
+// standing still may never produce; a fix no older than the monitor's 30-second poll is as good.
+const ONE_POSITION: PositionOptions = { ...HIGH_ACCURACY, maximumAge: 30_000 };
 
 const PERMISSION_STATES: Record<PermissionState, LocationPermission> = {
   // The browser has not asked yet: treated as denied, but the user may still be asked.
@@ -53,7 +56,7 @@ function readOnePosition(): Promise<DevicePosition> {
     navigator.geolocation.getCurrentPosition(
       (fix) => resolve(toDevicePosition(fix)),
       (error) => reject(toAppException(error)),
-      HIGH_ACCURACY,
+      ONE_POSITION,
     );
   });
 }

@@ -1,0 +1,100 @@
+// Steps shared by the browser tests of the data browser, the detail screens and the map: a store
+// filled directly through the database harness, then the app opened on it.
+import { expect, type Page } from '@playwright/test';
+import type { LocationEventJson } from '../src/models/location_event.ts';
+import {
+  buildLocationEvents,
+  familyMaps,
+  geocodedByPlace,
+  groupEventsByPlace,
+  individualMaps,
+  type FamilyMap,
+  type IndividualMap,
+} from '../src/providers/gedcom_import.ts';
+import { captureLog } from '../src/log.ts';
+import { GeocodedPlace } from '../src/services/geocode_records.ts';
+import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { openApp } from './app_helpers.ts';
+
+export interface StoredTree {
+  individuals: IndividualMap[];
+  families: FamilyMap[];
+  locationEvents: LocationEventJson[];
+}
+
+/** Replaces the store's contents with the tree, then opens the app, which loads it. */
+export async function openAppWith(page: Page, tree: StoredTree): Promise<void> {
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+  await page.evaluate(async (data) => {
+    const { service, LocationEvent } = window.databaseHarness;
+    await service.replaceAllData({
+      individuals: data.individuals,
+      families: data.families,
+      locationEvents: data.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
+    });
+  }, tree);
+  await openApp(page);
+}
+
+export async function openTab(page: Page, name: 'Home' | 'Data' | 'Map'): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name }).click();
+}
+
+export function searchField(page: Page) {
+  return page.getByRole('textbox', { name: 'Search people, places, events...' });
+}
+
+export async function expectEmptyState(page: Page, title: string, message: string): Promise<void> {
+  const state = page.locator('[data-empty-state]:visible');
+  await expect(state).toContainText(title);
+  await expect(state).toContainText(message);
+}
+
+export function placeRecord(
+  placeName: string,
+  latitude: number,
+  longitude: number,
+  events: Record<string, string | null>[],
+): LocationEventJson {
+  return {
+    id: `${placeName}@${latitude},${longitude}`,
+    latitude,
+    longitude,
+    place_name: placeName,
+    event_type: `${events.length} event${events.length === 1 ? '' : 's'}`,
+    individual_name: String(events[0]?.['person_name'] ?? 'Unknown'),
+    relationship: null,
+    date: events[0]?.['date'] ?? null,
+    description: placeName,
+    event_data: { event_count: events.length, events, formatted_address: placeName },
+  };
+}
+
+/**
+ * A GEDCOM text as the import would store it, parsed by the app's own parser; each place is put at a
+ * point of its own on a grid near `around`, a hundredth of a degree apart, as if geocoded.
+ */
+export function treeFromGedcom(text: string, around = { latitude: 53.8, longitude: -1.9 }): StoredTree {
+  const quiet = captureLog();
+  const parsed = new GedcomParser().parse(text);
+  quiet.restore();
+  const geocoded = [...parsed.uniquePlaces].map(
+    (place, index) =>
+      new GeocodedPlace(
+        place,
+        around.latitude + (index % 100) / 100,
+        around.longitude + Math.floor(index / 100) / 100,
+        place,
+      ),
+  );
+  return {
+    individuals: individualMaps(parsed),
+    families: familyMaps(parsed),
+    locationEvents: buildLocationEvents(
+      parsed,
+      groupEventsByPlace(parsed.events),
+      geocodedByPlace(geocoded),
+    ).map((record) => record.toJson()),
+  };
+}

@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { PHONE, saveScreens } from './app_helpers.ts';
+import { openAppWith, openTab, treeFromGedcom } from './app2_helpers.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const fixture = path.resolve(repoRoot, 'test/fixtures/xss.ged');
+
+const IMG_NAME = '<img src=x onerror=window.__xss=1>';
+const IMG_PLACE = '<img src=x onerror=window.__xss=4>, Dublin';
+const SCRIPT_PLACE = '<script>window.__xss=5</script> Cork';
+const SCRIPT_DATE = '<script>window.__xss=3</script>';
+const SURNAME = '<svg onload=window.__xss=2>';
+
+test.use({ viewport: PHONE });
+
+declare global {
+  interface Window {
+    __xss?: number;
+  }
+}
+
+/** Nothing the data carries became markup: no injected element exists and no handler ran. */
+async function expectNothingRan(page: Page): Promise<void> {
+  expect(await page.evaluate(() => window.__xss)).toBeUndefined();
+  await expect(page.locator('img[src="x"], svg[onload], iframe, b[onmouseover]')).toHaveCount(0);
+  const scripts = await page
+    .locator('script')
+    .evaluateAll((all) => all.map((script) => script.textContent ?? ''));
+  expect(scripts.some((text) => text.includes('__xss'))).toBe(false);
+}
+
+test('names, places and dates that look like markup are shown as text on every screen', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await openAppWith(
+    page,
+    treeFromGedcom(readFileSync(fixture, 'utf8'), { latitude: 53.3498, longitude: -6.2603 }),
+  );
+
+  await openTab(page, 'Data');
+  const people = page.getByRole('list', { name: 'People' });
+  await expect(people).toContainText(`${IMG_NAME} ${SURNAME}`);
+  await expect(people).toContainText(`Born ${SCRIPT_DATE} · ${IMG_PLACE}`);
+  await saveScreens(page, 'xss-people');
+  await expectNothingRan(page);
+
+  await people.getByRole('button', { name: new RegExp(`^${IMG_NAME}`) }).click();
+  await expect(page.getByTestId('life-story')).toContainText(
+    `${IMG_NAME} was born on ${SCRIPT_DATE} in ${IMG_PLACE}.`,
+  );
+  await expect(page.getByTestId('life-story')).toContainText(`He passed away on 1900 in ${SCRIPT_PLACE}.`);
+  await saveScreens(page, 'xss-person');
+  await expectNothingRan(page);
+  await page.getByRole('button', { name: /^Death/ }).click();
+  await expect(page.getByRole('heading', { name: SCRIPT_PLACE })).toBeVisible();
+  await expectNothingRan(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('tab', { name: 'Places' }).click();
+  await expect(page.getByRole('list', { name: 'Places' })).toContainText(IMG_PLACE);
+  await expect(page.getByRole('list', { name: 'Places' })).toContainText(SCRIPT_PLACE);
+  await page.getByRole('tab', { name: 'Events' }).click();
+  await page.getByRole('button', { name: 'Open Birth' }).click();
+  await expect(page.locator('[data-group-card="Birth"]')).toContainText(SCRIPT_DATE);
+  await expectNothingRan(page);
+
+  await page.getByRole('tab', { name: 'Families' }).click();
+  await page.getByRole('button', { name: `Open ${SURNAME}` }).click();
+  await expect(page.locator('[data-group-card]')).toContainText(`${IMG_NAME} ${SURNAME} & `);
+  await saveScreens(page, 'xss-families');
+  await page.getByRole('button', { name: SURNAME, exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: `${SURNAME} Family` })).toBeVisible();
+  await expect(page.getByText('<iframe srcdoc=x onload=window.__xss=7>', { exact: false })).toBeVisible();
+  await saveScreens(page, 'xss-family');
+  await expectNothingRan(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTab(page, 'Map');
+  await page.getByRole('button', { name: IMG_PLACE }).click();
+  await expect(page.locator('.velnora-popup')).toHaveText(`${IMG_PLACE}1 event`);
+  await saveScreens(page, 'xss-map-popup');
+  await expectNothingRan(page);
+  expect(dialogs).toEqual([]);
+});

@@ -1,0 +1,106 @@
+// The Data tab: four lists of the imported tree under one search field. The lists and their lower-case
+// search texts are prepared once per data change, so a keystroke only filters.
+import EventIcon from '@mui/icons-material/Event';
+import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PersonIcon from '@mui/icons-material/Person';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, InputAdornment, Tab, Tabs, TextField } from '@mui/material';
+import { useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useAppState } from '../ui/app_state_hooks.tsx';
+import { Page } from '../ui/page.tsx';
+import { BrowserData } from './data_browser.ts';
+import { EventsTab, FamiliesTab } from './data_view_groups.tsx';
+import { PeopleTab, PlacesTab } from './data_view_lists.tsx';
+
+const TABS = [
+  { label: 'People', icon: <PersonIcon /> },
+  { label: 'Places', icon: <LocationOnIcon /> },
+  { label: 'Events', icon: <EventIcon /> },
+  { label: 'Families', icon: <FamilyRestroomIcon /> },
+] as const;
+
+// A sideways swipe longer than this, and more sideways than up or down, changes the tab.
+const SWIPE_DISTANCE_PX = 60;
+
+function useSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      const from = start.current;
+      start.current = null;
+      if (!touch || !from) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (Math.abs(dx) >= SWIPE_DISTANCE_PX && Math.abs(dx) > Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
+export function DataView() {
+  const appState = useAppState();
+  const [tab, setTab] = useState(0);
+  const [query, setQuery] = useState('');
+  const records = appState.locationEvents;
+  const individuals = appState.individuals;
+  const families = appState.families;
+  const data = useMemo(
+    () => new BrowserData(records, individuals, families),
+    [records, individuals, families],
+  );
+  const swipe = useSwipe((direction) =>
+    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + direction))),
+  );
+
+  return (
+    <Page title="Heritage Data">
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, index: number) => setTab(index)}
+          variant="fullWidth"
+          sx={{
+            bgcolor: 'primary.main',
+            '& .MuiTab-root': { color: 'primary.contrastText', opacity: 0.75, minWidth: 0, px: 0.5 },
+            '& .MuiTab-root.Mui-selected': { color: 'primary.contrastText', opacity: 1 },
+            '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
+          }}
+        >
+          {TABS.map((entry) => (
+            <Tab key={entry.label} label={entry.label} icon={entry.icon} iconPosition="top" />
+          ))}
+        </Tabs>
+        <Box sx={{ p: 1.5, pb: 0.5 }}>
+          <TextField
+            fullWidth
+            size="small"
+            placeholder="Search people, places, events..."
+            onChange={(event) => setQuery(event.target.value.toLowerCase())}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Search people, places, events...' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                sx: { bgcolor: 'grey.100', color: 'grey.900', borderRadius: 3 },
+              },
+            }}
+          />
+        </Box>
+        <Box role="tabpanel" aria-label={TABS[tab]?.label} sx={{ flex: 1, minHeight: 0 }} {...swipe}>
+          {tab === 0 && <PeopleTab hasAny={individuals.length > 0} rows={() => data.people(query)} />}
+          {tab === 1 && <PlacesTab hasAny={records.length > 0} groups={() => data.places(query)} />}
+          {tab === 2 && <EventsTab hasAny={records.length > 0} groups={() => data.eventGroups(query)} />}
+          {tab === 3 && <FamiliesTab hasAny={families.length > 0} groups={() => data.surnames(query)} />}
+        </Box>
+      </Box>
+    </Page>
+  );
+}

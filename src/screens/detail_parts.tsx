@@ -1,0 +1,54 @@
+// Pieces the person and family screens share: the sex icon, the round event badge, and the lookup
+// that opens a place's screen from the records stored under its exact name.
+import AutoStoriesIcon from '@mui/icons-material/AutoStories';
+import FemaleIcon from '@mui/icons-material/Female';
+import MaleIcon from '@mui/icons-material/Male';
+import PersonIcon from '@mui/icons-material/Person';
+import { Avatar, Card, CardContent, Stack, Typography, type SvgIconProps } from '@mui/material';
+import type { AppState } from '../providers/app_state.ts';
+import { EventTypeIcon } from '../ui/event_icon.tsx';
+import type { Navigator } from '../ui/page_stack.tsx';
+import { palette } from '../ui/palette.ts';
+import { styleForTag } from './event_styling.ts';
+import { LocationDetailView } from './location_detail_view.tsx';
+import type { SexStyle } from './person_story.ts';
+
+const sexIcons = { male: MaleIcon, female: FemaleIcon, person: PersonIcon };
+
+export function SexIcon({ icon, ...props }: SvgIconProps & { icon: SexStyle['icon'] }) {
+  const Icon = sexIcons[icon];
+  return <Icon {...props} />;
+}
+
+export function EventBadge({ type }: { type: string }) {
+  const style = styleForTag(type);
+  return (
+    <Avatar sx={{ bgcolor: style.color, width: 40, height: 40 }}>
+      <EventTypeIcon icon={style.icon} sx={{ fontSize: 20, color: '#fff' }} />
+    </Avatar>
+  );
+}
+
+/** Opens the screen of the place stored under exactly this name; does nothing when there is none. */
+export function openPlace(appState: AppState, navigator: Navigator, placeName: string): void {
+  if (placeName === '') return;
+  const records = appState.locationEvents.filter((record) => record.placeName === placeName);
+  if (records.length === 0) return;
+  navigator.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
+}
+
+export function LifeStoryCard({ story }: { story: string }) {
+  return (
+    <Card sx={{ bgcolor: palette.blue50, color: palette.inkOnTint }}>
+      <CardContent>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
+          <AutoStoriesIcon color="primary" />
+          <Typography variant="h6" component="h3">
+            Life Story
+          </Typography>
+        </Stack>
+        <Typography data-testid="life-story">{story}</Typography>
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,81 @@
+// One surname group: its members (each once), their events as a timeline and the places they share.
+import type { LocationEvent } from '../models/location_event.ts';
+import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import { childIdsOf, eventsOf, individualsById } from './data_browser.ts';
+import { textOf, type PersonEvent } from './person_story.ts';
+
+export type FamilyEvent = PersonEvent & { person: IndividualMap };
+
+/** Everyone the families name who exists, in first-mention order. */
+export function familyMembers(
+  families: readonly FamilyMap[],
+  individuals: readonly IndividualMap[],
+): Map<string, IndividualMap> {
+  const byId = individualsById(individuals);
+  const members = new Map<string, IndividualMap>();
+  const add = (id: string | null) => {
+    const person = id === null ? undefined : byId.get(id);
+    if (id !== null && person) members.set(id, person);
+  };
+  for (const family of families) {
+    add(family.husband_id);
+    add(family.wife_id);
+    childIdsOf(family).forEach(add);
+  }
+  return members;
+}
+
+// Plain code-unit order of the date texts, as the timeline has always been sorted: not chronological.
+const byDateText = (a: FamilyEvent, b: FamilyEvent): number => {
+  const left = textOf(a, 'date');
+  const right = textOf(b, 'date');
+  return left < right ? -1 : left > right ? 1 : 0;
+};
+
+export function familyTimeline(
+  members: ReadonlyMap<string, IndividualMap>,
+  records: readonly LocationEvent[],
+): FamilyEvent[] {
+  const timeline: FamilyEvent[] = [];
+  for (const [id, person] of members) {
+    for (const record of records) {
+      for (const event of eventsOf(record)) {
+        if (event['person_id'] !== id) continue;
+        timeline.push({
+          ...event,
+          place_name: record.placeName,
+          latitude: record.latitude,
+          longitude: record.longitude,
+          person,
+        });
+      }
+    }
+  }
+  return timeline.sort(byDateText);
+}
+
+/** Each place of the timeline with its number of events, in order of first appearance. */
+export function timelinePlaces(timeline: readonly FamilyEvent[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const event of timeline) counts.set(event.place_name, (counts.get(event.place_name) ?? 0) + 1);
+  return counts;
+}
+
+export interface FamilyUnit {
+  husband: IndividualMap | undefined;
+  wife: IndividualMap | undefined;
+  children: IndividualMap[];
+}
+
+export function familyUnit(family: FamilyMap, individuals: ReadonlyMap<string, IndividualMap>): FamilyUnit {
+  const find = (id: string | null) => (id === null ? undefined : individuals.get(id));
+  return {
+    husband: find(family.husband_id),
+    wife: find(family.wife_id),
+    children: childIdsOf(family)
+      .map((id) => individuals.get(id))
+      .filter((child) => child !== undefined),
+  };
+}
+
+export const placeEventCount = (count: number): string => `${count} event${count < 2 ? '' : 's'}`;

@@ -1,0 +1,157 @@
+import { describe, expect, it } from 'vitest';
+import { gatherPersonEvents, generateNarrative, lifeDates, sexStyle } from './person_story.ts';
+import { event, individual, record } from './test_records.ts';
+
+const anne = individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith', sex: 'F' });
+
+describe('gatherPersonEvents', () => {
+  it('collects the person’s events with their place and sorts them by the type order', () => {
+    const records = [
+      record('Boston', [event('@I1@', 'DEAT'), event('@I1@', 'NATU'), event(null, 'MARR')]),
+      record('Cork', [event('@I1@', 'BURI'), event('@I2@', 'BIRT'), event('@I1@', 'BAPM')], 51.9, -8.5),
+      record('Nowhere', null),
+      record('Dublin', [event('@I1@', 'CHR'), event('@I1@', 'BIRT')]),
+    ];
+    const events = gatherPersonEvents(records, '@I1@');
+    expect(events.map((e) => `${String(e['event_type'])}@${e.place_name}`)).toEqual([
+      'BIRT@Dublin',
+      'CHR@Dublin',
+      'BAPM@Cork',
+      'BURI@Cork',
+      'DEAT@Boston',
+      'NATU@Boston',
+    ]);
+    expect(events[2]).toMatchObject({ latitude: 51.9, longitude: -8.5 });
+  });
+});
+
+describe('lifeDates', () => {
+  it('takes the last birth and death in sorted order, with the date when there is one', () => {
+    const events = gatherPersonEvents(
+      [
+        record('Cork', [event('@I1@', 'BIRT', '1850'), event('@I1@', 'DEAT')]),
+        record('Dublin', [event('@I1@', 'BIRT')]),
+      ],
+      '@I1@',
+    );
+    expect(lifeDates(events)).toEqual({ birth: 'Dublin', death: 'Cork' });
+    expect(lifeDates(events.slice(0, 1))).toEqual({ birth: '1850 · Cork', death: null });
+  });
+});
+
+describe('generateNarrative', () => {
+  const story = (person: typeof anne, ...events: [string, string | null, string][]) =>
+    generateNarrative(
+      person,
+      gatherPersonEvents(
+        events.map(([type, date, place]) => record(place, [event('@I1@', type, date)])),
+        '@I1@',
+      ),
+    );
+
+  it.each([
+    ['born with date and place', [['BIRT', '1850', 'Cork']], 'Anne was born on 1850 in Cork.'],
+    ['born with a place only', [['BIRT', null, 'Cork']], 'Anne was born in Cork.'],
+    ['born with a date only', [['BIRT', '1850', '']], 'Anne was born on 1850.'],
+    [
+      'one residence keeps the plural',
+      [['RESI', null, 'Cork']],
+      'She lived in 1 different places throughout her life.',
+    ],
+    [
+      'two residences',
+      [
+        ['RESI', null, 'a'],
+        ['RESI', null, 'b'],
+      ],
+      'She lived in 2 different places throughout her life.',
+    ],
+    ['occupations', [['OCCU', null, 'a']], 'Records show 1 different occupations.'],
+    [
+      'education',
+      [
+        ['EDUC', null, 'a'],
+        ['EDUC', null, 'b'],
+      ],
+      'She pursued education at 2 institutions.',
+    ],
+    ['immigration alone', [['IMMI', null, 'a']], 'She emigrated, moving between countries.'],
+    ['death with date and place', [['DEAT', '1900', 'Boston']], 'She passed away on 1900 in Boston.'],
+    ['death with a place only', [['DEAT', null, 'Boston']], 'She passed away in Boston.'],
+    ['death with a date only', [['DEAT', '1900', '']], 'She passed away on 1900.'],
+    ['burial ignores its date', [['BURI', '1901', 'Glasnevin']], 'She was laid to rest in Glasnevin.'],
+    [
+      'only christenings',
+      [
+        ['CHR', '1850', 'Cork'],
+        ['BAPM', null, 'Cork'],
+      ],
+      '',
+    ],
+    ['one marriage', [['MARR', null, 'Cork']], 'She was married once.'],
+    [
+      'two marriages',
+      [
+        ['MARR', null, 'a'],
+        ['MARR', null, 'b'],
+      ],
+      'She was married 2 times.',
+    ],
+  ] as const)('%s', (_case, events, expected) => {
+    expect(
+      story(
+        anne,
+        ...events.map(([type, date, place]) => [type, date, place] as [string, string | null, string]),
+      ),
+    ).toBe(expected);
+  });
+
+  it('puts the sentences in table order, joined by one blank', () => {
+    expect(
+      story(
+        anne,
+        ['BURI', null, 'Glasnevin'],
+        ['DEAT', '1900', 'Boston'],
+        ['EMIG', null, 'Cork'],
+        ['MARR', null, 'Cork'],
+        ['BIRT', '1850', 'Cork'],
+      ),
+    ).toBe(
+      'Anne was born on 1850 in Cork. She was married once. She emigrated, moving between countries. ' +
+        'She passed away on 1900 in Boston. She was laid to rest in Glasnevin.',
+    );
+  });
+
+  it.each([
+    [individual('@I1@', 'Anne Smith', { given_name: 'Anne' }), 'Anne'],
+    [individual('@I1@', 'Smith Anne', { given_name: '' }), 'Smith Anne'],
+    [{ ...individual('@I1@', ''), name: '' }, 'This person'],
+  ])('names %j without events as %j', (person, name) => {
+    expect(generateNarrative(person, [])).toBe(`No detailed life events are recorded for ${name}.`);
+  });
+
+  it.each([
+    ['M', 'He lived in 1 different places throughout his life.'],
+    ['m', 'They lived in 1 different places throughout their life.'],
+    [null, 'They lived in 1 different places throughout their life.'],
+  ])('sex %j gives %j', (sex, expected) => {
+    expect(story({ ...anne, sex }, ['RESI', null, 'Cork'])).toBe(expected);
+  });
+
+  it('uses the first of two births in sorted order', () => {
+    expect(story(anne, ['BIRT', '1850', 'Cork'], ['BIRT', '1851', 'Dublin'])).toBe(
+      'Anne was born on 1850 in Cork.',
+    );
+  });
+});
+
+describe('sexStyle', () => {
+  it.each([
+    ['M', 'male'],
+    ['F', 'female'],
+    ['m', 'person'],
+    [null, 'person'],
+  ] as const)('%j gives the %s icon', (sex, icon) => {
+    expect(sexStyle(sex).icon).toBe(icon);
+  });
+});

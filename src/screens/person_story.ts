@@ -1,0 +1,129 @@
+// One person's events gathered from the place records, their order, the header lines and the life
+// story composed from them.
+import type { JsonObject } from '../json_fields.ts';
+import type { LocationEvent } from '../models/location_event.ts';
+import type { IndividualMap } from '../providers/gedcom_import.ts';
+import { palette } from '../ui/palette.ts';
+import { eventsOf } from './data_browser.ts';
+
+/** A stored event map with its place's name and coordinates; the place's entries win. */
+export type PersonEvent = JsonObject & { place_name: string; latitude: number; longitude: number };
+
+export const textOf = (map: JsonObject, key: string): string => {
+  const value = map[key];
+  return typeof value === 'string' ? value : '';
+};
+
+const RANK_BY_TYPE: ReadonlyMap<string, number> = new Map(
+  ['BIRT', 'CHR', 'BAPM', 'MARR', 'RESI', 'OCCU', 'EDUC', 'EMIG', 'IMMI', 'BURI', 'DEAT'].map(
+    (type, rank) => [type, rank],
+  ),
+);
+const OTHER_RANK = 99;
+
+export const eventRank = (event: JsonObject): number =>
+  RANK_BY_TYPE.get(textOf(event, 'event_type')) ?? OTHER_RANK;
+
+/** The events whose "person_id" is `personId`, in record order, then sorted by type (stable). */
+export function gatherPersonEvents(records: readonly LocationEvent[], personId: string): PersonEvent[] {
+  const found: PersonEvent[] = [];
+  for (const record of records) {
+    for (const event of eventsOf(record)) {
+      if (event['person_id'] !== personId) continue;
+      found.push({
+        ...event,
+        place_name: record.placeName,
+        latitude: record.latitude,
+        longitude: record.longitude,
+      });
+    }
+  }
+  return found.sort((a, b) => eventRank(a) - eventRank(b));
+}
+
+// Pink's light shade, for the header of a woman's page.
+const PINK_50 = '#FCE4EC';
+
+export interface SexStyle {
+  color: string;
+  tint: string;
+  icon: 'male' | 'female' | 'person';
+}
+
+export function sexStyle(sex: string | null): SexStyle {
+  if (sex === 'M') return { color: palette.blue, tint: palette.blue50, icon: 'male' };
+  if (sex === 'F') return { color: palette.pink, tint: PINK_50, icon: 'female' };
+  return { color: palette.grey, tint: palette.grey50, icon: 'person' };
+}
+
+const placeWithDate = (event: JsonObject): string => {
+  const date = textOf(event, 'date');
+  const place = textOf(event, 'place_name');
+  return date === '' ? place : `${date} · ${place}`;
+};
+
+/** The header's "Born:" and "Died:" texts: the last birth and the last death in sorted order win. */
+export function lifeDates(events: readonly PersonEvent[]): { birth: string | null; death: string | null } {
+  let birth: string | null = null;
+  let death: string | null = null;
+  for (const event of events) {
+    const type = textOf(event, 'event_type');
+    if (type === 'BIRT') birth = placeWithDate(event);
+    else if (type === 'DEAT') death = placeWithDate(event);
+  }
+  return { birth, death };
+}
+
+function pronounsOf(sex: string | null): [string, string] {
+  if (sex === 'M') return ['He', 'his'];
+  if (sex === 'F') return ['She', 'her'];
+  return ['They', 'their'];
+}
+
+/** "{subject} {verb} on {date} in {place}." with the parts that are present, or null with neither. */
+function datedSentence(subject: string, verb: string, event: JsonObject | undefined): string | null {
+  if (!event) return null;
+  const date = textOf(event, 'date');
+  const place = textOf(event, 'place_name');
+  if (date !== '' && place !== '') return `${subject} ${verb} on ${date} in ${place}.`;
+  if (place !== '') return `${subject} ${verb} in ${place}.`;
+  if (date !== '') return `${subject} ${verb} on ${date}.`;
+  return null;
+}
+
+/** The life story; empty when none of its sentences applies. Expects the events sorted. */
+export function generateNarrative(person: IndividualMap, events: readonly PersonEvent[]): string {
+  // An empty given name (a name line that starts with the surname) falls back like an absent one.
+  const name = person.given_name || person.name || 'This person';
+  if (events.length === 0) return `No detailed life events are recorded for ${name}.`;
+  const [pronoun, possessive] = pronounsOf(person.sex);
+  const ofType = (type: string) => events.filter((event) => textOf(event, 'event_type') === type);
+  const marriages = ofType('MARR').length;
+  const residences = ofType('RESI').length;
+  const occupations = ofType('OCCU').length;
+  const educations = ofType('EDUC').length;
+  const burial = ofType('BURI')[0];
+  const burialPlace = burial ? textOf(burial, 'place_name') : '';
+  const sentences = [
+    datedSentence(name, 'was born', ofType('BIRT')[0]),
+    marriages === 1 ? `${pronoun} was married once.` : null,
+    marriages > 1 ? `${pronoun} was married ${marriages} times.` : null,
+    residences > 0
+      ? `${pronoun} lived in ${residences} different places throughout ${possessive} life.`
+      : null,
+    occupations > 0 ? `Records show ${occupations} different occupations.` : null,
+    educations > 0 ? `${pronoun} pursued education at ${educations} institutions.` : null,
+    ofType('EMIG').length + ofType('IMMI').length > 0
+      ? `${pronoun} emigrated, moving between countries.`
+      : null,
+    datedSentence(pronoun, 'passed away', ofType('DEAT')[0]),
+    burialPlace !== '' ? `${pronoun} was laid to rest in ${burialPlace}.` : null,
+  ];
+  return sentences.filter((sentence) => sentence !== null).join(' ');
+}
+
+/** The event's "event_label", or its type when it has none. */
+export function labelOf(event: JsonObject): string {
+  const label = event['event_label'];
+  return typeof label === 'string' ? label : textOf(event, 'event_type');
+}
