@@ -36,7 +36,8 @@ const contentSecurityPolicy = (tileSource: string | null) => ({
 /** Where a tile address template loads from; its "{s}" subdomain placeholder becomes a wildcard. */
 export function tileImageSource(tileUrl: string | undefined): string | null {
   if (!tileUrl) return null;
-  const origin = /^https?:\/\/[^/?#]+/.exec(tileUrl.replace('{s}', '*'));
+  // Host characters only, so the setting can never add anything else to the policy header.
+  const origin = /^https?:\/\/[\w.*-]+(:\d+)?(?=[/?#]|$)/.exec(tileUrl.replace('{s}', '*'));
   return origin?.[0] ?? null;
 }
 

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { tileImageSource } from './security.ts';
+
+describe('tileImageSource', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org:8443/{z}/{x}/{y}.png', 'https://tiles.example.org:8443'],
+    ['http://localhost:8081/{z}/{x}/{y}.png', 'http://localhost:8081'],
+    ['tiles.example.org/{z}/{x}/{y}.png', null],
+    ["https://evil.example;script-src 'unsafe-inline'/{z}.png", null],
+    ['https://a.example b.example/{z}.png', null],
+  ])('%s allows images from %s', (tileUrl, expected) => {
+    expect(tileImageSource(tileUrl)).toBe(expected);
+  });
+});
