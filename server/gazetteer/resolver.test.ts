@@ -99,6 +99,26 @@ describe('resolving place texts to towns', () => {
   });
 });
 
+describe('buildings named before the town they stand in', () => {
+  const CLOSE_KM = 10;
+
+  // A leading part that is also a town far away ("Buckingham") gives way to the town named after it.
+  it.each([
+    ['Buckingham,Palace,London,England', 51.501, -0.142],
+    ['Buckingham House,St. James Park,London,England', 51.501, -0.142],
+    ['Carlton House,London,England', 51.5063, -0.1318],
+    ["St. George's,Chapel,Windsor Castle,England", 51.4839, -0.607],
+    // A middle part naming a district after its town, today's or one of the past, keeps the town.
+    ['Fallingbostel, Lüneburg, Niedersachsen', 52.8664, 9.6956],
+    ['Brosowo, Kulm, Bromberg, Danzig-Westpreussen, Deutsches Reich', 53.3486, 18.4251],
+    // Town and county: nothing to give way to.
+    ['Richmond, Surrey, England', 51.4613, -0.3037],
+    ['Boston, Lincolnshire, England', 52.9789, -0.0266],
+  ])('%s', (place, latitude, longitude) => {
+    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(CLOSE_KM);
+  });
+});
+
 describe('states of the past', () => {
   it.each([
     ['Breslau, Prussia', 51.1079, 17.0385, 'Prussia'],

@@ -27,6 +27,11 @@ const NEARBY_TOWN_KM = 40;
 /** A part naming only towns this far from the candidate rules it out ("St. George's, Windsor Castle"). */
 const DISTANT_TOWN_KM = 100;
 const DISTANT_TOWN_PENALTY = 2;
+/**
+ * "Buckingham, Palace, London": a town this far from the town a part to its right names is not where the
+ * building or estate stood.
+ */
+const LATER_TOWN_KM = 30;
 /** A state or country this small is a city: Berlin, Hamburg, Vienna. */
 const CITY_STATE_RADIUS_KM = 25;
 /** A county this small is a city: Paris, Leicester. */
@@ -55,13 +60,44 @@ export class TownRanking {
   choose(): TownChoice | null {
     for (let part = 0; part < this.parts.length; part++) {
       const choice = this.bestTownOf(part);
-      if (choice) return choice;
+      if (choice) return this.keptWithinLaterTown(choice);
       if ((this.readings[part]?.regions.length ?? 0) > 0) return null;
     }
     return null;
   }
 
-  private bestTownOf(part: number): TownChoice | null {
+  /**
+   * The choice, unless a later part that names no region names a town of its country far from it and
+   * outside its county: then the part's best town near that later town, else the later town itself, where
+   * the building or estate stood ("Buckingham, Palace, London"). In the choice's county the later part may
+   * name a district after its town ("Fallingbostel, Lüneburg"), and in a text of a state of the past it may
+   * name a district of that day ("Kulm, Bromberg, Danzig-Westpreussen").
+   */
+  private keptWithinLaterTown(choice: TownChoice): TownChoice {
+    if (choice.historicRegion !== null) return choice;
+    const country = this.places.areaKey(choice.place, 'country');
+    const later = this.laterTownOf(choice.part, (place) => this.places.areaKey(place, 'country') === country);
+    if (!later) return choice;
+    const county = this.places.areaKey(later.place, 'admin2');
+    if (county !== null && this.places.areaKey(choice.place, 'admin2') === county) return choice;
+    const nearLater = (place: number) =>
+      this.distanceTo(place, this.places.latitude(later.place), this.places.longitude(later.place)) <=
+      LATER_TOWN_KM;
+    if (nearLater(choice.place)) return choice;
+    return this.bestTownOf(choice.part, nearLater) ?? later;
+  }
+
+  /** The town of the first part right of this one that names an accepted town and no region. */
+  private laterTownOf(part: number, accepts: (place: number) => boolean): TownChoice | null {
+    for (let right = part + 1; right < this.parts.length; right++) {
+      if ((this.readings[right]?.regions.length ?? 0) > 0) continue;
+      const town = this.bestTownOf(right, accepts);
+      if (town) return this.keptWithinLaterTown(town);
+    }
+    return null;
+  }
+
+  private bestTownOf(part: number, accepts: (place: number) => boolean = () => true): TownChoice | null {
     const { townKeys = [], strippedTownKeys = [] } = this.parts[part] ?? {};
     const keys = [
       ...townKeys.map((key) => ({ key, own: false })),
@@ -71,7 +107,7 @@ export class TownRanking {
       let best: { score: number; choice: TownChoice } | null = null;
       for (const match of this.places.placesNamed(key)) {
         // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
-        if (own && match.alternate) continue;
+        if ((own && match.alternate) || !accepts(match.place)) continue;
         const rated = this.rate(match, part);
         if (rated && (!best || rated.score > best.score)) best = rated;
       }
