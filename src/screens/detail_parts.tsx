@@ -52,3 +52,14 @@ export function LifeStoryCard({ story }: { story: string }) {
     </Card>
   );
 }
+
+/** An event's secondary lines (date, place, ...), leaving out the empty ones. */
+export function DetailLines({ lines }: { lines: readonly string[] }) {
+  return lines
+    .filter((line) => line !== '')
+    .map((line, index) => (
+      <Typography key={index} variant="body2" color="text.secondary">
+        {line}
+      </Typography>
+    ));
+}

@@ -25,7 +25,7 @@ import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { individualsById } from './data_browser.ts';
-import { EventBadge, openPlace } from './detail_parts.tsx';
+import { DetailLines, EventBadge, openPlace } from './detail_parts.tsx';
 import {
   familyMembers,
   familyTimeline,
@@ -221,16 +221,7 @@ function TimelineCard({ event }: { event: FamilyEvent }) {
           <Stack sx={{ flex: 1, minWidth: 0 }}>
             <Typography>{label}</Typography>
             <Typography sx={{ fontWeight: 700 }}>{event.person.name ?? 'Unknown'}</Typography>
-            {date !== '' && (
-              <Typography variant="body2" color="text.secondary">
-                {date}
-              </Typography>
-            )}
-            {place !== '' && (
-              <Typography variant="body2" color="text.secondary">
-                {place}
-              </Typography>
-            )}
+            <DetailLines lines={[date, place]} />
           </Stack>
         </Stack>
       </CardContent>

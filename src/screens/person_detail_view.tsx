@@ -9,7 +9,7 @@ import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
-import { EventBadge, LifeStoryCard, openPlace, SexIcon } from './detail_parts.tsx';
+import { DetailLines, EventBadge, LifeStoryCard, openPlace, SexIcon } from './detail_parts.tsx';
 import {
   gatherPersonEvents,
   generateNarrative,
@@ -90,16 +90,7 @@ function PersonEventCard({ event }: { event: PersonEvent }) {
           <EventBadge type={type} />
           <Stack sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-            {date !== '' && (
-              <Typography variant="body2" color="text.secondary">
-                {date}
-              </Typography>
-            )}
-            {place !== '' && (
-              <Typography variant="body2" color="text.secondary">
-                {place}
-              </Typography>
-            )}
+            <DetailLines lines={[date, place]} />
           </Stack>
           <ChevronRightIcon color="action" />
         </Stack>
