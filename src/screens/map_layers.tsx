@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { CircleMarker, GeoJSON, Marker, Popup, TileLayer } from 'react-leaflet';
 import { feature, mesh } from 'topojson-client';
 import type { FeatureCollection, Position } from 'geojson';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { createLocationProvider } from '#location-provider';
 import type { DevicePosition } from '../platform/location/types.ts';
 import type { MapMarker } from './map_markers.ts';
@@ -34,6 +33,10 @@ function unwrapAntimeridian(collection: FeatureCollection): FeatureCollection {
   };
 }
 
+// The TopoJSON types as topojson-client takes them.
+type Topology = Parameters<typeof mesh>[0];
+type GeometryCollection = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+
 interface CountryShapes {
   land: FeatureCollection;
   borders: ReturnType<typeof mesh>;
@@ -44,10 +47,11 @@ interface CountryShapes {
 // draw lines across the whole map.
 async function loadCountryShapes(): Promise<CountryShapes> {
   const { default: json } = await import('world-atlas/countries-50m.json');
-  const topology = json as unknown as Topology<{ countries: GeometryCollection }>;
+  const topology = json as unknown as Topology;
+  const countries = topology.objects.countries as GeometryCollection;
   return {
-    land: unwrapAntimeridian(feature(topology, topology.objects.countries)),
-    borders: mesh(topology, topology.objects.countries, (a, b) => a !== b),
+    land: unwrapAntimeridian(feature(topology, countries)),
+    borders: mesh(topology, countries, (a, b) => a !== b),
   };
 }
 
