@@ -53,7 +53,14 @@ function oracleSplitLine(line: string): OracleLine {
 }
 
 function oracleParse(text: string): ParsedData {
-  const result: ParsedData = { individuals: [], families: [], events: [], uniquePlaces: new Set() };
+  const result: ParsedData = {
+    individuals: [],
+    families: [],
+    events: [],
+    uniquePlaces: new Set(),
+    placeCoordinates: new Map(),
+    hasTrailer: false,
+  };
   let individual: GedcomIndividual | null = null;
   let family: GedcomFamily | null = null;
   let pending: GedcomEvent | null = null;
@@ -84,6 +91,8 @@ function oracleParse(text: string): ParsedData {
     const level = Number(levelText);
     if (level === 0) {
       close();
+      if (tag === 'TRLR') result.hasTrailer = true;
+      if (tag === 'INDI' || tag === 'FAM') result.hasTrailer = false;
       if (tag === 'INDI') {
         const id = xref ?? `@I${result.individuals.length + 1}@`;
         individual = { id, name: 'Unknown', givenName: null, surname: null, sex: null, events: [] };
@@ -110,13 +119,27 @@ function oracleParse(text: string): ParsedData {
         }
         if (tag === 'SEX') individual.sex = value;
         if (ORACLE_INDIVIDUAL_EVENTS.has(tag))
-          pending = { eventType: tag, date: null, place: null, personId: individual.id };
+          pending = {
+            eventType: tag,
+            label: null,
+            date: null,
+            place: null,
+            personId: individual.id,
+            familyId: null,
+          };
       } else if (family !== null) {
         if (tag === 'HUSB') family.husbandId = value;
         if (tag === 'WIFE') family.wifeId = value;
         if (tag === 'CHIL' && value !== null) family.childIds.push(value);
         if (ORACLE_FAMILY_EVENTS.has(tag))
-          pending = { eventType: tag, date: null, place: null, personId: null };
+          pending = {
+            eventType: tag,
+            label: null,
+            date: null,
+            place: null,
+            personId: null,
+            familyId: family.id,
+          };
       }
     } else if (level === 2 && pending !== null) {
       if (tag === 'DATE') pending.date = value;
@@ -267,9 +290,23 @@ describe('records and events', () => {
       ['@I2@', 'Mary Kelly', null],
     ]);
     expect(result.events).toEqual([
-      { eventType: 'BIRT', date: '12 MAR 1850', place: 'Cork, Ireland', personId: '@I1@' },
-      { eventType: 'DEAT', date: null, place: 'Boston', personId: '@I2@' },
-      { eventType: 'MARR', date: '1875', place: 'Cork, Ireland', personId: null },
+      {
+        eventType: 'BIRT',
+        label: null,
+        date: '12 MAR 1850',
+        place: 'Cork, Ireland',
+        personId: '@I1@',
+        familyId: null,
+      },
+      { eventType: 'DEAT', label: null, date: null, place: 'Boston', personId: '@I2@', familyId: null },
+      {
+        eventType: 'MARR',
+        label: null,
+        date: '1875',
+        place: 'Cork, Ireland',
+        personId: null,
+        familyId: '@F1@',
+      },
     ]);
     expect([...result.uniquePlaces]).toEqual(['Cork, Ireland', 'Boston']);
     expect(logged.lines).toEqual([
@@ -300,7 +337,7 @@ describe('records and events', () => {
 
   it('reads a file whose lines end in a lone carriage return as one line, which yields nothing', () => {
     const result = parse(sample.replaceAll('\n', '\r'));
-    expect(comparable(result)).toEqual({ individuals: [], families: [], events: [], uniquePlaces: [] });
+    expect(comparable(result)).toMatchObject({ individuals: [], families: [], events: [], uniquePlaces: [] });
   });
 
   it.each([
@@ -309,7 +346,12 @@ describe('records and events', () => {
     ['records of other kinds', lines('0 HEAD', '1 CHAR UTF-8', '0 @S1@ SOUR', '1 TITL Register', '0 TRLR')],
     ['sub-lines without a record', lines('1 NAME John /Smith/', '1 BIRT', '2 DATE 1850')],
   ])('gives an empty result for %s', (_, text) => {
-    expect(comparable(parse(text))).toEqual({ individuals: [], families: [], events: [], uniquePlaces: [] });
+    expect(comparable(parse(text))).toMatchObject({
+      individuals: [],
+      families: [],
+      events: [],
+      uniquePlaces: [],
+    });
     expect(logged.lines.slice(2)).toEqual([
       '   Individuals: 0',
       '   Families: 0',
@@ -328,20 +370,26 @@ describe('records and events', () => {
 
   it('drops an event without date or place when the next event opens', () => {
     const result = parse(lines('0 @I1@ INDI', '1 BIRT', '1 DEAT', '2 DATE 1900'));
-    expect(result.events).toEqual([{ eventType: 'DEAT', date: '1900', place: null, personId: '@I1@' }]);
+    expect(result.events).toEqual([
+      { eventType: 'DEAT', label: null, date: '1900', place: null, personId: '@I1@', familyId: null },
+    ]);
     expect(result.uniquePlaces.size).toBe(0);
   });
 
   it('keeps an event without date or place pending across other level-1 lines', () => {
     const person = parseIndividual('1 BIRT', '1 FAMS @F1@', '1 NOTE born at home', '2 DATE 1850');
-    expect(person?.events).toEqual([{ eventType: 'BIRT', date: '1850', place: null, personId: '@I1@' }]);
+    expect(person?.events).toEqual([
+      { eventType: 'BIRT', label: null, date: '1850', place: null, personId: '@I1@', familyId: null },
+    ]);
   });
 
   it('closes a recorded event at the next level-1 line, so later DATE and PLAC lines change nothing', () => {
     const result = parse(
       lines('0 @I1@ INDI', '1 BIRT', '2 DATE 1850', '1 NOTE x', '2 PLAC Boston', '2 DATE 1999'),
     );
-    expect(result.events).toEqual([{ eventType: 'BIRT', date: '1850', place: null, personId: '@I1@' }]);
+    expect(result.events).toEqual([
+      { eventType: 'BIRT', label: null, date: '1850', place: null, personId: '@I1@', familyId: null },
+    ]);
     expect(result.uniquePlaces.size).toBe(0);
   });
 
@@ -410,7 +458,9 @@ describe('records and events', () => {
       '1 DIV',
       '2 DATE 1890',
     );
-    expect(family?.events).toEqual([{ eventType: 'DIV', date: '1890', place: null, personId: null }]);
+    expect(family?.events).toEqual([
+      { eventType: 'DIV', label: null, date: '1890', place: null, personId: null, familyId: '@F1@' },
+    ]);
   });
 
   it('ignores family tags inside an individual', () => {

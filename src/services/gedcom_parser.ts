@@ -28,6 +28,7 @@ const WIFE = tagKey('WIFE');
 const CHIL = tagKey('CHIL');
 const DATE = tagKey('DATE');
 const PLAC = tagKey('PLAC');
+const TRLR = tagKey('TRLR');
 
 const UNKNOWN_NAME = 'Unknown';
 
@@ -90,8 +91,8 @@ class NameReader {
 
 // Each kind of record is built in one place only, so all records of a kind share one shape.
 
-function newEvent(eventType: string, personId: string | null): GedcomEvent {
-  return { eventType, date: null, place: null, personId };
+function newEvent(eventType: string, personId: string | null, familyId: string | null): GedcomEvent {
+  return { eventType, label: null, date: null, place: null, personId, familyId };
 }
 
 function newIndividual(id: string): GedcomIndividual {
@@ -113,7 +114,14 @@ class _ParsingContext {
   family: GedcomFamily | null = null;
   pending: GedcomEvent | null = null;
   firstEvent = 0;
-  readonly result: ParsedData = { individuals: [], families: [], events: [], uniquePlaces: new Set() };
+  readonly result: ParsedData = {
+    individuals: [],
+    families: [],
+    events: [],
+    uniquePlaces: new Set(),
+    placeCoordinates: new Map(),
+    hasTrailer: false,
+  };
   readonly places = new TextInterner(this.result.uniquePlaces);
   readonly names = new NameReader();
 }
@@ -160,6 +168,9 @@ export class GedcomParser {
   private _openRecord(line: _LineParts, context: _ParsingContext): void {
     const tag = line.tagKey();
     const { result } = context;
+    // Only a trailer after the last record shows that the file was written to its end.
+    if (tag === TRLR) result.hasTrailer = true;
+    if (tag === INDI || tag === FAM) result.hasTrailer = false;
     if (tag === INDI) {
       context.individual = newIndividual(line.xref() ?? `@I${result.individuals.length + 1}@`);
     } else if (tag === FAM) {
@@ -201,7 +212,7 @@ export class GedcomParser {
       individual.sex = line.value();
     } else {
       const eventType = INDIVIDUAL_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, individual.id);
+      if (eventType !== undefined) context.pending = newEvent(eventType, individual.id, null);
     }
   }
 
@@ -218,7 +229,7 @@ export class GedcomParser {
       if (child !== null) family.childIds.push(child);
     } else {
       const eventType = FAMILY_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, null);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null, family.id);
     }
   }
 

@@ -4,12 +4,25 @@
 export interface GedcomEvent {
   /** The tag that opened the event, for example "BIRT" or "MARR". */
   eventType: string;
+  /**
+   * The label the file itself gives the event (the TYPE text of an EVEN or custom-tag event); null for the
+   * listed tags, whose label comes from the import's table.
+   */
+  label: string | null;
   /** The value of the DATE line below the event, verbatim. */
   date: string | null;
   /** The value of the PLAC line below the event, verbatim. */
   place: string | null;
   /** The id of the individual whose event it is; null for family events. */
   personId: string | null;
+  /** The id of the family whose event it is; null for an individual's events. */
+  familyId: string | null;
+}
+
+/** A position in decimal degrees. */
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
 }
 
 export interface GedcomIndividual {
@@ -43,4 +56,8 @@ export interface ParsedData {
   events: GedcomEvent[];
   /** Every distinct PLAC value read below an event, in order of first appearance, compared exactly. */
   uniquePlaces: Set<string>;
+  /** The coordinates the file itself gives a place (PLAC, MAP, LATI and LONG), by its text in `uniquePlaces`. */
+  placeCoordinates: Map<string, Coordinates>;
+  /** Whether a "0 TRLR" line follows the last record; a file without one was cut short. */
+  hasTrailer: boolean;
 }
