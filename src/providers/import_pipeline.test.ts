@@ -50,7 +50,10 @@ const importLines = () =>
 
 describe('uploadGedcom', () => {
   it('stores one record per place with all its events, and the people and families', async () => {
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    const { monitoring, ...outcome } = await t.app.appState.uploadGedcom(
+      gedcomFile('smith.ged', WORKED_EXAMPLE),
+    );
+    await monitoring;
     const { appState } = t.app;
 
     expect(appState.locationEvents.map((event) => event.toJson())).toEqual([
@@ -70,6 +73,7 @@ describe('uploadGedcom', () => {
             {
               person_name: 'John Smith',
               person_id: '@I1@',
+              family_id: null,
               event_type: 'BIRT',
               event_label: 'Birth',
               date: '1 JAN 1850',
@@ -77,6 +81,7 @@ describe('uploadGedcom', () => {
             {
               person_name: 'Vire Kelly',
               person_id: '@I2@',
+              family_id: null,
               event_type: 'BIRT',
               event_label: 'Birth',
               date: null,
@@ -101,13 +106,15 @@ describe('uploadGedcom', () => {
             {
               person_name: 'John Smith',
               person_id: '@I1@',
+              family_id: null,
               event_type: 'DEAT',
               event_label: 'Death',
               date: '1900',
             },
             {
-              person_name: 'Unknown',
+              person_name: 'John Smith and Vire Kelly',
               person_id: null,
+              family_id: '@F1@',
               event_type: 'MARR',
               event_label: 'Marriage',
               date: '1875',
@@ -122,6 +129,7 @@ describe('uploadGedcom', () => {
     expect(Object.keys((cork?.events as object[])[0] ?? {})).toEqual([
       'person_name',
       'person_id',
+      'family_id',
       'event_type',
       'event_label',
       'date',
@@ -136,6 +144,7 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
+    expect(outcome).toEqual({ placeCount: 2, locatedCount: 2, placeFinderUnreachable: false });
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
@@ -219,8 +228,12 @@ describe('uploadGedcom', () => {
   });
 
   it('restarts monitoring after an import while it runs, on one position stream', async () => {
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await (
+      await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE))
+    ).monitoring;
+    await (
+      await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE))
+    ).monitoring;
     expect(t.logged.lines.filter((line) => line.startsWith('🎯 Auto-starting'))).toHaveLength(2);
     expect(t.app.location.activeWatchCount).toBe(1);
   });
