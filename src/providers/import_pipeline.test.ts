@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
 import { respond, startTestHttpServer } from '../services/test_http_server.ts';
@@ -225,6 +225,31 @@ describe('uploadGedcom', () => {
     expect(t.logged.lines).toContain('✅ Created 0 unique locations (matches iOS)');
     expect(t.app.appState.counts).toEqual({ locations: 0, individuals: 1, families: 0, events: 0 });
     expect(t.app.location.activeWatchCount).toBe(0);
+  });
+
+  it('takes the coordinates the file gives a place, and does not send that place', async () => {
+    const parser = t.app.appState.parser;
+    const parse = parser.parse.bind(parser);
+    vi.spyOn(parser, 'parse').mockImplementation((text) => {
+      const parsed = parse(text);
+      parsed.placeCoordinates.set('Cork, Ireland', { latitude: 51.5, longitude: -8.25 });
+      return parsed;
+    });
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
+    const [cork] = t.app.appState.locationEvents;
+    expect(cork).toMatchObject({ latitude: 51.5, longitude: -8.25, description: 'Cork, Ireland' });
+    expect(t.logged.lines).toContain('📌 Located by the file: 1 places');
+  });
+
+  it('ends once the tree is saved and shown, without waiting for a first position fix', async () => {
+    t.app.location.getCurrentPosition = () => new Promise(() => {});
+    const { monitoring } = await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    expect(t.app.appState.isLoading).toBe(false);
+    expect(t.app.appState.locationCount).toBe(2);
+    const settled = await Promise.race([monitoring.then(() => 'settled'), Promise.resolve('pending')]);
+    expect(settled).toBe('pending');
+    expect(t.logged.lines.at(-1)).toBe('🎯 Auto-starting background monitoring after GEDCOM upload');
   });
 
   it('restarts monitoring after an import while it runs, on one position stream', async () => {
