@@ -63,21 +63,10 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   let locations: ReturnType<typeof buildLocationEvents> = [];
   let placeFinderUnreachable = false;
   if (parsed.uniquePlaces.size > 0) {
-    const endpoint: PositionSource = async (places) => {
-      const outcome = await geocodeThroughEndpoint(places, services);
-      placeFinderUnreachable = outcome.unreachable;
-      return positionsFromAnswers(outcome.results);
-    };
-    const positions = await locatePlaces(
-      [...parsed.uniquePlaces],
-      [
-        announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates)),
-        endpoint,
-        stored(database),
-      ],
-    );
+    const located = await locateTreePlaces(parsed, services);
+    placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
-    locations = buildLocationEvents(parsed, eventsByPlace, positions);
+    locations = buildLocationEvents(parsed, eventsByPlace, located.positions);
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
 
@@ -111,6 +100,25 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
         'Copy or export the whole file again and import that. Your saved tree is unchanged.',
     );
   }
+}
+
+/** Where the tree's places lie, by the sources in order of trust; the user's own fixes would go first. */
+async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
+  let placeFinderUnreachable = false;
+  const endpoint: PositionSource = async (places) => {
+    const outcome = await geocodeThroughEndpoint(places, services);
+    placeFinderUnreachable = outcome.unreachable;
+    return positionsFromAnswers(outcome.results);
+  };
+  const positions = await locatePlaces(
+    [...parsed.uniquePlaces],
+    [
+      announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates)),
+      endpoint,
+      stored(services.database),
+    ],
+  );
+  return { positions, placeFinderUnreachable };
 }
 
 async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {
