@@ -80,6 +80,7 @@ describe('app server', () => {
       buildServer({
         appDir: join(test.root, 'missing'),
         geocoder: test.geocoder,
+        resolver: test.resolver,
         geocodeRateLimit: { max: 1, timeWindowMs: 1 },
       }),
     ).rejects.toThrow('npm run build');

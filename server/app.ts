@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installErrorReplies } from './error_replies.ts';
+import { installCandidatesRoute, resolvedTown } from './geocode/candidates_route.ts';
 import { installGeocodeRoute } from './geocode/geocode_route.ts';
+import type { PlaceResolver } from './gazetteer/resolver.ts';
 import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import { installRequestLog } from './request_log.ts';
 import { installSecurity, type RateLimit } from './security.ts';
@@ -10,6 +12,8 @@ export interface ServerOptions {
   /** The built web app; only files inside it are served. */
   appDir: string;
   geocoder: PlaceGeocoder;
+  /** The gazetteer the geocoder resolves with, asked directly for the towns one text may mean. */
+  resolver: PlaceResolver;
   /** Certificate and key in PEM: the server then speaks HTTPS, which phones need for geolocation. */
   https?: { cert: Buffer; key: Buffer } | null;
   geocodeRateLimit: RateLimit;
@@ -26,6 +30,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorReplies(server);
   await installSecurity(server);
   installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
+  installCandidatesRoute(server, resolvedTown(options.resolver), options.geocodeRateLimit);
   await installStaticApp(server, options.appDir);
   return server;
 }

@@ -14,6 +14,7 @@ if (settings.upstream)
 const server = await buildServer({
   appDir: settings.appDir,
   geocoder: openPlaceGeocoder(resolver, settings),
+  resolver,
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
   geocodeRateLimit: { max: settings.geocodeRequestsPerMinute, timeWindowMs: 60_000 },
 });

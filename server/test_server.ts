@@ -40,6 +40,7 @@ export async function startTestServer(
     ...options,
     appDir: join(root, 'app'),
     geocoder,
+    resolver,
   });
   return {
     server,
