@@ -16,7 +16,7 @@ import { sexStyle } from './person_story.ts';
 
 const ROW_HEIGHT = 76;
 
-function ListCard({
+export function ListCard({
   badge,
   title,
   subtitle,
