@@ -117,8 +117,10 @@ test.describe('with a real tree in the store', () => {
     const dates = await timeline.evaluateAll((cards) =>
       cards.map((card) => card.querySelectorAll('p')[2]?.textContent ?? ''),
     );
-    expect(dates.length).toBeGreaterThan(1);
-    expect(dates).toEqual([...dates].sort());
+    // In time order: years never go back, whatever the day and month texts say.
+    const years = dates.map((date) => Number(/\d{4}/.exec(date)?.[0]));
+    expect(years.length).toBeGreaterThan(1);
+    expect(years).toEqual([...years].sort((a, b) => a - b));
     await saveScreens(page, 'family-detail');
 
     await page.getByRole('button', { name: 'Charlotte Brontë' }).first().click();

@@ -34,9 +34,9 @@ describe('familyTimeline and timelinePlaces', () => {
   const members = familyMembers([family('@F1@', '@H@', '@W@', '@C1@'), family('@F2@', '@C1@', null)], people);
   const timeline = familyTimeline(members, records);
 
-  it('sorts by the date text as plain text, undated first, and never holds family events', () => {
-    expect(timeline.map((e) => e['date'] ?? '')).toEqual(['', '12 MAR 1850', '3 JAN 1800', 'ABT 1849']);
-    expect(timeline.map((e) => e.person.id)).toEqual(['@W@', '@H@', '@H@', '@C1@']);
+  it('sorts by date, undated last, and never holds family events', () => {
+    expect(timeline.map((e) => e['date'] ?? '')).toEqual(['3 JAN 1800', 'ABT 1849', '12 MAR 1850', '']);
+    expect(timeline.map((e) => e.person.id)).toEqual(['@H@', '@C1@', '@H@', '@W@']);
   });
 
   it('counts the events of each place once per event, places in timeline order', () => {
