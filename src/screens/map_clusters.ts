@@ -35,46 +35,49 @@ export function worldPixel(latitude: number, longitude: number, zoom: number): {
   };
 }
 
+// Grid cells are numbered row by row; no zoom the map allows has this many columns of cells.
+const CELL_COLUMNS = 2 ** 26;
+
 /** The pins as drawn at `zoom`: a cluster of one is a pin of its own. A radius of 0 clusters nothing. */
 export function clusterMarkers(
   markers: readonly MapMarker[],
   zoom: number,
   radiusPx = CLUSTER_RADIUS_PX,
 ): PinCluster[] {
+  if (radiusPx <= 0) return markers.map((marker) => toCluster([marker]));
   const seeds: Seed[] = [];
-  const cells = new Map<string, Seed[]>();
-  const cellKey = (column: number, row: number) => `${column}:${row}`;
+  const cells = new Map<number, Seed[]>();
   for (const marker of markers) {
     const { x, y } = worldPixel(marker.latitude, marker.longitude, zoom);
-    const near = radiusPx > 0 ? nearbySeed(cells, x, y, radiusPx, cellKey) : undefined;
+    const column = Math.floor(x / radiusPx);
+    const row = Math.floor(y / radiusPx);
+    const near = nearbySeed(cells, column, row, x, y, radiusPx);
     if (near) {
       near.markers.push(marker);
       continue;
     }
     const seed = { x, y, markers: [marker] };
     seeds.push(seed);
-    if (radiusPx > 0) {
-      const key = cellKey(Math.floor(x / radiusPx), Math.floor(y / radiusPx));
-      cells.set(key, [...(cells.get(key) ?? []), seed]);
-    }
+    const key = row * CELL_COLUMNS + column;
+    const cell = cells.get(key);
+    if (cell) cell.push(seed);
+    else cells.set(key, [seed]);
   }
   return seeds.map(({ markers: members }) => toCluster(members));
 }
 
 function nearbySeed(
-  cells: ReadonlyMap<string, Seed[]>,
+  cells: ReadonlyMap<number, Seed[]>,
+  column: number,
+  row: number,
   x: number,
   y: number,
   radiusPx: number,
-  cellKey: (column: number, row: number) => string,
 ): Seed | undefined {
-  const column = Math.floor(x / radiusPx);
-  const row = Math.floor(y / radiusPx);
-  for (let dx = -1; dx <= 1; dx += 1) {
-    for (let dy = -1; dy <= 1; dy += 1) {
-      const found = cells
-        .get(cellKey(column + dx, row + dy))
-        ?.find((seed) => Math.hypot(seed.x - x, seed.y - y) < radiusPx);
+  for (let dy = -1; dy <= 1; dy += 1) {
+    for (let dx = -1; dx <= 1; dx += 1) {
+      const cell = cells.get((row + dy) * CELL_COLUMNS + column + dx);
+      const found = cell?.find((seed) => Math.hypot(seed.x - x, seed.y - y) < radiusPx);
       if (found) return found;
     }
   }
@@ -83,6 +86,15 @@ function nearbySeed(
 
 function toCluster(members: MapMarker[]): PinCluster {
   const first = members[0] as MapMarker;
+  if (members.length === 1) {
+    return {
+      id: first.id,
+      latitude: first.latitude,
+      longitude: first.longitude,
+      hue: first.hue,
+      markers: members,
+    };
+  }
   const mean = (pick: (marker: MapMarker) => number) =>
     members.reduce((sum, marker) => sum + pick(marker), 0) / members.length;
   return {
