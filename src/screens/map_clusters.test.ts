@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { clusterMarkers, worldPixel } from './map_clusters.ts';
 import type { MapMarker } from './map_markers.ts';
 
-const pin = (id: string, latitude: number, longitude: number, hue = 240): MapMarker => ({
+const pin = (id: string, latitude: number, longitude: number): MapMarker => ({
   id,
   latitude,
   longitude,
   title: id,
   snippet: '1 event',
-  hue,
+  hue: 240,
   records: [],
 });
 
@@ -32,7 +32,7 @@ describe('clusterMarkers', () => {
   // Haworth, Keighley (6 km apart) and Dublin.
   const haworth = pin('Haworth', 53.83, -1.96);
   const keighley = pin('Keighley', 53.87, -1.91);
-  const pins = [haworth, pin('Dublin', 53.35, -6.26, 30), keighley];
+  const pins = [haworth, pin('Dublin', 53.35, -6.26), keighley];
 
   it('draws pins near each other on screen as one cluster, and splits it when zoomed in', () => {
     expect(shape(clusterMarkers(pins, 5))).toEqual([['Haworth', 'Keighley'], ['Dublin']]);
@@ -44,12 +44,11 @@ describe('clusterMarkers', () => {
     expect(shape(clusterMarkers(pins, 0, 0))).toEqual([['Haworth'], ['Dublin'], ['Keighley']]);
   });
 
-  it('stands at the mean of its pins, keyed and tinted by its first and commonest pins', () => {
-    const [cluster] = clusterMarkers([haworth, keighley, pin('Oxenhope', 53.81, -1.95, 30)], 5);
+  it('stands at the mean of its pins, keyed by its first', () => {
+    const [cluster] = clusterMarkers([haworth, keighley, pin('Oxenhope', 53.81, -1.95)], 5);
     expect(cluster?.id).toBe('Haworth');
     expect(cluster?.latitude).toBeCloseTo((53.83 + 53.87 + 53.81) / 3);
     expect(cluster?.longitude).toBeCloseTo((-1.96 - 1.91 - 1.95) / 3);
-    expect(cluster?.hue).toBe(240);
   });
 
   it('keeps thousands of pins to a few clusters at a country-wide zoom', () => {

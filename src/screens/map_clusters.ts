@@ -2,7 +2,7 @@
 // thousands of places stays readable and light to draw; zooming in splits them up. Each pin, in
 // order, joins a cluster whose first pin lies within the radius on screen, else starts one;
 // a grid of radius-sized cells finds the clusters near a pin without looking at all of them.
-import { commonest, type MapMarker } from './map_markers.ts';
+import type { MapMarker } from './map_markers.ts';
 
 export const CLUSTER_RADIUS_PX = 44;
 const TILE_SIZE_PX = 256;
@@ -13,8 +13,6 @@ export interface PinCluster {
   id: string;
   latitude: number;
   longitude: number;
-  /** The commonest hue of its pins. */
-  hue: number;
   markers: MapMarker[];
 }
 
@@ -87,13 +85,7 @@ function nearbySeed(
 function toCluster(members: MapMarker[]): PinCluster {
   const first = members[0] as MapMarker;
   if (members.length === 1) {
-    return {
-      id: first.id,
-      latitude: first.latitude,
-      longitude: first.longitude,
-      hue: first.hue,
-      markers: members,
-    };
+    return { id: first.id, latitude: first.latitude, longitude: first.longitude, markers: members };
   }
   const mean = (pick: (marker: MapMarker) => number) =>
     members.reduce((sum, marker) => sum + pick(marker), 0) / members.length;
@@ -101,7 +93,6 @@ function toCluster(members: MapMarker[]): PinCluster {
     id: first.id,
     latitude: mean((marker) => marker.latitude),
     longitude: mean((marker) => marker.longitude),
-    hue: commonest(members.map((marker) => marker.hue)) ?? first.hue,
     markers: members,
   };
 }

@@ -39,7 +39,7 @@ export function placeHue(records: readonly LocationEvent[]): number {
 }
 
 /** The value met most often; of equally frequent values, the one met first. */
-export function commonest<T>(values: Iterable<T>): T | undefined {
+function commonest<T>(values: Iterable<T>): T | undefined {
   const counts = new Map<T, number>();
   for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
   let found: T | undefined;

@@ -35,10 +35,11 @@ function pinIcon(hue: number): L.DivIcon {
   return icon;
 }
 
-function clusterIcon(hue: number, count: number): L.DivIcon {
+// One neutral colour: a cluster mixes places of every type.
+function clusterIcon(count: number): L.DivIcon {
   const size = count < 100 ? 36 : count < 1000 ? 42 : 48;
   return L.divIcon({
-    html: `<span style="background:hsl(${hue}, 100%, 38%)">${count}</span>`,
+    html: `<span>${count}</span>`,
     className: 'velnora-cluster',
     iconSize: [size, size],
   });
@@ -83,7 +84,7 @@ export function fitPoints(
 function ClusterMarker({ cluster }: { cluster: PinCluster }) {
   const map = useMap();
   const count = cluster.markers.length;
-  const icon = useMemo(() => clusterIcon(cluster.hue, count), [cluster.hue, count]);
+  const icon = useMemo(() => clusterIcon(count), [count]);
   const zoomIn = () => fitPoints(map, cluster.markers, map.getMaxZoom());
   return (
     <Marker
