@@ -9,6 +9,8 @@ import { boundsOf, type MapMarker } from './map_markers.ts';
 
 export const MAX_ZOOM = 18;
 const FIT_PADDING_PX = 50;
+// Leaflet times a flight by its length, so a hop between countries would take several seconds.
+export const FLIGHT_SECONDS = 1.2;
 // Beyond the view, so that a short pan shows pins at once rather than after the camera rests.
 const DRAWN_MARGIN = 0.5;
 
@@ -77,7 +79,7 @@ export function fitPoints(
       [bounds.south, bounds.west],
       [bounds.north, bounds.east],
     ],
-    { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom },
+    { padding: [FIT_PADDING_PX, FIT_PADDING_PX], maxZoom, duration: FLIGHT_SECONDS },
   );
 }
 

@@ -17,7 +17,7 @@ import { EmptyState } from './data_view_parts.tsx';
 import { LocationDetailView } from './location_detail_view.tsx';
 import { ConfiguredTileLayer, CountryLayer, DevicePositionLayer } from './map_layers.tsx';
 import { buildMarkers, FALLBACK_POSITION, type MapMarker } from './map_markers.ts';
-import { fitPoints, MAX_ZOOM, PlacePins } from './map_pins.tsx';
+import { fitPoints, FLIGHT_SECONDS, MAX_ZOOM, PlacePins } from './map_pins.tsx';
 import { useDevicePosition } from './map_position.ts';
 import './map_view.css';
 
@@ -42,7 +42,9 @@ export function MapView() {
     setLocating(true);
     try {
       const position = await device.locate();
-      map.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), MY_LOCATION_ZOOM));
+      map.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), MY_LOCATION_ZOOM), {
+        duration: FLIGHT_SECONDS,
+      });
     } catch (error) {
       messenger.show({ text: `Could not find your position: ${(error as Error).message}`, tone: 'failure' });
     } finally {
