@@ -2,7 +2,7 @@
 // where its cross-reference, tag and value start and end, and copies text out only when the parser asks,
 // so the many lines the parser ignores cost a few character reads each.
 
-import type { TextInterner } from './text_interner.ts';
+import type { TextTable } from './text_table.ts';
 
 const SPACE = 0x20;
 const DELETE = 0x7f;
@@ -32,8 +32,8 @@ export interface _LineParts {
   xref(): string | null;
   /** The rest of the line after the tag and one blank, or null when nothing follows the tag. */
   value(): string | null;
-  /** The value as `interner` hands it out; null when nothing follows the tag. */
-  internedValue(interner: TextInterner): string | null;
+  /** What `table` gives the value; null when nothing follows the tag. */
+  valueIn<V>(table: TextTable<V>): V | null;
 }
 
 /** True for the code units that String.prototype.trim removes, U+FEFF included. */
@@ -127,9 +127,9 @@ export class GedcomLineScanner implements _LineParts {
     return this._valueStart < 0 ? null : this._text.slice(this._valueStart, this._lineEnd);
   }
 
-  internedValue(interner: TextInterner): string | null {
+  valueIn<V>(table: TextTable<V>): V | null {
     if (!this._piecesRead) this._readPieces();
-    return this._valueStart < 0 ? null : interner.intern(this._text, this._valueStart, this._lineEnd);
+    return this._valueStart < 0 ? null : table.valueOf(this._text, this._valueStart, this._lineEnd);
   }
 
   /**

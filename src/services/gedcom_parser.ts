@@ -1,6 +1,6 @@
 import { log } from '../log.ts';
 import { GedcomLineScanner, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
-import { TextInterner } from './text_interner.ts';
+import { TextTable } from './text_table.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
 
 export type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
@@ -68,20 +68,14 @@ function nameParts(value: string): _NameParts {
 
 /** Works out the parts of each distinct NAME value once; a tree gives the same name to many people. */
 class NameReader {
-  private readonly _values = new TextInterner();
-  private readonly _parts = new Map<string, _NameParts>();
+  private readonly _parts = new TextTable(nameParts);
 
   /** The last NAME line with a value wins; one without a value resets only the display name. */
   read(line: _LineParts, individual: GedcomIndividual): void {
-    const value = line.internedValue(this._values);
-    if (value === null) {
+    const parts = line.valueIn(this._parts);
+    if (parts === null) {
       individual.name = UNKNOWN_NAME;
       return;
-    }
-    let parts = this._parts.get(value);
-    if (parts === undefined) {
-      parts = nameParts(value);
-      this._parts.set(value, parts);
     }
     individual.name = parts.name;
     individual.givenName = parts.givenName;
@@ -122,7 +116,11 @@ class _ParsingContext {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
-  readonly places = new TextInterner(this.result.uniquePlaces);
+  /** Each distinct place joins the result's places when first read, so they stand in order of appearance. */
+  readonly places = new TextTable((place) => {
+    this.result.uniquePlaces.add(place);
+    return place;
+  });
   readonly names = new NameReader();
 }
 
@@ -239,7 +237,7 @@ export class GedcomParser {
     if (tag === DATE) {
       pending.date = line.value();
     } else if (tag === PLAC) {
-      const place = line.internedValue(context.places);
+      const place = line.valueIn(context.places);
       if (place !== null) pending.place = place;
     }
   }
