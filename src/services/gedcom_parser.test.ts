@@ -63,6 +63,7 @@ function oracleParse(text: string): ParsedData {
   };
   let individual: GedcomIndividual | null = null;
   let family: GedcomFamily | null = null;
+  let named = false;
   let pending: GedcomEvent | null = null;
   const record = (owner: { events: GedcomEvent[] }): boolean => {
     if (pending === null || (pending.date === null && pending.place === null)) return false;
@@ -96,6 +97,7 @@ function oracleParse(text: string): ParsedData {
       if (tag === 'INDI') {
         const id = xref ?? `@I${result.individuals.length + 1}@`;
         individual = { id, name: 'Unknown', givenName: null, surname: null, sex: null, events: [] };
+        named = false;
       } else if (tag === 'FAM') {
         family = {
           id: xref ?? `@F${result.families.length + 1}@`,
@@ -110,12 +112,13 @@ function oracleParse(text: string): ParsedData {
       if (owner === null) continue;
       if (record(owner)) pending = null;
       if (individual !== null) {
-        if (tag === 'NAME' && value === null) individual.name = 'Unknown';
-        if (tag === 'NAME' && value !== null) {
+        const name = value?.replaceAll('/', '').trim() ?? '';
+        if (tag === 'NAME' && !named && value !== null && name !== '') {
           const pieces = value.split('/');
           individual.givenName = pieces.length < 2 ? value.trim() : (pieces[0] ?? '').trim();
           individual.surname = pieces.length < 2 ? '' : (pieces[1] ?? '').trim();
-          individual.name = value.replaceAll('/', '').trim();
+          individual.name = name;
+          named = true;
         }
         if (tag === 'SEX') individual.sex = value;
         if (ORACLE_INDIVIDUAL_EVENTS.has(tag))
@@ -186,16 +189,25 @@ describe('the line grammar', () => {
     expect(parseIndividual(`1 NAME ${value}`)).toMatchObject(expected);
   });
 
-  it('keeps "Unknown" for a NAME without value, and the parts an earlier NAME set', () => {
-    expect(parseIndividual('1 NAME')).toMatchObject({ name: 'Unknown', givenName: null, surname: null });
-    expect(parseIndividual('1 NAME John /Smith/', '1 NAME')).toMatchObject({
-      name: 'Unknown',
-      givenName: 'John',
-      surname: 'Smith',
-    });
-    expect(parseIndividual('1 NAME John /Smith/', '1 NAME Jack /Jones/')).toMatchObject({
-      name: 'Jack Jones',
-    });
+  const johnSmith = { name: 'John Smith', givenName: 'John', surname: 'Smith' };
+  const unnamed = { name: 'Unknown', givenName: null, surname: null };
+  it.each([
+    ['a later NAME is an alias or married name', ['1 NAME John /Smith/', '1 NAME Jack /Jones/'], johnSmith],
+    ['a NAME without value names no one', ['1 NAME', '1 NAME John /Smith/', '1 NAME'], johnSmith],
+    ['a NAME of slashes only names no one', ['1 NAME //', '1 NAME John /Smith/'], johnSmith],
+    [
+      'a NAME of slashes and blanks names no one',
+      ['1 NAME / /', '1 SEX M', '1 NAME John /Smith/'],
+      johnSmith,
+    ],
+    ['without a usable NAME the person stays unnamed', ['1 NAME', '1 NAME //'], unnamed],
+  ])('takes the first NAME that names the person: %s', (_, subLines, expected) => {
+    expect(parseIndividual(...subLines)).toMatchObject(expected);
+  });
+
+  it('gives the next person a name of their own after an unnamed one', () => {
+    const result = parse(lines('0 @I1@ INDI', '1 NAME //', '0 @I2@ INDI', '1 NAME Ann /Lee/', '1 NAME Nan'));
+    expect(result.individuals.map((person) => person.name)).toEqual(['Unknown', 'Ann Lee']);
   });
 
   it.each([
@@ -553,6 +565,15 @@ describe('the shared corpus', () => {
     expect([...result.uniquePlaces].every((place) => placeLines.has(place))).toBe(true);
     expect(result.events.length).toBeGreaterThan(individuals);
   });
+
+  it('takes the primary names of real files, whose later NAME lines are aliases or empty', () => {
+    const presidents = parse(readCorpusFile('real/pres2020.ged')).individuals;
+    const ford = presidents.find((person) => person.givenName === 'Gerald Rudolph');
+    expect(ford).toMatchObject({ name: 'Gerald Rudolph Ford Jr', surname: 'Ford' });
+    const royals = parse(readCorpusFile('real/british-royalty_myfamilytree.ged')).individuals;
+    expect(royals).toHaveLength(188);
+    expect(royals.filter((person) => person.name === '' || person.name === 'Unknown')).toEqual([]);
+  });
 });
 
 describe('randomly mangled lines', () => {
@@ -577,7 +598,7 @@ describe('randomly mangled lines', () => {
       record.push(
         pick([
           () =>
-            `1 NAME ${pick(['John /Smith/', '/Smith/', 'John', 'Ann /de  Vries/ Jr.', 'a/b/c', ' /x/ '])}`,
+            `1 NAME ${pick(['John /Smith/', '/Smith/', 'John', 'Ann /de  Vries/ Jr.', 'a/b/c', ' /x/ ', '//', '/ /'])}`,
           () => `1 SEX ${pick(['M', 'F', 'U'])}`,
           () => `1 ${pick(['HUSB', 'WIFE', 'CHIL'])} @I${random.int(1, 4)}@`,
           () => pick(['1 NAME', '1 CHIL', '1 NOTE x', '2 CONT more', '2 PLAC Stray', '3 PLAC Deep']),

@@ -1,6 +1,7 @@
 import { log } from '../log.ts';
 import { GedcomLineScanner, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
 import { TextTable } from './text_table.ts';
+import { NameReader, UNKNOWN_NAME } from './gedcom_names.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
 
 export type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
@@ -30,58 +31,8 @@ const DATE = tagKey('DATE');
 const PLAC = tagKey('PLAC');
 const TRLR = tagKey('TRLR');
 
-const UNKNOWN_NAME = 'Unknown';
-
 /** Stands in for a record's events until the record closes and gets its own list; never handed out. */
 const EVENTS_UNTIL_CLOSED: GedcomEvent[] = [];
-
-/** A NAME value read into the display name without slashes, the given name and the surname. */
-interface _NameParts {
-  name: string;
-  givenName: string;
-  surname: string;
-}
-
-/**
- * The given name is what precedes the first "/", the surname what lies between the first and the second,
- * and the display name is the value without slashes.
- */
-function nameParts(value: string): _NameParts {
-  const first = value.indexOf('/');
-  if (first === -1) {
-    const whole = value.trim();
-    return { name: whole, givenName: whole, surname: '' };
-  }
-  const second = value.indexOf('/', first + 1);
-  const surnameEnd = second === -1 ? value.length : second;
-  // Cutting around the usual one or two slashes is several times cheaper than a general replace.
-  const rest = second === -1 ? '' : value.slice(second + 1);
-  const name = rest.includes('/')
-    ? value.replaceAll('/', '')
-    : value.slice(0, first) + value.slice(first + 1, surnameEnd) + rest;
-  return {
-    name: name.trim(),
-    givenName: value.slice(0, first).trim(),
-    surname: value.slice(first + 1, surnameEnd).trim(),
-  };
-}
-
-/** Works out the parts of each distinct NAME value once; a tree gives the same name to many people. */
-class NameReader {
-  private readonly _parts = new TextTable(nameParts);
-
-  /** The last NAME line with a value wins; one without a value resets only the display name. */
-  read(line: _LineParts, individual: GedcomIndividual): void {
-    const parts = line.valueIn(this._parts);
-    if (parts === null) {
-      individual.name = UNKNOWN_NAME;
-      return;
-    }
-    individual.name = parts.name;
-    individual.givenName = parts.givenName;
-    individual.surname = parts.surname;
-  }
-}
 
 // Each kind of record is built in one place only, so all records of a kind share one shape.
 

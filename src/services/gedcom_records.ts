@@ -28,7 +28,7 @@ export interface Coordinates {
 export interface GedcomIndividual {
   /** The record's cross-reference with its "@" signs, or a generated "@I{n}@". */
   id: string;
-  /** The display name without slashes; "Unknown" until a NAME line with a value is read. */
+  /** The first NAME line that names the person, without slashes (the primary name); "Unknown" without one. */
   name: string;
   givenName: string | null;
   surname: string | null;
