@@ -110,7 +110,8 @@ function oracleParse(text: string): ParsedData {
     } else if (level === 1) {
       const owner = individual ?? family;
       if (owner === null) continue;
-      if (record(owner)) pending = null;
+      record(owner);
+      pending = null;
       if (individual !== null) {
         const name = value?.replaceAll('/', '').trim() ?? '';
         if (tag === 'NAME' && !named && value !== null && name !== '') {
@@ -388,12 +389,13 @@ describe('records and events', () => {
     expect(result.uniquePlaces.size).toBe(0);
   });
 
-  it('keeps an event without date or place pending across other level-1 lines', () => {
-    const person = parseIndividual('1 BIRT', '1 FAMS @F1@', '1 NOTE born at home', '2 DATE 1850');
-    expect(person?.events).toEqual([
-      { eventType: 'BIRT', label: null, date: '1850', place: null, personId: '@I1@', familyId: null },
-    ]);
-  });
+  it.each(['1 CHAN', '1 FAMS @F1@', '1 NOTE born at home', '1 NAME John /Smith/', '1 _UPD 1 JAN 2020'])(
+    "drops an event without date or place at %j, whose DATE and PLAC are not the event's",
+    (nextLine) => {
+      const result = parse(lines('0 @I1@ INDI', '1 BIRT', nextLine, '2 DATE 1 JAN 2020', '2 PLAC Cork'));
+      expect(result.events.filter((event) => event.eventType === 'BIRT')).toEqual([]);
+    },
+  );
 
   it('closes a recorded event at the next level-1 line, so later DATE and PLAC lines change nothing', () => {
     const result = parse(

@@ -105,8 +105,10 @@ export class GedcomParser {
       } else if (line.level === 2) {
         if (context.pending !== null) this._readEventDetail(line, context.pending, context);
       } else if (context.individual !== null) {
+        this._savePendingEvent(context);
         this._parseIndividualData(line, context.individual, context);
       } else if (context.family !== null) {
+        this._savePendingEvent(context);
         this._parseFamilyData(line, context.family, context);
       }
     }
@@ -133,7 +135,6 @@ export class GedcomParser {
     const { individual, family, result } = context;
     if (individual === null && family === null) return;
     this._savePendingEvent(context);
-    context.pending = null;
     const events = result.events.slice(context.firstEvent);
     if (individual !== null) {
       individual.events = events;
@@ -152,8 +153,6 @@ export class GedcomParser {
     individual: GedcomIndividual,
     context: _ParsingContext,
   ): void {
-    // An event without date or place stays pending across other level-1 lines, so a later DATE can still land on it.
-    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === NAME) {
       context.names.read(line, individual);
@@ -167,7 +166,6 @@ export class GedcomParser {
 
   /** Handles a level-1 line inside a family record. */
   private _parseFamilyData(line: _LineParts, family: GedcomFamily, context: _ParsingContext): void {
-    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === HUSB) {
       family.husbandId = line.value();
@@ -193,11 +191,14 @@ export class GedcomParser {
     }
   }
 
-  /** Records the pending event when it has a date or a place, and then no event is pending. */
+  /**
+   * Closes the pending event: it is recorded when it has a date or a place, and dropped otherwise. Every
+   * level-1 line closes it, so a DATE or PLAC belongs only to the level-1 line right above it.
+   */
   private _savePendingEvent(context: _ParsingContext): void {
     const { pending } = context;
-    if (pending === null || (pending.place === null && pending.date === null)) return;
-    context.result.events.push(pending);
     context.pending = null;
+    if (pending !== null && (pending.place !== null || pending.date !== null))
+      context.result.events.push(pending);
   }
 }
