@@ -32,6 +32,8 @@ export interface _LineParts {
   xref(): string | null;
   /** The rest of the line after the tag and one blank, or null when nothing follows the tag. */
   value(): string | null;
+  /** What `table` gives the tag's text, for the tags that have no key. */
+  tagIn<V>(table: TextTable<V>): V;
   /** What `table` gives the value; null when nothing follows the tag. */
   valueIn<V>(table: TextTable<V>): V | null;
 }
@@ -77,6 +79,8 @@ export class GedcomLineScanner implements _LineParts {
   private _xrefStart = -1;
   private _xrefEnd = -1;
   private _tagKey = NO_TAG;
+  private _tagStart = 0;
+  private _tagEnd = 0;
   private _valueStart = -1;
   private _levelEnd = 0;
   private _lineEnd = 0;
@@ -125,6 +129,11 @@ export class GedcomLineScanner implements _LineParts {
   value(): string | null {
     if (!this._piecesRead) this._readPieces();
     return this._valueStart < 0 ? null : this._text.slice(this._valueStart, this._lineEnd);
+  }
+
+  tagIn<V>(table: TextTable<V>): V {
+    if (!this._piecesRead) this._readPieces();
+    return table.valueOf(this._text, this._tagStart, this._tagEnd);
   }
 
   valueIn<V>(table: TextTable<V>): V | null {
@@ -197,8 +206,11 @@ export class GedcomLineScanner implements _LineParts {
       tagStart = xrefEnd + 1;
     }
     // With only the level, or only the level and a cross-reference, the tag is empty.
+    this._tagStart = Math.min(tagStart, end);
+    this._tagEnd = this._tagStart;
     if (tagStart >= end) return;
     const tagEnd = this._readTag(tagStart);
+    this._tagEnd = tagEnd;
     if (tagEnd < end) this._valueStart = tagEnd + 1;
   }
 

@@ -10,6 +10,7 @@ import {
   type GedcomIndividual,
   type ParsedData,
 } from './gedcom_parser.ts';
+import { customEventTag } from './gedcom_event_tags.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const corpus = path.resolve(repoRoot, '../shared/corpus');
@@ -71,6 +72,14 @@ function oracleParse(text: string): ParsedData {
     result.events.push(pending);
     return true;
   };
+  const open = (tag: string, personId: string | null, familyId: string | null): GedcomEvent | null => {
+    const listed = personId === null ? ORACLE_FAMILY_EVENTS : ORACLE_INDIVIDUAL_EVENTS;
+    let label: string | null | undefined = null;
+    if (tag === 'EVEN') label = 'Event';
+    else if (tag.startsWith('_')) label = customEventTag(tag)?.label;
+    else if (!listed.has(tag)) return null;
+    return { eventType: tag, label: label ?? null, date: null, place: null, personId, familyId };
+  };
   const close = (): void => {
     if (individual !== null) {
       record(individual);
@@ -122,34 +131,21 @@ function oracleParse(text: string): ParsedData {
           named = true;
         }
         if (tag === 'SEX') individual.sex = value;
-        if (ORACLE_INDIVIDUAL_EVENTS.has(tag))
-          pending = {
-            eventType: tag,
-            label: null,
-            date: null,
-            place: null,
-            personId: individual.id,
-            familyId: null,
-          };
+        pending = open(tag, individual.id, null);
       } else if (family !== null) {
         if (tag === 'HUSB') family.husbandId = value;
         if (tag === 'WIFE') family.wifeId = value;
         if (tag === 'CHIL' && value !== null) family.childIds.push(value);
-        if (ORACLE_FAMILY_EVENTS.has(tag))
-          pending = {
-            eventType: tag,
-            label: null,
-            date: null,
-            place: null,
-            personId: null,
-            familyId: family.id,
-          };
+        pending = open(tag, null, family.id);
       }
     } else if (level === 2 && pending !== null) {
       if (tag === 'DATE') pending.date = value;
       if (tag === 'PLAC' && value !== null) {
         pending.place = value;
         result.uniquePlaces.add(value);
+      }
+      if (tag === 'TYPE' && pending.label !== null && (value ?? '').trim() !== '') {
+        pending.label = (value ?? '').trim();
       }
     }
   }
@@ -436,6 +432,7 @@ describe('records and events', () => {
     ['a PLAC line without value changes nothing', ['1 BIRT', '2 PLAC Cork', '2 PLAC'], ['Cork']],
     ['a value on the event line is not a date', ['1 OCCU Farmer', '1 DEAT Y'], []],
     ['PLAC below PLAC is a level too deep', ['1 BIRT', '2 PLAC Cork', '3 PLAC Deep'], ['Cork']],
+    ['a TYPE below a listed event is no label', ['1 RESI', '2 TYPE Lodger', '2 PLAC Cork'], ['Cork']],
     ['a level-1 PLAC is no event detail', ['1 BIRT', '1 PLAC Cork'], []],
     ['CONC is not joined to the place', ['1 BIRT', '2 PLAC Cork', '3 CONC City'], ['Cork']],
   ])('%s', (_, subLines, places) => {
@@ -495,7 +492,7 @@ describe('records and events', () => {
   ])('records every individual event tag (%s...)', (...tags) => {
     const person = parseIndividual(
       ...tags.flatMap((tag) => [`1 ${tag}`, `2 DATE ${tag} date`]),
-      '1 EVEN',
+      '1 MARR',
       '2 DATE x',
     );
     expect(person?.events.map((event) => event.eventType)).toEqual(tags);
@@ -503,8 +500,50 @@ describe('records and events', () => {
 
   it('records every family event tag', () => {
     const tags = ['MARR', 'DIV', 'ENGA', 'ANUL', 'MARB', 'MARC', 'MARL'];
-    const family = parseFamily(...tags.flatMap((tag) => [`1 ${tag}`, '2 PLAC Cork']), '1 EVEN', '2 PLAC x');
+    const family = parseFamily(...tags.flatMap((tag) => [`1 ${tag}`, '2 PLAC Cork']), '1 BIRT', '2 PLAC x');
     expect(family?.events.map((event) => event.eventType)).toEqual(tags);
+  });
+});
+
+describe('events the file labels itself', () => {
+  it.each([
+    ['EVEN', ['1 EVEN', '2 DATE 1900'], 'Event'],
+    ['EVEN', ['1 EVEN Gift of land', '2 TYPE  Census UK 1901 ', '2 PLAC Leeds'], 'Census UK 1901'],
+    ['EVEN', ['1 EVEN', '2 TYPE', '2 TYPE  ', '2 DATE 1900'], 'Event'],
+    ['_MILT', ['1 _MILT', '2 DATE 1917'], 'Military Service'],
+    ['_FIRST_JOB', ['1 _FIRST_JOB', '2 PLAC Leeds'], 'First Job'],
+    ['_DEGREE', ['1 _DEGREE', '2 TYPE PhD', '2 DATE 1950'], 'PhD'],
+    ['_', ['1 _', '2 DATE 1950'], 'Event'],
+  ])('records %s with the label %j', (eventType, subLines, label) => {
+    expect(parseIndividual(...subLines)?.events).toEqual([
+      expect.objectContaining({ eventType, label, personId: '@I1@', familyId: null }),
+    ]);
+  });
+
+  it('records them in families too, and their places join the places', () => {
+    const result = parse(
+      lines('0 @F1@ FAM', '1 _SEPR', '2 DATE 1900', '1 EVEN', '2 TYPE Blessing', '2 PLAC Rome', '1 _UID 12'),
+    );
+    expect(result.families[0]?.events).toEqual([
+      {
+        eventType: '_SEPR',
+        label: 'Separation',
+        date: '1900',
+        place: null,
+        personId: null,
+        familyId: '@F1@',
+      },
+      { eventType: 'EVEN', label: 'Blessing', date: null, place: 'Rome', personId: null, familyId: '@F1@' },
+    ]);
+    expect([...result.uniquePlaces]).toEqual(['Rome']);
+  });
+
+  it.each([
+    ['without date or place', ['1 EVEN', '2 TYPE Note', '1 _UID 0A1B', '2 SOUR @S1@']],
+    ['written in lower case', ['1 even', '2 DATE 1900', '1 Even', '2 DATE 1900']],
+    ['not beginning with an underscore', ['1 X_MILT', '2 DATE 1900', '1 MILT_', '2 DATE 1900']],
+  ])('records no event for tags %s', (_, subLines) => {
+    expect(parseIndividual(...subLines)?.events).toEqual([]);
   });
 });
 
@@ -579,7 +618,10 @@ describe('the shared corpus', () => {
 });
 
 describe('randomly mangled lines', () => {
-  const EVENT_TAGS = ['BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS'];
+  // prettier-ignore
+  const EVENT_TAGS = [
+    'BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS', '_MILT', '_X_Y', 'CHAN',
+  ];
   const WHITE_SPACE = [' ', '  ', '\t', '\r', '\uFEFF', '\u00A0', '\u2003', '\u3000', '\u000B'];
   const NOT_WHITE_SPACE = ['\u0085', '\u200B', '\u180E', 'x'];
 
@@ -609,6 +651,7 @@ describe('randomly mangled lines', () => {
           () => `1 ${pick(EVENT_TAGS)}`,
           () => `2 DATE ${pick(['1850', 'ABT 1900', '12 MAR 1850', 'BET 1 AND 2'])}`,
           () => `2 PLAC ${pick(['Cork', 'cork', 'London,  England', 'Boston, MA', 'Zürich'])}`,
+          () => `2 TYPE ${pick(['Census', ' Military ', ''])}`.trimEnd(),
         ])(),
       );
       if (record.at(-1)?.startsWith('1 ')) {
@@ -616,6 +659,7 @@ describe('randomly mangled lines', () => {
           record.push(`2 DATE ${pick(['1850', 'ABT 1900', '', '12 MAR 1850'])}`.trimEnd());
         if (random.chance(0.7))
           record.push(`2 PLAC ${pick(['Cork', 'cork', 'London,  England', '', 'Zürich'])}`.trimEnd());
+        if (random.chance(0.3)) record.push(`2 TYPE ${pick(['Census', 'Military'])}`);
       }
     }
     return record;
@@ -650,6 +694,7 @@ describe('randomly mangled lines', () => {
     const random = new SeededRandom(20240611);
     let recordedEvents = 0;
     let places = 0;
+    let labelled = 0;
     for (let document = 0; document < 1000; document++) {
       const records = Array.from({ length: random.int(1, 8) }, () => randomRecord(random));
       const documentLines = records.flat().map((line) => (random.chance(0.25) ? mangle(line, random) : line));
@@ -657,10 +702,12 @@ describe('randomly mangled lines', () => {
       const result = expectSameAsOracle(text, `document ${document}:\n${JSON.stringify(text)}`);
       recordedEvents += result.events.length;
       places += result.uniquePlaces.size;
+      labelled += result.events.filter((event) => event.label !== null).length;
     }
     // The documents must reach the event rules, or the comparison above proves little.
     expect(recordedEvents).toBeGreaterThan(800);
     expect(places).toBeGreaterThan(500);
+    expect(labelled).toBeGreaterThan(200);
   });
 
   it('parses mangled copies of real files exactly like the plain reading of the rules', () => {

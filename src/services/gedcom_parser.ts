@@ -1,24 +1,18 @@
 import { log } from '../log.ts';
-import { GedcomLineScanner, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
-import { TextTable } from './text_table.ts';
+import {
+  EVEN,
+  FAMILY_EVENT_TYPES,
+  GENERIC_EVENT,
+  INDIVIDUAL_EVENT_TYPES,
+  customEventTag,
+  type _LabelledEventTag,
+} from './gedcom_event_tags.ts';
+import { GedcomLineScanner, NO_TAG, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
 import { NameReader, UNKNOWN_NAME } from './gedcom_names.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
+import { TextTable } from './text_table.ts';
 
 export type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
-
-// prettier-ignore
-const INDIVIDUAL_EVENT_TAGS = [
-  'BIRT', 'DEAT', 'CHR', 'BAPM', 'CONF', 'BARM', 'BASM', 'BLES', 'FCOM', 'ORDN', 'CHRA', 'EMIG', 'IMMI',
-  'NATU', 'RESI', 'CENS', 'OCCU', 'RETI', 'EDUC', 'GRAD', 'WILL', 'PROB', 'ADOP', 'MILI', 'BURI',
-];
-const FAMILY_EVENT_TAGS = ['MARR', 'DIV', 'ENGA', 'ANUL', 'MARB', 'MARC', 'MARL'];
-
-/** Tag key → the tag itself, which becomes the event type without copying it out of the text. */
-function eventTypesByKey(tags: string[]): Map<number, string> {
-  return new Map(tags.map((tag) => [tagKey(tag), tag]));
-}
-const INDIVIDUAL_EVENT_TYPES = eventTypesByKey(INDIVIDUAL_EVENT_TAGS);
-const FAMILY_EVENT_TYPES = eventTypesByKey(FAMILY_EVENT_TAGS);
 
 const INDI = tagKey('INDI');
 const FAM = tagKey('FAM');
@@ -29,6 +23,7 @@ const WIFE = tagKey('WIFE');
 const CHIL = tagKey('CHIL');
 const DATE = tagKey('DATE');
 const PLAC = tagKey('PLAC');
+const TYPE = tagKey('TYPE');
 const TRLR = tagKey('TRLR');
 
 /** Stands in for a record's events until the record closes and gets its own list; never handed out. */
@@ -36,8 +31,13 @@ const EVENTS_UNTIL_CLOSED: GedcomEvent[] = [];
 
 // Each kind of record is built in one place only, so all records of a kind share one shape.
 
-function newEvent(eventType: string, personId: string | null, familyId: string | null): GedcomEvent {
-  return { eventType, label: null, date: null, place: null, personId, familyId };
+function newEvent(
+  eventType: string,
+  label: string | null,
+  personId: string | null,
+  familyId: string | null,
+): GedcomEvent {
+  return { eventType, label, date: null, place: null, personId, familyId };
 }
 
 function newIndividual(id: string): GedcomIndividual {
@@ -73,6 +73,8 @@ class _ParsingContext {
     return place;
   });
   readonly names = new NameReader();
+  readonly customEvents = new TextTable(customEventTag);
+  readonly labels = new TextTable((type) => type.trim());
 }
 
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
@@ -97,13 +99,14 @@ export class GedcomParser {
    */
   private _readLines(line: GedcomLineScanner, context: _ParsingContext): void {
     while (line.next()) {
+      const { level } = line;
       // No rule reads lines below level 2; passing them over first spares deep structures any further work.
-      if (line.level === OTHER_LEVEL) continue;
-      if (line.level === 0) {
+      if (level === OTHER_LEVEL) continue;
+      if (level === 2) {
+        if (context.pending !== null) this._readEventDetail(line, context.pending, context);
+      } else if (level === 0) {
         this._closeRecord(context);
         this._openRecord(line, context);
-      } else if (line.level === 2) {
-        if (context.pending !== null) this._readEventDetail(line, context.pending, context);
       } else if (context.individual !== null) {
         this._savePendingEvent(context);
         this._parseIndividualData(line, context.individual, context);
@@ -160,7 +163,8 @@ export class GedcomParser {
       individual.sex = line.value();
     } else {
       const eventType = INDIVIDUAL_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, individual.id, null);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null, individual.id, null);
+      else this._openLabelledEvent(line, tag, individual.id, null, context);
     }
   }
 
@@ -176,11 +180,29 @@ export class GedcomParser {
       if (child !== null) family.childIds.push(child);
     } else {
       const eventType = FAMILY_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, null, family.id);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null, null, family.id);
+      else this._openLabelledEvent(line, tag, null, family.id, context);
     }
   }
 
-  /** A level-2 DATE or PLAC line below a pending event; each new place also joins the result's places. */
+  /** EVEN and custom tags open an event that carries its own label; every other tag opens nothing. */
+  private _openLabelledEvent(
+    line: _LineParts,
+    tag: number,
+    personId: string | null,
+    familyId: string | null,
+    context: _ParsingContext,
+  ): void {
+    let opened: _LabelledEventTag | null = null;
+    if (tag === EVEN) opened = GENERIC_EVENT;
+    else if (tag === NO_TAG) opened = line.tagIn(context.customEvents);
+    if (opened !== null) context.pending = newEvent(opened.eventType, opened.label, personId, familyId);
+  }
+
+  /**
+   * A level-2 line below a pending event: DATE, PLAC, or the TYPE that labels an event the file labels
+   * itself. Each new place also joins the result's places.
+   */
   private _readEventDetail(line: _LineParts, pending: GedcomEvent, context: _ParsingContext): void {
     const tag = line.tagKey();
     if (tag === DATE) {
@@ -188,6 +210,9 @@ export class GedcomParser {
     } else if (tag === PLAC) {
       const place = line.valueIn(context.places);
       if (place !== null) pending.place = place;
+    } else if (tag === TYPE && pending.label !== null) {
+      const label = line.valueIn(context.labels);
+      if (label !== null && label !== '') pending.label = label;
     }
   }
 
