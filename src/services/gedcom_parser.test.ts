@@ -63,6 +63,7 @@ function oracleParse(text: string): ParsedData {
     hasTrailer: false,
   };
   let individual: GedcomIndividual | null = null;
+  const placeByLowerCase = new Map<string, string>();
   let family: GedcomFamily | null = null;
   let named = false;
   let pending: GedcomEvent | null = null;
@@ -141,8 +142,11 @@ function oracleParse(text: string): ParsedData {
     } else if (level === 2 && pending !== null) {
       if (tag === 'DATE') pending.date = value;
       if (tag === 'PLAC' && value !== null) {
-        pending.place = value;
-        result.uniquePlaces.add(value);
+        const spelling = value.trim().replace(/\s+/g, ' ');
+        const place = placeByLowerCase.get(spelling.toLowerCase()) ?? spelling;
+        placeByLowerCase.set(place.toLowerCase(), place);
+        result.uniquePlaces.add(place);
+        pending.place = place;
       }
       if (tag === 'TYPE' && pending.label !== null && (value ?? '').trim() !== '') {
         pending.label = (value ?? '').trim();
@@ -208,11 +212,12 @@ describe('the line grammar', () => {
   });
 
   it.each([
-    ['a value keeps its inner runs of blanks', '2 PLAC London,  England', 'London,  England'],
-    ['a blank run before the value starts the value with blanks', '2 PLAC  Cork', ' Cork'],
-    ['a tab belongs to the value', '2 PLAC Cork\tCity', 'Cork\tCity'],
+    ['an inner run of blanks becomes one blank', '2 PLAC London,  England', 'London, England'],
+    ['a blank run before the place is trimmed', '2 PLAC  Cork', 'Cork'],
+    ['an inner tab becomes a blank', '2 PLAC Cork\tCity', 'Cork City'],
     ['trailing white space is trimmed with the line', '2 PLAC Cork \t\r', 'Cork'],
-    ['an inner carriage return stays', '2 PLAC Cork\rCity', 'Cork\rCity'],
+    ['an inner carriage return becomes a blank', '2 PLAC Cork\r \u00A0City', 'Cork City'],
+    ['a character that is no white space stays', '2 PLAC Cork\u200BCity', 'Cork\u200BCity'],
     ['a level with leading zeros is that number', '02 PLAC Cork', 'Cork'],
     ['a level with a plus sign is that number', '+2 PLAC Cork', 'Cork'],
   ])('%s', (_, placeLine, expected) => {
@@ -409,22 +414,31 @@ describe('records and events', () => {
     expect([...result.uniquePlaces]).toEqual(['Cork', 'Boston']);
   });
 
-  it('compares places exactly and lists each once, in order of first appearance', () => {
+  it('takes places that differ only in case or spacing as one, spelt as first read, in order of appearance', () => {
     const result = parse(
       lines(
         '0 @I1@ INDI',
         '1 BIRT',
-        '2 PLAC Cork',
+        '2 PLAC  Cork ,  Ireland',
         '1 DEAT',
-        '2 PLAC cork',
+        '2 PLAC London, England',
         '1 BURI',
-        '2 PLAC Cork',
-        '1 RESI',
-        '2 PLAC Cork ',
+        '2 PLAC CORK , IRELAND',
+        '0 @F1@ FAM',
+        '1 MARR',
+        '2 PLAC cork ,\tireland',
+        '1 DIV',
+        '2 PLAC LONDON,   ENGLAND',
       ),
     );
-    expect([...result.uniquePlaces]).toEqual(['Cork', 'cork']);
-    expect(result.events).toHaveLength(4);
+    expect([...result.uniquePlaces]).toEqual(['Cork , Ireland', 'London, England']);
+    expect(result.events.map((event) => event.place)).toEqual([
+      'Cork , Ireland',
+      'London, England',
+      'Cork , Ireland',
+      'Cork , Ireland',
+      'London, England',
+    ]);
   });
 
   it.each([
@@ -600,7 +614,9 @@ describe('the shared corpus', () => {
     expect(result.individuals).toHaveLength(individuals);
     expect(result.families).toHaveLength(families);
     const placeLines = new Set(
-      text.match(/^2 PLAC .+?(?=\r?$)/gm)?.map((line) => line.slice('2 PLAC '.length)),
+      text
+        .match(/^2 PLAC .+?(?=\r?$)/gm)
+        ?.map((line) => line.slice('2 PLAC '.length).trim().replace(/\s+/g, ' ')),
     );
     expect(result.uniquePlaces.size).toBeGreaterThan(100);
     expect([...result.uniquePlaces].every((place) => placeLines.has(place))).toBe(true);
@@ -622,6 +638,7 @@ describe('randomly mangled lines', () => {
   const EVENT_TAGS = [
     'BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS', '_MILT', '_X_Y', 'CHAN',
   ];
+  const PLACES = ['Cork', 'cork', 'London,  England', ' london, ENGLAND', 'Boston, MA', 'Zürich'];
   const WHITE_SPACE = [' ', '  ', '\t', '\r', '\uFEFF', '\u00A0', '\u2003', '\u3000', '\u000B'];
   const NOT_WHITE_SPACE = ['\u0085', '\u200B', '\u180E', 'x'];
 
@@ -650,15 +667,14 @@ describe('randomly mangled lines', () => {
           () => `1 ${pick(EVENT_TAGS)}`,
           () => `1 ${pick(EVENT_TAGS)}`,
           () => `2 DATE ${pick(['1850', 'ABT 1900', '12 MAR 1850', 'BET 1 AND 2'])}`,
-          () => `2 PLAC ${pick(['Cork', 'cork', 'London,  England', 'Boston, MA', 'Zürich'])}`,
+          () => `2 PLAC ${pick(PLACES)}`,
           () => `2 TYPE ${pick(['Census', ' Military ', ''])}`.trimEnd(),
         ])(),
       );
       if (record.at(-1)?.startsWith('1 ')) {
         if (random.chance(0.7))
           record.push(`2 DATE ${pick(['1850', 'ABT 1900', '', '12 MAR 1850'])}`.trimEnd());
-        if (random.chance(0.7))
-          record.push(`2 PLAC ${pick(['Cork', 'cork', 'London,  England', '', 'Zürich'])}`.trimEnd());
+        if (random.chance(0.7)) record.push(`2 PLAC ${pick([...PLACES, ''])}`.trimEnd());
         if (random.chance(0.3)) record.push(`2 TYPE ${pick(['Census', 'Military'])}`);
       }
     }

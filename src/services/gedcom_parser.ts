@@ -9,6 +9,7 @@ import {
 } from './gedcom_event_tags.ts';
 import { GedcomLineScanner, NO_TAG, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
 import { NameReader, UNKNOWN_NAME } from './gedcom_names.ts';
+import { PlaceBook } from './gedcom_places.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
 import { TextTable } from './text_table.ts';
 
@@ -67,11 +68,7 @@ class _ParsingContext {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
-  /** Each distinct place joins the result's places when first read, so they stand in order of appearance. */
-  readonly places = new TextTable((place) => {
-    this.result.uniquePlaces.add(place);
-    return place;
-  });
+  readonly places = new PlaceBook(this.result.uniquePlaces);
   readonly names = new NameReader();
   readonly customEvents = new TextTable(customEventTag);
   readonly labels = new TextTable((type) => type.trim());
@@ -208,7 +205,7 @@ export class GedcomParser {
     if (tag === DATE) {
       pending.date = line.value();
     } else if (tag === PLAC) {
-      const place = line.valueIn(context.places);
+      const place = context.places.placeOf(line);
       if (place !== null) pending.place = place;
     } else if (tag === TYPE && pending.label !== null) {
       const label = line.valueIn(context.labels);

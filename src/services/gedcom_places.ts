@@ -1,0 +1,42 @@
+// The places of one parse: each PLAC text tidied, and spellings that differ only in case taken as one place.
+
+import type { _LineParts } from './gedcom_line.ts';
+import { TextTable } from './text_table.ts';
+
+/** White space at either end, a run of it, or any but a blank: most place texts have none. */
+const UNTIDY = /^\s|\s$|\s\s|[^\S ]/;
+
+/** The text trimmed, with every inner run of white space made one blank. */
+function tidyPlaceText(text: string): string {
+  return UNTIDY.test(text) ? text.trim().replace(/\s+/g, ' ') : text;
+}
+
+export class PlaceBook {
+  private readonly _places: Set<string>;
+  /** The kept spelling of each place by its lower-case form. */
+  private readonly _keptByFolded = new Map<string, string>();
+  /** The kept spelling of each distinct PLAC value, so a repeated value costs one look-up. */
+  private readonly _keptByValue = new TextTable((value) => this._keep(value));
+
+  /** Fills `places` with the kept spellings, in order of first appearance. */
+  constructor(places: Set<string>) {
+    this._places = places;
+  }
+
+  /** The place a PLAC line names, as first spelt in the file; null for a line without value. */
+  placeOf(line: _LineParts): string | null {
+    return line.valueIn(this._keptByValue);
+  }
+
+  private _keep(value: string): string {
+    const tidy = tidyPlaceText(value);
+    const folded = tidy.toLowerCase();
+    let kept = this._keptByFolded.get(folded);
+    if (kept === undefined) {
+      kept = tidy;
+      this._keptByFolded.set(folded, kept);
+      this._places.add(kept);
+    }
+    return kept;
+  }
+}
