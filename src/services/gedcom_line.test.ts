@@ -63,8 +63,10 @@ describe('GedcomLineScanner', () => {
     ['0 @', { level: 0, tag: NO_TAG, tagText: '', xref: '@', value: null }],
     ['-0 TRLR', { level: 0, tag: tagKey('TRLR'), tagText: 'TRLR', xref: null, value: null }],
     ['0002 DATE x', { level: 2, tag: tagKey('DATE'), tagText: 'DATE', xref: null, value: 'x' }],
-    ['3 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
+    ['3 MAP', { level: 3, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
+    ['4 LATI N1', { level: 4, tag: tagKey('LATI'), tagText: 'LATI', xref: null, value: 'N1' }],
     ['1 _MILT x', { level: 1, tag: NO_TAG, tagText: '_MILT', xref: null, value: 'x' }],
+    ['5 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
     [
       '99999999999999999999 MAP',
       { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null },

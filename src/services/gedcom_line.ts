@@ -16,15 +16,18 @@ const CAPITAL_Z = 0x5a;
 const LINE_FEED = '\n';
 const BLANK = ' ';
 
-/** The level of every whole number other than 0, 1 and 2 (negative ones included): no rule reads such lines. */
-export const OTHER_LEVEL = 3;
+/** The deepest level a rule reads: the LATI and LONG lines below an event's PLAC and MAP. */
+export const DEEPEST_LEVEL = 4;
+
+/** The level of every whole number past `DEEPEST_LEVEL` (negative ones included): no rule reads such lines. */
+export const OTHER_LEVEL = DEEPEST_LEVEL + 1;
 
 /** The key of every tag that is not three or four capital letters; no tag the parser looks for has it. */
 export const NO_TAG = 0;
 
 /** One line as the record rules read it; the pieces follow the line grammar of splitting at every blank. */
 export interface _LineParts {
-  /** 0, 1, 2 or `OTHER_LEVEL`. */
+  /** 0 to `DEEPEST_LEVEL`, or `OTHER_LEVEL`. */
   readonly level: number;
   /** The tag as a number: see `tagKey`; `NO_TAG` for any tag that is not three or four capital letters. */
   tagKey(): number;
@@ -108,7 +111,7 @@ export class GedcomLineScanner implements _LineParts {
       // is trimmed only if its pieces are read, as most lines are passed over on their level.
       const digit = text.charCodeAt(start) - DIGIT_ZERO;
       if (digit >= 0 && digit <= 9 && start + 1 < end && text.charCodeAt(start + 1) === SPACE) {
-        this._setLine(digit > 2 ? OTHER_LEVEL : digit, start + 1, end, false);
+        this._setLine(digit > DEEPEST_LEVEL ? OTHER_LEVEL : digit, start + 1, end, false);
         return true;
       }
       if (this._readUnusualLine(start, end)) return true;
@@ -163,7 +166,8 @@ export class GedcomLineScanner implements _LineParts {
       if (number < 10) number = number * 10 + (code - DIGIT_ZERO);
     }
     if (i === digitsStart) return false;
-    this._setLine(number > 2 || (sign === MINUS && number !== 0) ? OTHER_LEVEL : number, i, end, true);
+    const unread = number > DEEPEST_LEVEL || (sign === MINUS && number !== 0);
+    this._setLine(unread ? OTHER_LEVEL : number, i, end, true);
     return true;
   }
 

@@ -53,6 +53,31 @@ function oracleSplitLine(line: string): OracleLine {
   return { level, xref: null, tag: pieces[1] ?? '', value: rest(2) };
 }
 
+const UNSIGNED_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** 'N38.5', 'S 1', '-91.6' or '12': a direction letter of this axis or a sign, then a decimal in range. */
+function oracleDegrees(
+  value: string | null,
+  positive: string,
+  negative: string,
+  limit: number,
+): number | null {
+  if (value === null) return null;
+  let text = value.trim();
+  let southOrWest = false;
+  const first = text.charAt(0).toUpperCase();
+  if (first === positive || first === negative) {
+    southOrWest = first === negative;
+    text = text.slice(1).trim();
+  } else if (first === '+' || first === '-') {
+    southOrWest = first === '-';
+    text = text.slice(1);
+  }
+  const degrees = Number(text);
+  if (!UNSIGNED_DECIMAL.test(text) || degrees > limit) return null;
+  return southOrWest && degrees !== 0 ? -degrees : degrees;
+}
+
 function oracleParse(text: string): ParsedData {
   const result: ParsedData = {
     individuals: [],
@@ -62,16 +87,31 @@ function oracleParse(text: string): ParsedData {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
-  let individual: GedcomIndividual | null = null;
   const placeByLowerCase = new Map<string, string>();
+  let individual: GedcomIndividual | null = null;
   let family: GedcomFamily | null = null;
   let named = false;
   let pending: GedcomEvent | null = null;
-  const record = (owner: { events: GedcomEvent[] }): boolean => {
-    if (pending === null || (pending.date === null && pending.place === null)) return false;
-    owner.events.push(pending);
-    result.events.push(pending);
-    return true;
+  // The place of the PLAC line just read below the pending event, and the MAP read below it.
+  let placeOfMap: string | null = null;
+  let inMap = false;
+  let latitude: number | null = null;
+  let longitude: number | null = null;
+  const closePending = (): void => {
+    const owner = individual ?? family;
+    if (owner !== null && pending !== null && (pending.date !== null || pending.place !== null)) {
+      owner.events.push(pending);
+      result.events.push(pending);
+    }
+    pending = null;
+    placeOfMap = null;
+  };
+  const close = (): void => {
+    closePending();
+    if (individual !== null) result.individuals.push(individual);
+    if (family !== null) result.families.push(family);
+    individual = null;
+    family = null;
   };
   const open = (tag: string, personId: string | null, familyId: string | null): GedcomEvent | null => {
     const listed = personId === null ? ORACLE_FAMILY_EVENTS : ORACLE_INDIVIDUAL_EVENTS;
@@ -80,19 +120,6 @@ function oracleParse(text: string): ParsedData {
     else if (tag.startsWith('_')) label = customEventTag(tag)?.label;
     else if (!listed.has(tag)) return null;
     return { eventType: tag, label: label ?? null, date: null, place: null, personId, familyId };
-  };
-  const close = (): void => {
-    if (individual !== null) {
-      record(individual);
-      result.individuals.push(individual);
-    }
-    if (family !== null) {
-      record(family);
-      result.families.push(family);
-    }
-    individual = null;
-    family = null;
-    pending = null;
   };
   for (const rawLine of text.split('\n')) {
     const line = rawLine.trim();
@@ -118,10 +145,7 @@ function oracleParse(text: string): ParsedData {
         };
       }
     } else if (level === 1) {
-      const owner = individual ?? family;
-      if (owner === null) continue;
-      record(owner);
-      pending = null;
+      closePending();
       if (individual !== null) {
         const name = value?.replaceAll('/', '').trim() ?? '';
         if (tag === 'NAME' && !named && value !== null && name !== '') {
@@ -140,6 +164,8 @@ function oracleParse(text: string): ParsedData {
         pending = open(tag, null, family.id);
       }
     } else if (level === 2 && pending !== null) {
+      placeOfMap = null;
+      inMap = false;
       if (tag === 'DATE') pending.date = value;
       if (tag === 'PLAC' && value !== null) {
         const spelling = value.trim().replace(/\s+/g, ' ');
@@ -147,9 +173,21 @@ function oracleParse(text: string): ParsedData {
         placeByLowerCase.set(place.toLowerCase(), place);
         result.uniquePlaces.add(place);
         pending.place = place;
+        placeOfMap = place;
       }
       if (tag === 'TYPE' && pending.label !== null && (value ?? '').trim() !== '') {
         pending.label = (value ?? '').trim();
+      }
+    } else if (level === 3 && placeOfMap !== null) {
+      inMap = tag === 'MAP';
+      latitude = null;
+      longitude = null;
+    } else if (level === 4 && placeOfMap !== null && inMap) {
+      if (tag === 'LATI') latitude = oracleDegrees(value, 'N', 'S', 90);
+      if (tag === 'LONG') longitude = oracleDegrees(value, 'E', 'W', 180);
+      const known = result.placeCoordinates.has(placeOfMap);
+      if (!known && latitude !== null && longitude !== null && (latitude !== 0 || longitude !== 0)) {
+        result.placeCoordinates.set(placeOfMap, { latitude, longitude });
       }
     }
   }
@@ -157,9 +195,13 @@ function oracleParse(text: string): ParsedData {
   return result;
 }
 
-/** The result with its place set as a list, so comparisons also check the order of first appearance. */
-function comparable(result: ParsedData): Omit<ParsedData, 'uniquePlaces'> & { uniquePlaces: string[] } {
-  return { ...result, uniquePlaces: [...result.uniquePlaces] };
+/** The result with its place set and coordinates as lists, so comparisons also check their order. */
+function comparable(result: ParsedData) {
+  return {
+    ...result,
+    uniquePlaces: [...result.uniquePlaces],
+    placeCoordinates: [...result.placeCoordinates],
+  };
 }
 
 function expectSameAsOracle(text: string, label: string): ParsedData {
@@ -561,6 +603,62 @@ describe('events the file labels itself', () => {
   });
 });
 
+describe('positions the file gives its places', () => {
+  const hannibal = { latitude: 39.7, longitude: -91.36 };
+  const positions = (...subLines: string[]) =>
+    Object.fromEntries(parse(lines('0 @I1@ INDI', ...subLines)).placeCoordinates);
+
+  it.each([
+    ['a MAP below the PLAC', ['2 PLAC Hannibal', '3 MAP', '4 LATI N39.7', '4 LONG W91.36']],
+    [
+      'other lines around the MAP',
+      ['2 PLAC Hannibal', '3 FORM City', '3 MAP', '4 LONG W91.36', '4 LATI N39.7'],
+    ],
+    ['signed decimals', ['2 DATE 1850', '2 PLAC Hannibal', '3 MAP', '4 LATI +39.7', '4 LONG -91.36']],
+    [
+      'a later MAP for the same place',
+      ['2 PLAC Hannibal', '3 MAP', '4 LATI N39.7', '4 LONG W91.36', '4 LATI N1'],
+    ],
+  ])('reads %s', (_, subLines) => {
+    expect(positions('1 BIRT', ...subLines)).toEqual({ Hannibal: hannibal });
+  });
+
+  it('keeps the first position read for a place, under its first spelling', () => {
+    expect(
+      positions(
+        '1 BIRT',
+        '2 PLAC Hannibal',
+        '1 DEAT',
+        '2 PLAC HANNIBAL',
+        '3 MAP',
+        '4 LATI N39.7',
+        '4 LONG W91.36',
+        '1 BURI',
+        '2 PLAC hannibal',
+        '3 MAP',
+        '4 LATI N1',
+        '4 LONG E1',
+      ),
+    ).toEqual({ Hannibal: hannibal });
+  });
+
+  it.each([
+    ['a MAP below the DATE', ['2 PLAC Cork', '2 DATE 1850', '3 MAP', '4 LATI N51.9', '4 LONG W8.5']],
+    ['a LATI outside the MAP', ['2 PLAC Cork', '3 MAP', '3 NOTE x', '4 LATI N51.9', '4 LONG W8.5']],
+    [
+      'a MAP of the next event without place',
+      ['2 PLAC Cork', '1 DEAT', '2 DATE 1900', '3 MAP', '4 LATI N1', '4 LONG E1'],
+    ],
+    ['a MAP too deep', ['2 PLAC Cork', '3 FORM City', '4 MAP', '5 LATI N51.9', '5 LONG W8.5']],
+    ['only a latitude', ['2 PLAC Cork', '3 MAP', '4 LATI N51.9']],
+    ['an unreadable longitude', ['2 PLAC Cork', '3 MAP', '4 LATI N51.9', '4 LONG 8.5W']],
+    ['a latitude out of range', ['2 PLAC Cork', '3 MAP', '4 LATI N91', '4 LONG W8.5']],
+    ['the 0, 0 that stands for no position', ['2 PLAC Cork', '3 MAP', '4 LATI N0', '4 LONG E0']],
+  ])('ignores %s', (_, subLines) => {
+    expect(positions('1 BIRT', ...subLines)).toEqual({});
+  });
+});
+
 /** Every GEDCOM file of the shared corpus, relative to the corpus folder. */
 function corpusFiles(): string[] {
   return ['torture', 'real', 'gedcom7', 'large', 'encoding']
@@ -631,6 +729,25 @@ describe('the shared corpus', () => {
     expect(royals).toHaveLength(188);
     expect(royals.filter((person) => person.name === '' || person.name === 'Unknown')).toEqual([]);
   });
+
+  it('gives the places of pres2020.ged the positions of their MAPs', () => {
+    const text = readCorpusFile('real/pres2020.ged');
+    const result = parse(text);
+    const mapped = [...text.matchAll(/^2 PLAC (.+)\n3 MAP\n4 LATI (.+)\n4 LONG (.+)$/gm)];
+    expect(mapped.length).toBeGreaterThan(2000);
+    const placeByLowerCase = new Map([...result.uniquePlaces].map((place) => [place.toLowerCase(), place]));
+    const located = new Set(
+      mapped.map(([, place = '']) => placeByLowerCase.get(place.trim().replace(/\s+/g, ' ').toLowerCase())),
+    );
+    expect([...located].every((place) => place !== undefined && result.placeCoordinates.has(place))).toBe(
+      true,
+    );
+    expect(result.placeCoordinates.size).toBe(located.size);
+    expect(result.placeCoordinates.get('Washington, District of Columbia, USA')).toEqual({
+      latitude: 38.895,
+      longitude: -77.0367,
+    });
+  });
 });
 
 describe('randomly mangled lines', () => {
@@ -669,6 +786,9 @@ describe('randomly mangled lines', () => {
           () => `2 DATE ${pick(['1850', 'ABT 1900', '12 MAR 1850', 'BET 1 AND 2'])}`,
           () => `2 PLAC ${pick(PLACES)}`,
           () => `2 TYPE ${pick(['Census', ' Military ', ''])}`.trimEnd(),
+          () => pick(['3 MAP', '3 FORM City', '3 NOTE x', '2 MAP']),
+          () => `4 LATI ${pick(['N51.9', 'S12.5', '-33.25', '91', 'E1', 'N0'])}`,
+          () => `4 LONG ${pick(['W8.5', 'E151.2', '+12', '181', 'N1', 'W0', 'E0'])}`,
         ])(),
       );
       if (record.at(-1)?.startsWith('1 ')) {
@@ -676,6 +796,11 @@ describe('randomly mangled lines', () => {
           record.push(`2 DATE ${pick(['1850', 'ABT 1900', '', '12 MAR 1850'])}`.trimEnd());
         if (random.chance(0.7)) record.push(`2 PLAC ${pick([...PLACES, ''])}`.trimEnd());
         if (random.chance(0.3)) record.push(`2 TYPE ${pick(['Census', 'Military'])}`);
+      }
+      if (record.at(-1)?.startsWith('2 PLAC') && random.chance(0.6)) {
+        const latitude = `${pick(['N', 'S', '', '-'])}${random.int(0, 95)}.${random.int(0, 99)}`;
+        const longitude = `${pick(['E', 'W', '', '+'])}${random.int(0, 185)}.${random.int(0, 99)}`;
+        record.push('3 MAP', `4 LATI ${latitude}`, `4 LONG ${longitude}`);
       }
     }
     return record;
@@ -710,6 +835,7 @@ describe('randomly mangled lines', () => {
     const random = new SeededRandom(20240611);
     let recordedEvents = 0;
     let places = 0;
+    let located = 0;
     let labelled = 0;
     for (let document = 0; document < 1000; document++) {
       const records = Array.from({ length: random.int(1, 8) }, () => randomRecord(random));
@@ -718,11 +844,13 @@ describe('randomly mangled lines', () => {
       const result = expectSameAsOracle(text, `document ${document}:\n${JSON.stringify(text)}`);
       recordedEvents += result.events.length;
       places += result.uniquePlaces.size;
+      located += result.placeCoordinates.size;
       labelled += result.events.filter((event) => event.label !== null).length;
     }
     // The documents must reach the event rules, or the comparison above proves little.
     expect(recordedEvents).toBeGreaterThan(800);
     expect(places).toBeGreaterThan(500);
+    expect(located).toBeGreaterThan(200);
     expect(labelled).toBeGreaterThan(200);
   });
 

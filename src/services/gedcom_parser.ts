@@ -1,4 +1,5 @@
 import { log } from '../log.ts';
+import { PlacePositionReader } from './gedcom_coordinates.ts';
 import {
   EVEN,
   FAMILY_EVENT_TYPES,
@@ -68,7 +69,8 @@ class _ParsingContext {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
-  readonly places = new PlaceBook(this.result.uniquePlaces);
+  readonly places = new PlaceBook(this.result.uniquePlaces, this.result.placeCoordinates);
+  readonly positions = new PlacePositionReader(this.places);
   readonly names = new NameReader();
   readonly customEvents = new TextTable(customEventTag);
   readonly labels = new TextTable((type) => type.trim());
@@ -97,9 +99,12 @@ export class GedcomParser {
   private _readLines(line: GedcomLineScanner, context: _ParsingContext): void {
     while (line.next()) {
       const { level } = line;
-      // No rule reads lines below level 2; passing them over first spares deep structures any further work.
+      // No rule reads the deepest lines, and those below level 2 matter only below an event's PLAC line;
+      // passing them over first spares deep structures any further work.
       if (level === OTHER_LEVEL) continue;
-      if (level === 2) {
+      if (level > 2) {
+        if (context.positions.following) context.positions.read(line);
+      } else if (level === 2) {
         if (context.pending !== null) this._readEventDetail(line, context.pending, context);
       } else if (level === 0) {
         this._closeRecord(context);
@@ -198,19 +203,21 @@ export class GedcomParser {
 
   /**
    * A level-2 line below a pending event: DATE, PLAC, or the TYPE that labels an event the file labels
-   * itself. Each new place also joins the result's places.
+   * itself. Each new place also joins the result's places, and the lines below a PLAC may give its position.
    */
   private _readEventDetail(line: _LineParts, pending: GedcomEvent, context: _ParsingContext): void {
     const tag = line.tagKey();
+    let place: string | null = null;
     if (tag === DATE) {
       pending.date = line.value();
     } else if (tag === PLAC) {
-      const place = context.places.placeOf(line);
+      place = context.places.placeOf(line);
       if (place !== null) pending.place = place;
     } else if (tag === TYPE && pending.label !== null) {
       const label = line.valueIn(context.labels);
       if (label !== null && label !== '') pending.label = label;
     }
+    context.positions.follow(place);
   }
 
   /**
@@ -220,6 +227,7 @@ export class GedcomParser {
   private _savePendingEvent(context: _ParsingContext): void {
     const { pending } = context;
     context.pending = null;
+    context.positions.follow(null);
     if (pending !== null && (pending.place !== null || pending.date !== null))
       context.result.events.push(pending);
   }

@@ -1,6 +1,8 @@
-// The places of one parse: each PLAC text tidied, and spellings that differ only in case taken as one place.
+// The places of one parse: each PLAC text tidied, spellings that differ only in case taken as one place,
+// and the position the file itself gives a place.
 
 import type { _LineParts } from './gedcom_line.ts';
+import type { Coordinates } from './gedcom_records.ts';
 import { TextTable } from './text_table.ts';
 
 /** White space at either end, a run of it, or any but a blank: most place texts have none. */
@@ -13,19 +15,30 @@ function tidyPlaceText(text: string): string {
 
 export class PlaceBook {
   private readonly _places: Set<string>;
+  private readonly _coordinates: Map<string, Coordinates>;
   /** The kept spelling of each place by its lower-case form. */
   private readonly _keptByFolded = new Map<string, string>();
   /** The kept spelling of each distinct PLAC value, so a repeated value costs one look-up. */
   private readonly _keptByValue = new TextTable((value) => this._keep(value));
 
-  /** Fills `places` with the kept spellings, in order of first appearance. */
-  constructor(places: Set<string>) {
+  /** Fills `places` in order of first appearance and `coordinates` by the kept spellings. */
+  constructor(places: Set<string>, coordinates: Map<string, Coordinates>) {
     this._places = places;
+    this._coordinates = coordinates;
   }
 
   /** The place a PLAC line names, as first spelt in the file; null for a line without value. */
   placeOf(line: _LineParts): string | null {
     return line.valueIn(this._keptByValue);
+  }
+
+  /** Whether the file has given `place` its position; the first the file gives stands. */
+  isLocated(place: string): boolean {
+    return this._coordinates.has(place);
+  }
+
+  locate(place: string, position: Coordinates): void {
+    if (!this._coordinates.has(place)) this._coordinates.set(place, position);
   }
 
   private _keep(value: string): string {
