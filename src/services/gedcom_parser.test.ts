@@ -169,8 +169,9 @@ function oracleParse(text: string): ParsedData {
       if (tag === 'DATE') pending.date = value;
       if (tag === 'PLAC' && value !== null) {
         const spelling = value.trim().replace(/\s+/g, ' ');
-        const place = placeByLowerCase.get(spelling.toLowerCase()) ?? spelling;
-        placeByLowerCase.set(place.toLowerCase(), place);
+        const key = spelling.toLowerCase().replaceAll(' ,', ',').replaceAll(', ', ',');
+        const place = placeByLowerCase.get(key) ?? spelling;
+        placeByLowerCase.set(key, place);
         result.uniquePlaces.add(place);
         pending.place = place;
         placeOfMap = place;
@@ -465,21 +466,24 @@ describe('records and events', () => {
         '1 DEAT',
         '2 PLAC London, England',
         '1 BURI',
-        '2 PLAC CORK , IRELAND',
+        '2 PLAC CORK,IRELAND',
         '0 @F1@ FAM',
         '1 MARR',
         '2 PLAC cork ,\tireland',
         '1 DIV',
         '2 PLAC LONDON,   ENGLAND',
+        '1 ENGA',
+        '2 PLAC Cork Ireland',
       ),
     );
-    expect([...result.uniquePlaces]).toEqual(['Cork , Ireland', 'London, England']);
+    expect([...result.uniquePlaces]).toEqual(['Cork , Ireland', 'London, England', 'Cork Ireland']);
     expect(result.events.map((event) => event.place)).toEqual([
       'Cork , Ireland',
       'London, England',
       'Cork , Ireland',
       'Cork , Ireland',
       'London, England',
+      'Cork Ireland',
     ]);
   });
 
@@ -755,7 +759,15 @@ describe('randomly mangled lines', () => {
   const EVENT_TAGS = [
     'BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS', '_MILT', '_X_Y', 'CHAN',
   ];
-  const PLACES = ['Cork', 'cork', 'London,  England', ' london, ENGLAND', 'Boston, MA', 'Zürich'];
+  const PLACES = [
+    'Cork',
+    'cork',
+    'London,  England',
+    ' london ,ENGLAND',
+    'Boston, MA',
+    'Boston,MA',
+    'Zürich',
+  ];
   const WHITE_SPACE = [' ', '  ', '\t', '\r', '\uFEFF', '\u00A0', '\u2003', '\u3000', '\u000B'];
   const NOT_WHITE_SPACE = ['\u0085', '\u200B', '\u180E', 'x'];
 

@@ -1,5 +1,5 @@
-// The places of one parse: each PLAC text tidied, spellings that differ only in case taken as one place,
-// and the position the file itself gives a place.
+// The places of one parse: each PLAC text tidied, spellings that differ only in case or spacing taken as
+// one place, and the position the file itself gives a place.
 
 import type { _LineParts } from './gedcom_line.ts';
 import type { Coordinates } from './gedcom_records.ts';
@@ -7,6 +7,8 @@ import { TextTable } from './text_table.ts';
 
 /** White space at either end, a run of it, or any but a blank: most place texts have none. */
 const UNTIDY = /^\s|\s$|\s\s|[^\S ]/;
+
+const BLANKS_BESIDE_COMMAS = / ?, ?/g;
 
 /** The text trimmed, with every inner run of white space made one blank. */
 function tidyPlaceText(text: string): string {
@@ -16,7 +18,7 @@ function tidyPlaceText(text: string): string {
 export class PlaceBook {
   private readonly _places: Set<string>;
   private readonly _coordinates: Map<string, Coordinates>;
-  /** The kept spelling of each place by its lower-case form. */
+  /** The kept spelling of each place by its lower-case form without blanks beside commas. */
   private readonly _keptByFolded = new Map<string, string>();
   /** The kept spelling of each distinct PLAC value, so a repeated value costs one look-up. */
   private readonly _keptByValue = new TextTable((value) => this._keep(value));
@@ -43,7 +45,8 @@ export class PlaceBook {
 
   private _keep(value: string): string {
     const tidy = tidyPlaceText(value);
-    const folded = tidy.toLowerCase();
+    // 'Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place: a blank beside a comma means nothing.
+    const folded = tidy.replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
     let kept = this._keptByFolded.get(folded);
     if (kept === undefined) {
       kept = tidy;

@@ -56,8 +56,8 @@ export interface ParsedData {
   events: GedcomEvent[];
   /**
    * Every distinct place read below an event, in order of first appearance: PLAC values trimmed, their inner
-   * runs of white space made one blank, and values that then differ only in case taken as one, spelt as
-   * first read.
+   * runs of white space made one blank, and values that then differ only in case or in blanks beside commas
+   * taken as one, spelt as first read.
    */
   uniquePlaces: Set<string>;
   /** The coordinates the file itself gives a place (PLAC, MAP, LATI and LONG), by its text in `uniquePlaces`. */
