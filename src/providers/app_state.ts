@@ -6,6 +6,7 @@ import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
+import type { PlaceStory } from '../services/place_story.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
 
@@ -44,6 +45,7 @@ export class AppState {
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
   private _importProgress: ImportProgress | null = null;
+  private _story: PlaceStory | null = null;
   private readonly _listeners = new Set<Listener>();
 
   constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
@@ -53,6 +55,11 @@ export class AppState {
     this.parser = services.parser ?? new GedcomParser();
     this.geocoder =
       services.geocoder ?? new GeocodingService(services.geocodingBaseUrl, GEOCODING_BATCH_SIZE);
+    this.locationService.addObserver({
+      onFirstPosition: () => this.notifyListeners(),
+      onStory: (story) => this._setStory(story),
+    });
+    this.narrator.addCompletionListener(() => this._setStory(null));
   }
 
   get isLoading(): boolean {
@@ -60,6 +67,14 @@ export class AppState {
   }
   get isMonitoring(): boolean {
     return this._isMonitoring;
+  }
+  /** Monitoring runs, but no position has come yet: no story can play until one does. */
+  get isWaitingForPosition(): boolean {
+    return this._isMonitoring && !this.locationService.hasPosition;
+  }
+  /** The story being told at the place the device entered; null when none is. */
+  get story(): PlaceStory | null {
+    return this._story;
   }
   get error(): string | null {
     return this._error;
@@ -158,7 +173,8 @@ export class AppState {
     }
     this._isMonitoring = true;
     this.notifyListeners();
-    await this.loadNearbyEvents();
+    // Not waited for: it needs a position, which may be long in coming.
+    void this.loadNearbyEvents();
   }
 
   async clearAllData(): Promise<void> {
@@ -177,6 +193,16 @@ export class AppState {
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
     this._setLoading(false);
+  }
+
+  /** Ends the story being told, and its banner. */
+  async stopStory(): Promise<void> {
+    this._setStory(null);
+    try {
+      await this.narrator.stop();
+    } catch (error) {
+      this._setError(`Failed to stop the story: ${errorText(error)}`);
+    }
   }
 
   async testNarrative(event: LocationEvent): Promise<void> {
@@ -211,6 +237,12 @@ export class AppState {
       this._importProgress = null;
       this._setLoading(false);
     }
+  }
+
+  private _setStory(story: PlaceStory | null): void {
+    if (story === this._story) return;
+    this._story = story;
+    this.notifyListeners();
   }
 
   private _setImportProgress(progress: ImportProgress): void {
