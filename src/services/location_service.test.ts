@@ -240,6 +240,23 @@ describe('without a position', () => {
     expect(store.closestQueries).toEqual([here]);
     expect(narrator.spoken).toEqual(['church']);
   });
+  it('checks a position that came while the places were being read once they are in', async () => {
+    await store.replaceAll([place('church'), place('far', 10, 10)]);
+    const readClosest = store.getClosestLocationEvents.bind(store);
+    let finishRead: () => void = () => undefined;
+    store.getClosestLocationEvents = (latitude, longitude) =>
+      new Promise((resolve) => (finishRead = () => resolve(readClosest(latitude, longitude))));
+    provider.neverAnswers = true;
+    await service.startMonitoring();
+
+    await deliver(AWAY); // starts reading the places nearest AWAY
+    await deliver(here); // the device moves on to the church meanwhile
+    store.getClosestLocationEvents = readClosest;
+    finishRead();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(narrator.spoken).toEqual(['church']);
+  });
 });
 
 describe('permissions', () => {

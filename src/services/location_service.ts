@@ -175,7 +175,7 @@ export class LocationService {
     this._lastPosition = position;
     if (isFirst) for (const observer of this._observers) observer.onFirstPosition();
     this._checkPosition(position);
-    this._refreshing ??= this._refreshMonitoredLocations(position)
+    this._refreshing ??= this._refreshMonitoredLocations()
       .catch((error: unknown) => log(`⚠️ Refreshing the monitored places failed: ${errorText(error)}`))
       .finally(() => (this._refreshing = null));
   }
@@ -189,12 +189,20 @@ export class LocationService {
     if (isNonEmpty(entered)) this._onLocationsEntered(entered);
   }
 
-  // A working set chosen anew is checked against the position at once: it may hold places the
-  // device already stands at.
-  private async _refreshMonitoredLocations(position: DevicePosition): Promise<void> {
-    if (!this._isWorkingSetStale(position)) return;
-    await this._loadMonitoredLocations(position);
-    this._checkPosition(position);
+  /**
+   * Chooses the working set again while it does not suit the last position, which may move on while
+   * the store is read. Each new set is checked against the last position at once: it may hold places
+   * the device already stands at.
+   */
+  private async _refreshMonitoredLocations(): Promise<void> {
+    let position = this._lastPosition;
+    while (position !== null && this._isWorkingSetStale(position)) {
+      await this._loadMonitoredLocations(position);
+      const latest = this._lastPosition ?? position;
+      this._checkPosition(latest);
+      if (latest === position) return;
+      position = latest;
+    }
   }
 
   // An empty set is chosen again on every position, as places may have been saved since.
