@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { MapView } from './map_view.tsx';
+import { StoryBanner } from './story_banner.tsx';
 
 const TABS = [
   { label: 'Home', icon: <HomeIcon /> },
@@ -39,6 +40,7 @@ export function MainTabView() {
           );
         })}
       </Box>
+      <StoryBanner />
       <BottomNavigation
         component="nav"
         showLabels
