@@ -7,6 +7,7 @@ import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import type { PlaceStory } from '../services/place_story.ts';
+import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
 
@@ -46,6 +47,7 @@ export class AppState {
   private _counts: Counts = emptyCounts();
   private _importProgress: ImportProgress | null = null;
   private _story: PlaceStory | null = null;
+  private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
   constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
@@ -60,6 +62,7 @@ export class AppState {
       onStory: (story) => this._setStory(story),
     });
     this.narrator.addCompletionListener(() => this._setStory(null));
+    this.database.access.addListener(() => this._onStoreAccessChange());
   }
 
   get isLoading(): boolean {
@@ -71,6 +74,10 @@ export class AppState {
   /** Monitoring runs, but no position has come yet: no story can play until one does. */
   get isWaitingForPosition(): boolean {
     return this._isMonitoring && !this.locationService.hasPosition;
+  }
+  /** Whether this page has the store, or another tab of the app holds it. */
+  get storeAccess(): StoreAccessState {
+    return this.database.access.state;
   }
   /** The story being told at the place the device entered; null when none is. */
   get story(): PlaceStory | null {
@@ -195,6 +202,11 @@ export class AppState {
     this._setLoading(false);
   }
 
+  /** Asks the other tab holding the store to let go, and uses the app in this one. */
+  useStoreHere(): void {
+    this.database.access.takeOver();
+  }
+
   /** Ends the story being told, and its banner. */
   async stopStory(): Promise<void> {
     this._setStory(null);
@@ -237,6 +249,20 @@ export class AppState {
       this._importProgress = null;
       this._setLoading(false);
     }
+  }
+
+  // A page that handed the store over tells nothing more, and reads everything again once it is back.
+  private _onStoreAccessChange(): void {
+    const state = this.database.access.state;
+    if (state === 'handedOver') {
+      this.locationService.clearMonitoredLocations();
+      void this.stopStory();
+    } else if (state === 'available' && this._storeWasHandedOver) {
+      this._clearError();
+      void this.initialize();
+    }
+    this._storeWasHandedOver = state === 'handedOver';
+    this.notifyListeners();
   }
 
   private _setStory(story: PlaceStory | null): void {
