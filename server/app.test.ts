@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/log.ts';
 import { buildServer } from './app.ts';
+import { readServerLimits } from './limit_settings.ts';
 import { startTestServer, type TestServer } from './test_server.ts';
 
 describe('app server', () => {
@@ -80,7 +81,8 @@ describe('app server', () => {
       buildServer({
         appDir: join(test.root, 'missing'),
         geocoder: test.geocoder,
-        geocodeRateLimit: { max: 1, timeWindowMs: 1 },
+        geocodeRateLimit: { requests: 1, places: 1, windowMs: 1 },
+        limits: readServerLimits({}),
       }),
     ).rejects.toThrow('npm run build');
   });

@@ -13,7 +13,7 @@ describe('POST /geocode/geocode.php', () => {
 
   beforeEach(async () => {
     logged = captureLog();
-    test = await startTestServer({ geocodeRateLimit: { max: 5, timeWindowMs: 60_000 } });
+    test = await startTestServer({ geocodeRateLimit: { requests: 5, places: 4, windowMs: 60_000 } });
   });
 
   afterEach(async () => {
@@ -164,6 +164,19 @@ describe('POST /geocode/geocode.php', () => {
       remoteAddress: '10.0.0.7',
     });
     expect(otherClient.statusCode).toBe(200);
+  });
+
+  it('limits the places one client has resolved afresh, while cached ones stay free', async () => {
+    expect((await post(['A', 'B', BOSTON])).statusCode).toBe(200);
+    const refused = await post(['C', 'D', BOSTON]);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      success: false,
+      error: expect.stringMatching(/^Too many new places from your address; try again in \d+ s/),
+    });
+    expect(test.resolver.asked).toEqual(['A', 'B', BOSTON]);
+    expect((await post([BOSTON, 'A', 'C'])).json()).toMatchObject({ cached_count: 2, geocoded_count: 1 });
   });
 
   it('logs the batch size of each request, never its place texts', async () => {

@@ -1,6 +1,6 @@
 import { errorText } from '../../src/services/app_exception.ts';
 import { log } from '../../src/log.ts';
-import type { PlaceResolver } from '../gazetteer/resolver.ts';
+import type { ResolverClient } from '../resolver_pool/remote.ts';
 import type { CachedAnswer, GeocodeCache, PlaceAnswer } from './geocode_cache.ts';
 import type { UpstreamGeocoder } from './upstream_geocoder.ts';
 
@@ -26,21 +26,26 @@ interface Lookup {
   settled: boolean;
 }
 
+/** Called with the number of places a batch needs resolved afresh, before any is; throws to refuse the batch. */
+export type AdmitFreshPlaces = (count: number) => void;
+
 /**
  * Answers a batch of place texts: from the cache where it can, else from the gazetteer and, for
  * what the gazetteer leaves unresolved, the optional upstream geocoder.
  */
 export class PlaceGeocoder {
   constructor(
-    private readonly resolver: PlaceResolver,
+    private readonly resolver: ResolverClient,
     private readonly cache: GeocodeCache,
     private readonly upstream: UpstreamGeocoder | null = null,
   ) {}
 
-  async geocode(places: readonly string[]): Promise<GeocodeAnswer> {
+  async geocode(places: readonly string[], admit: AdmitFreshPlaces = () => {}): Promise<GeocodeAnswer> {
     const distinct = [...new Set(places)];
     const known = this.usableCachedAnswers(distinct);
-    const fresh = await this.lookUpAll(distinct.filter((place) => !known.has(place)));
+    const unknown = distinct.filter((place) => !known.has(place));
+    admit(unknown.length);
+    const fresh = await this.lookUpAll(unknown);
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
     this.cache.keep(settled);
@@ -83,7 +88,7 @@ export class PlaceGeocoder {
   }
 
   private async lookUp(place: string): Promise<Lookup> {
-    const local = this.resolveLocally(place);
+    const local = await this.resolveLocally(place);
     if (!local.settled || local.answer.latitude !== null || !this.upstream) return local;
     const outcome = await this.upstream.lookUp(place);
     switch (outcome.status) {
@@ -97,9 +102,9 @@ export class PlaceGeocoder {
     }
   }
 
-  private resolveLocally(place: string): Lookup {
+  private async resolveLocally(place: string): Promise<Lookup> {
     try {
-      const { latitude, longitude, formattedAddress, error } = this.resolver.resolve(place);
+      const { latitude, longitude, formattedAddress, error } = await this.resolver.resolve(place);
       return {
         answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
         settled: true,
