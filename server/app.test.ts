@@ -69,6 +69,18 @@ describe('app server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('lets the pages reach the geocoding address the build names, and only its origin', async () => {
+    const other = await startTestServer({
+      pageSources: { geocodingBaseUrl: 'https://geo.example.org:8443/geocode' },
+    });
+    try {
+      const policy = String((await other.server.inject('/')).headers['content-security-policy']).split(';');
+      expect(policy).toContain("connect-src 'self' https://geo.example.org:8443");
+    } finally {
+      await other.close();
+    }
+  });
+
   it('logs one line per request with its method, path, status and time', async () => {
     logged.lines.length = 0;
     await test.server.inject('/assets/main.js?v=secret');

@@ -11,9 +11,11 @@ export const CACHE_FILE_NAME = 'geocode-cache.db';
 /** The endpoint's geocoder as the settings ask for it: cache file in the data folder, upstream if set. */
 export function openPlaceGeocoder(
   resolver: ResolverClient,
-  settings: Pick<ServerSettings, 'dataDir' | 'upstream'>,
+  settings: Pick<ServerSettings, 'dataDir' | 'upstream' | 'geocoder'>,
 ): PlaceGeocoder {
-  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME));
+  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME), {
+    maxBytes: settings.geocoder.cacheMaxBytes,
+  });
   const upstream = settings.upstream
     ? new UpstreamGeocoder({
         searchUrl: settings.upstream.searchUrl,

@@ -56,7 +56,7 @@ export async function startTestServer(
     root,
     async close() {
       await server.close();
-      geocoder.close();
+      await geocoder.close();
       await rm(root, { recursive: true, force: true });
     },
   };

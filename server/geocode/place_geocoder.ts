@@ -1,7 +1,7 @@
 import { errorText } from '../../src/services/app_exception.ts';
 import { log } from '../../src/log.ts';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
-import type { CachedAnswer, GeocodeCache, PlaceAnswer } from './geocode_cache.ts';
+import type { AnswerCache, CachedAnswer, PlaceAnswer } from './answer_cache.ts';
 import type { UpstreamGeocoder } from './upstream_geocoder.ts';
 
 /** One place of the answer, keyed as the endpoint's clients read it. */
@@ -36,19 +36,19 @@ export type AdmitFreshPlaces = (count: number) => void;
 export class PlaceGeocoder {
   constructor(
     private readonly resolver: ResolverClient,
-    private readonly cache: GeocodeCache,
+    private readonly cache: AnswerCache,
     private readonly upstream: UpstreamGeocoder | null = null,
   ) {}
 
   async geocode(places: readonly string[], admit: AdmitFreshPlaces = () => {}): Promise<GeocodeAnswer> {
     const distinct = [...new Set(places)];
-    const known = this.usableCachedAnswers(distinct);
+    const known = await this.usableCachedAnswers(distinct);
     const unknown = distinct.filter((place) => !known.has(place));
     admit(unknown.length);
     const fresh = await this.lookUpAll(unknown);
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
-    this.cache.keep(settled);
+    await this.cache.keep(settled);
 
     const answered = new Set<string>();
     const results = places.map((place): GeocodeResult => {
@@ -65,12 +65,12 @@ export class PlaceGeocoder {
     return { results, cachedCount, geocodedCount: results.length - cachedCount };
   }
 
-  close(): void {
-    this.cache.close();
+  async close(): Promise<void> {
+    await this.cache.close();
   }
 
-  private usableCachedAnswers(places: readonly string[]): Map<string, CachedAnswer> {
-    const found = this.cache.find(places);
+  private async usableCachedAnswers(places: readonly string[]): Promise<Map<string, CachedAnswer>> {
+    const found = await this.cache.find(places);
     if (this.upstream) {
       // Kept while the upstream geocoder was off: it deserves to be asked now that it is on.
       for (const [place, answer] of found) {

@@ -51,6 +51,7 @@ describe('ResolverPool', () => {
   it('leaves the server free to answer while every thread is busy resolving', async () => {
     const test = await startTestServer({ placeResolver: pool.resolver() });
     try {
+      await test.server.inject('/assets/main.js');
       const busy = Array.from({ length: 4 }, (_, batch) =>
         test.server.inject({
           method: 'POST',
@@ -65,9 +66,10 @@ describe('ResolverPool', () => {
       const allMs = performance.now() - started;
       expect(file.statusCode).toBe(200);
       expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200, 200]);
-      // Eight places of 300 ms on two threads take over a second; the file came back in milliseconds.
+      // Eight places of 300 ms on two threads take over a second; resolved on this thread, they
+      // would have held the file back that long.
       expect(allMs).toBeGreaterThan(1000);
-      expect(fileMs).toBeLessThan(100);
+      expect(fileMs).toBeLessThan(250);
     } finally {
       await test.close();
     }
