@@ -18,6 +18,8 @@ export interface ServerOptions {
   https?: { cert: Buffer; key: Buffer } | null;
   limits: ServerLimits;
   geocodeRateLimit: GeocodeRateLimit;
+  /** Load balancers trusted to name the client (X-Forwarded-For); none by default. */
+  trustProxy?: string | null;
   /** The addresses the app was built to load from; by default the same settings the build read. */
   pageSources?: PageSources;
 }
@@ -37,6 +39,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const server = Fastify({
     ...(options.https ? { https: { ...options.https, ...httpOptions } } : { http: httpOptions }),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.idleTimeoutMs,

@@ -75,7 +75,7 @@ export function readGeocoderLimits(env: NodeJS.ProcessEnv): GeocoderLimits {
       unit: 'places per minute',
     }),
     threads: wholeNumberSetting(env, 'GEOCODER_THREADS', {
-      fallback: Math.min(4, Math.max(1, availableParallelism() - 1)),
+      fallback: Math.min(2, Math.max(1, availableParallelism() - 1)),
       min: 1,
       max: 64,
       unit: 'threads',

@@ -19,6 +19,7 @@ const server = await buildServer({
   appDir: settings.appDir,
   geocoder: openPlaceGeocoder(resolvers.resolver(), settings),
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
+  trustProxy: settings.trustProxy,
   limits: settings.limits,
   geocodeRateLimit: {
     requests: settings.geocoder.requestsPerMinute,

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from './settings.ts';
@@ -12,6 +13,7 @@ describe('readServerSettings', () => {
       dataDir: expect.stringMatching(/velnora$/),
       tls: null,
       upstream: null,
+      trustProxy: null,
       limits: {
         requestTimeoutMs: 20_000,
         idleTimeoutMs: 30_000,
@@ -22,7 +24,7 @@ describe('readServerSettings', () => {
       geocoder: {
         requestsPerMinute: 1200,
         placesPerMinute: 12_000,
-        threads: expect.any(Number),
+        threads: Math.min(2, Math.max(1, availableParallelism() - 1)),
         cacheMaxBytes: 200 * 1024 * 1024,
       },
     });
@@ -41,6 +43,7 @@ describe('readServerSettings', () => {
       GEOCODER_CONTACT: 'ada@example.org',
       GEOCODER_RATE_LIMIT: '300',
       GEOCODER_PLACE_LIMIT: '3000',
+      TRUST_PROXY: '10.0.0.0/8',
       GEOCODER_THREADS: '2',
       GEOCODER_CACHE_SIZE: '50',
       REQUEST_TIMEOUT: '10',
@@ -56,6 +59,7 @@ describe('readServerSettings', () => {
       dataDir: resolve('data'),
       tls: { certFile: resolve('lan.pem'), keyFile: resolve('lan-key.pem') },
       upstream: { searchUrl: 'https://nominatim.example.org/search', contact: 'ada@example.org' },
+      trustProxy: '10.0.0.0/8',
       limits: {
         requestTimeoutMs: 10_000,
         idleTimeoutMs: 5_000,

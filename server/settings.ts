@@ -27,6 +27,8 @@ export interface ServerSettings {
   dataDir: string;
   tls: TlsFiles | null;
   upstream: UpstreamSettings | null;
+  /** Load balancers (addresses or CIDR ranges, comma-separated) trusted to name the client in X-Forwarded-For. */
+  trustProxy: string | null;
   limits: ServerLimits;
   geocoder: GeocoderLimits;
 }
@@ -40,6 +42,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     dataDir: resolve(setting(env, 'VELNORA_DATA_DIR') ?? envPaths('velnora', { suffix: '' }).data),
     tls: readTlsFiles(env),
     upstream: readUpstream(env),
+    trustProxy: setting(env, 'TRUST_PROXY'),
     limits: readServerLimits(env),
     geocoder: readGeocoderLimits(env),
   };

@@ -27,7 +27,9 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources'>> & {
+  options: Partial<
+    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy'>
+  > & {
     upstream?: UpstreamGeocoder;
     /** Resolves instead of the fake gazetteer, which then records nothing. */
     placeResolver?: ResolverClient;

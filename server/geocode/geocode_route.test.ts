@@ -179,6 +179,29 @@ describe('POST /geocode/geocode.php', () => {
     expect((await post([BOSTON, 'A', 'C'])).json()).toMatchObject({ cached_count: 2, geocoded_count: 1 });
   });
 
+  it('counts a client behind a trusted load balancer by the address it forwards', async () => {
+    const behind = await startTestServer({
+      trustProxy: '127.0.0.1',
+      geocodeRateLimit: { requests: 1, places: 100, windowMs: 60_000 },
+    });
+    try {
+      const from = (client: string) =>
+        behind.server.inject({
+          method: 'POST',
+          url: GEOCODE_PATH,
+          payload: { places: [BOSTON] },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        });
+      expect([(await from('203.0.113.1')).statusCode, (await from('203.0.113.2')).statusCode]).toEqual([
+        200, 200,
+      ]);
+      expect((await from('203.0.113.1')).statusCode).toBe(429);
+    } finally {
+      await behind.close();
+    }
+  });
+
   it('logs the batch size of each request, never its place texts', async () => {
     await post([BOSTON, MUNICH]);
     await post(Array.from({ length: 101 }, () => BOSTON));
