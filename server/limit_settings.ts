@@ -31,56 +31,36 @@ export interface GeocoderLimits {
 const SECOND = 1000;
 const MEGABYTE = 1024 * 1024;
 
+/** Reads whole-number settings of `env`: name, default, what it counts, and its bounds. */
+function wholeNumbers(env: NodeJS.ProcessEnv) {
+  return (name: string, fallback: number, unit: string, min = 1, max?: number) =>
+    wholeNumberSetting(env, name, { fallback, unit, min, ...(max === undefined ? {} : { max }) });
+}
+
 export function readServerLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const read = wholeNumbers(env);
   return {
-    requestTimeoutMs:
-      SECOND * wholeNumberSetting(env, 'REQUEST_TIMEOUT', { fallback: 20, min: 1, unit: 'seconds' }),
-    idleTimeoutMs:
-      SECOND * wholeNumberSetting(env, 'IDLE_TIMEOUT', { fallback: 30, min: 1, unit: 'seconds' }),
+    requestTimeoutMs: SECOND * read('REQUEST_TIMEOUT', 20, 'seconds'),
+    idleTimeoutMs: SECOND * read('IDLE_TIMEOUT', 30, 'seconds'),
     // Well under the usual 20,000 file descriptors of a server process, with room for files and workers.
-    maxConnections: wholeNumberSetting(env, 'MAX_CONNECTIONS', {
-      fallback: 5000,
-      min: 1,
-      unit: 'connections',
-    }),
+    maxConnections: read('MAX_CONNECTIONS', 5000, 'connections'),
     // A browser opens at most six connections to an address; this leaves room for a household behind one router.
-    maxConnectionsPerClient: wholeNumberSetting(env, 'MAX_CONNECTIONS_PER_CLIENT', {
-      fallback: 50,
-      min: 1,
-      unit: 'connections',
-    }),
-    maxHeaderBytes: wholeNumberSetting(env, 'MAX_HEADER_SIZE', {
-      fallback: 16 * 1024,
-      min: 1024,
-      unit: 'bytes',
-    }),
+    maxConnectionsPerClient: read('MAX_CONNECTIONS_PER_CLIENT', 50, 'connections'),
+    maxHeaderBytes: read('MAX_HEADER_SIZE', 16 * 1024, 'bytes', 1024),
   };
 }
 
 export function readGeocoderLimits(env: NodeJS.ProcessEnv): GeocoderLimits {
+  const read = wholeNumbers(env);
   return {
     // The app sends a batch at most every 100 ms, so one importing phone stays under 600 a minute;
     // twice that leaves room for two phones behind one home router.
-    requestsPerMinute: wholeNumberSetting(env, 'GEOCODER_RATE_LIMIT', {
-      fallback: 1200,
-      min: 1,
-      unit: 'requests per minute',
-    }),
+    requestsPerMinute: read('GEOCODER_RATE_LIMIT', 1200, 'requests per minute'),
     // A tree with 10,000 places not yet cached imports at full speed; a client sending only unique
-    // texts keeps a fraction of one resolver thread busy.
-    placesPerMinute: wholeNumberSetting(env, 'GEOCODER_PLACE_LIMIT', {
-      fallback: 12_000,
-      // Less than a full batch could never be granted.
-      min: MAX_PLACES_PER_REQUEST,
-      unit: 'places per minute',
-    }),
-    threads: wholeNumberSetting(env, 'GEOCODER_THREADS', {
-      fallback: Math.min(2, Math.max(1, availableParallelism() - 1)),
-      min: 1,
-      max: 64,
-      unit: 'threads',
-    }),
-    cacheMaxBytes:
-      MEGABYTE * wholeNumberSetting(env, 'GEOCODER_CACHE_SIZE', { fallback: 200, min: 1, unit: 'megabytes' }),
+    // texts keeps a fraction of one resolver thread busy. Less than a full batch could never be granted.
+    placesPerMinute: read('GEOCODER_PLACE_LIMIT', 12_000, 'places per minute', MAX_PLACES_PER_REQUEST),
+    // Each thread holds its own copy of the gazetteer.
+    threads: read('GEOCODER_THREADS', Math.min(2, Math.max(1, availableParallelism() - 1)), 'threads', 1, 64),
+    cacheMaxBytes: MEGABYTE * read('GEOCODER_CACHE_SIZE', 200, 'megabytes'),
   };
 }
