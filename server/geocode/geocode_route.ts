@@ -11,18 +11,33 @@ import type { PlaceGeocoder } from './place_geocoder.ts';
 /** The app's default geocoding base address is its own origin + "/geocode"; the client appends "/geocode.php". */
 export const GEOCODE_PATH = '/geocode/geocode.php';
 
+// Any page may send places here: the endpoint is public and takes no credentials, so an app built
+// with VITE_GEOCODING_BASE_URL pointing at this server from another origin can read the answers.
+const CROSS_ORIGIN = { 'access-control-allow-origin': '*' };
+const PREFLIGHT = {
+  ...CROSS_ORIGIN,
+  'access-control-allow-methods': 'POST',
+  'access-control-allow-headers': 'content-type',
+  'access-control-max-age': '86400',
+};
+
 export function installGeocodeRoute(
   server: FastifyInstance,
   geocoder: PlaceGeocoder,
   limit: GeocodeRateLimit,
 ): void {
   const budget = new PlaceBudget(limit.places, limit.windowMs);
+  server.options(GEOCODE_PATH, (_request, reply) => reply.code(204).headers(PREFLIGHT).send());
   server.post<{ Body: GeocodeRequestBody }>(
     GEOCODE_PATH,
     {
       bodyLimit: MAX_BODY_BYTES,
       schema: { body: geocodeRequestSchema, response: { 200: geocodeAnswerSchema } },
       config: { rateLimit: { max: limit.requests, timeWindow: limit.windowMs } },
+      onRequest: (_request, reply, done) => {
+        void reply.headers(CROSS_ORIGIN);
+        done();
+      },
     },
     async (request, reply) => {
       const client = request.ip;
