@@ -1,5 +1,5 @@
-// `npm start` runs this first: it builds the web app into dist/ only when what the build reads
-// has changed since the last build, so a start without changes goes straight to the server.
+// `npm start` runs this while the server starts: it builds the web app into dist/ only when what
+// the build reads has changed since the last build, so a start without changes only checks.
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';

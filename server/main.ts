@@ -1,5 +1,6 @@
 import { log } from '../src/log.ts';
 import { buildServer } from './app.ts';
+import { buildAppIfChanged } from './app_build_process.ts';
 import { defaultCacheDir } from './gazetteer/index.ts';
 import { openPlaceGeocoder } from './geocoder_setup.ts';
 import { ResolverPool } from './resolver_pool/resolver_pool.ts';
@@ -8,10 +9,11 @@ import { readTlsCredentials } from './tls.ts';
 
 const settings = readServerSettings();
 // Logs when it is ready and how long it took: a first start builds its index, later ones read it back.
-const resolvers = await ResolverPool.start({
-  threads: settings.geocoder.threads,
-  cacheDir: defaultCacheDir(),
-});
+// `npm start` asks for the app to be built too (when its sources changed), at the same time.
+const [resolvers] = await Promise.all([
+  ResolverPool.start({ threads: settings.geocoder.threads, cacheDir: defaultCacheDir() }),
+  process.argv.includes('--build-app') ? buildAppIfChanged() : null,
+]);
 if (settings.upstream)
   log(`🌐 Places the gazetteer cannot resolve are asked at ${settings.upstream.searchUrl}`);
 

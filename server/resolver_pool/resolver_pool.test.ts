@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../src/log.ts';
 import { GEOCODE_PATH } from '../geocode/geocode_route.ts';
 import { startTestServer } from '../test_server.ts';
@@ -30,7 +30,11 @@ describe('ResolverPool', () => {
     const resolver = pool.resolver();
     const answers = await Promise.all(['busy 5', 'busy 1', 'busy 0'].map((place) => resolver.resolve(place)));
     expect(answers.map((answer) => answer.formattedAddress)).toEqual(['busy 5', 'busy 1', 'busy 0']);
-    expect(logged.lines).toContainEqual(expect.stringMatching(/^🧵 Resolving places on 2 threads, ready in/));
+    await vi.waitFor(() =>
+      expect(logged.lines).toContainEqual(
+        expect.stringMatching(/^🧵 Resolving places on 2 threads, all ready in/),
+      ),
+    );
   });
 
   it('fails a call the resolver threw on with the same error, and goes on', async () => {

@@ -52,25 +52,47 @@ export class ResolverPool {
   private constructor(private readonly options: ResolverPoolOptions) {}
 
   /**
-   * Starts the threads. Without a cached index, one starts first and builds it, and the rest read
-   * it once it is written; with one, all read it at once.
+   * Starts the threads and resolves once the pool can answer. With a cached index, all threads
+   * read it at once. Without one, the first thread builds and writes it, the pool answers as soon
+   * as that one is ready, and the others read the index and join in the background.
    */
   static async start(options: ResolverPoolOptions): Promise<ResolverPool> {
     const pool = new ResolverPool(options);
     const started = performance.now();
+    const indexCached = existsSync(join(options.cacheDir, PLACE_INDEX_FILE));
+    const first = pool.startThread(true);
+    const startOthers = () => Array.from({ length: options.threads - 1 }, () => pool.startThread(false));
+    const others = indexCached ? startOthers() : [];
     try {
-      const first = pool.startThread(true);
-      // Its build writes the index the others then read.
-      if (!existsSync(join(options.cacheDir, PLACE_INDEX_FILE))) await first;
-      const rest = Array.from({ length: options.threads - 1 }, () => pool.startThread(false));
-      pool.threads.push(...(await Promise.all([first, ...rest])));
+      pool.threads.push(await first);
+      if (indexCached) pool.threads.push(...(await Promise.all(others)));
     } catch (error) {
       await pool.close();
       throw error;
     }
-    const seconds = ((performance.now() - started) / 1000).toFixed(1);
-    log(`🧵 Resolving places on ${options.threads} threads, ready in ${seconds} s`);
+    const allReady = indexCached ? Promise.resolve() : pool.join(startOthers());
+    void allReady.then(() => {
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      if (!pool.closed)
+        log(`🧵 Resolving places on ${pool.threads.length} threads, all ready in ${seconds} s`);
+    });
     return pool;
+  }
+
+  /** Adds each thread to the pool as it gets ready; one that cannot load is left out. */
+  private async join(starting: Promise<Thread>[]): Promise<void> {
+    await Promise.all(
+      starting.map((thread) =>
+        thread.then(
+          (ready) => {
+            if (this.closed) return void ready.worker.terminate();
+            this.threads.push(ready);
+            this.dispatch();
+          },
+          (error: unknown) => log(`❌ A resolver thread could not start: ${String(error)}`),
+        ),
+      ),
+    );
   }
 
   /** The resolver's methods, each answered by one of the threads. */
@@ -167,19 +189,10 @@ export class ResolverPool {
     }
     if (this.closed) return;
     log(`⚠️ A resolver thread stopped with status ${code}; starting another`);
-    this.startThread(false).then(
-      (fresh) => {
-        if (this.closed) void fresh.worker.terminate();
-        else this.threads.push(fresh);
-        this.dispatch();
-      },
-      (error: unknown) => {
-        log(`❌ No resolver thread could replace it: ${String(error)}`);
-        if (this.threads.length > 0) return;
-        for (const pending of this.queue.splice(0))
-          pending.reject(new Error('No resolver thread is running.'));
-      },
-    );
+    void this.join([this.startThread(false)]).then(() => {
+      if (this.threads.length > 0) return;
+      for (const pending of this.queue.splice(0)) pending.reject(new Error('No resolver thread is running.'));
+    });
     this.dispatch();
   }
 }
