@@ -10,7 +10,7 @@ describe('POST /geocode/candidates', () => {
 
   beforeEach(async () => {
     logged = captureLog();
-    test = await startTestServer({ geocodeRateLimit: { max: 3, timeWindowMs: 60_000 } });
+    test = await startTestServer({ geocodeRateLimit: { requests: 3, places: 100, windowMs: 60_000 } });
   });
 
   afterEach(async () => {
@@ -46,6 +46,13 @@ describe('POST /geocode/candidates', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ success: false, error });
     expect(test.resolver.asked).toEqual([]);
+  });
+
+  it('answers pages of other origins, as the batch route does', async () => {
+    const preflight = await test.server.inject({ method: 'OPTIONS', url: CANDIDATES_PATH });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toBe('POST');
+    expect((await post({ place: 'Cork' })).headers['access-control-allow-origin']).toBe('*');
   });
 
   it('takes a text of 500 characters', async () => {

@@ -1,9 +1,10 @@
 // POST /geocode/candidates: the towns one place text may mean, for a user who searches a place again.
 // The batch route stays as it is; this one takes one text and answers a short list, best first.
 import type { FastifyInstance } from 'fastify';
-import type { PlaceResolver } from '../gazetteer/resolver.ts';
-import type { RateLimit } from '../security.ts';
+import type { ResolverClient } from '../resolver_pool/remote.ts';
 import { MAX_PLACE_LENGTH } from './geocode_request.ts';
+import { CROSS_ORIGIN, PREFLIGHT } from './geocode_route.ts';
+import type { GeocodeRateLimit } from './place_budget.ts';
 
 export const CANDIDATES_PATH = '/geocode/candidates';
 const MAX_CANDIDATES = 5;
@@ -17,12 +18,12 @@ export interface PlaceCandidate {
 }
 
 /** The towns the text may mean, best first, at most `limit` of them. */
-export type FindCandidates = (place: string, limit: number) => PlaceCandidate[];
+export type FindCandidates = (place: string, limit: number) => Promise<PlaceCandidate[]>;
 
 /** Until the gazetteer can rank the towns a text may mean, the one town it resolves the text to. */
-export function resolvedTown(resolver: PlaceResolver): FindCandidates {
-  return (place, limit) => {
-    const { latitude, longitude, formattedAddress } = resolver.resolve(place);
+export function resolvedTown(resolver: ResolverClient): FindCandidates {
+  return async (place, limit) => {
+    const { latitude, longitude, formattedAddress } = await resolver.resolve(place);
     if (latitude === null || longitude === null || limit < 1) return [];
     return [{ latitude, longitude, formattedAddress: formattedAddress ?? place }];
   };
@@ -71,15 +72,21 @@ function describeInvalidRequest(keyword: string | undefined): string {
 export function installCandidatesRoute(
   server: FastifyInstance,
   findCandidates: FindCandidates,
-  limit: RateLimit,
+  limit: GeocodeRateLimit,
 ): void {
+  // Open to pages of other origins, as the batch route is: an app built to use this server sends both.
+  server.options(CANDIDATES_PATH, (_request, reply) => reply.code(204).headers(PREFLIGHT).send());
   server.post<{ Body: CandidatesRequestBody }>(
     CANDIDATES_PATH,
     {
       bodyLimit: MAX_BODY_BYTES,
       schema: { body: requestSchema, response: { 200: answerSchema } },
       // Counted apart from the batches, at the same rate: searching again never eats an import's allowance.
-      config: { rateLimit: { max: limit.max, timeWindow: limit.timeWindowMs } },
+      config: { rateLimit: { max: limit.requests, timeWindow: limit.windowMs } },
+      onRequest: (_request, reply, done) => {
+        void reply.headers(CROSS_ORIGIN);
+        done();
+      },
       // Checked here rather than by the app-wide error replies, which speak of the batch's place lists.
       attachValidation: true,
     },
@@ -88,7 +95,7 @@ export function installCandidatesRoute(
         const keyword = request.validationError.validation[0]?.keyword;
         throw Object.assign(new Error(describeInvalidRequest(keyword)), { statusCode: 400 });
       }
-      const candidates = findCandidates(request.body.place, MAX_CANDIDATES);
+      const candidates = await findCandidates(request.body.place, MAX_CANDIDATES);
       return {
         candidates: candidates.map(({ latitude, longitude, formattedAddress }) => ({
           latitude,

@@ -68,11 +68,11 @@ describe("the user's fixes", () => {
       ['Living', 1, ['Vire Kelly']],
     ]);
 
-    let notified = 0;
-    appState.addListener(() => notified++);
+    const shown: string[][] = [];
+    appState.addListener(() => shown.push(appState.placesToCheck.map(({ place }) => place)));
     await appState.fixPlace('Ballyfoo', { latitude: 52.1, longitude: -9.5, formattedAddress: null });
     await appState.markNotAPlace('Living', 'Living');
-    expect(notified).toBe(2);
+    expect(shown).toContainEqual(['Atlantis', 'Living']);
     expect(appState.placesToCheck.map(({ place }) => place)).toEqual(['Atlantis']);
     expect(appState.locationEvents.find((event) => event.id === 'Ballyfoo')).toMatchObject({
       latitude: 52.1,

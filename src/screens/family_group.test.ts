@@ -38,15 +38,15 @@ describe('familyTimeline and timelinePlaces', () => {
   const members = familyMembers(families, people);
   const timeline = familyTimeline(members, records, families);
 
-  it('sorts by the date text as plain text, undated first; a couple’s event once, under the couple', () => {
+  it('sorts by date, undated last; a couple’s event once, under the couple', () => {
     expect(timeline.map((e) => e['date'] ?? '')).toEqual([
-      '',
-      '12 MAR 1850',
-      '1820',
       '3 JAN 1800',
+      '1820',
       'ABT 1849',
+      '12 MAR 1850',
+      '',
     ]);
-    expect(timeline.map(timelineName)).toEqual(['Name @W@', 'Name @H@', 'H and W', 'Name @H@', 'Name @C1@']);
+    expect(timeline.map(timelineName)).toEqual(['Name @H@', 'H and W', 'Name @C1@', 'Name @H@', 'Name @W@']);
   });
 
   it('counts the events of each place once per event, places in timeline order', () => {

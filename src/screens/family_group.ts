@@ -1,6 +1,8 @@
-// One surname group: its members (each once), their events as a timeline and the places they share.
+// One surname group: its members (each once), their events as a timeline in date order and the places
+// they share.
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import { compareGedcomDates } from '../services/gedcom_date.ts';
 import { childIdsOf, eventsOf, individualsById } from './data_browser.ts';
 import { isEventOf, partnerFamilyIds, textOf, type PersonEvent } from './person_story.ts';
 
@@ -25,12 +27,8 @@ export function familyMembers(
   return members;
 }
 
-// Plain code-unit order of the date texts, as the timeline has always been sorted: not chronological.
-const byDateText = (a: FamilyEvent, b: FamilyEvent): number => {
-  const left = textOf(a, 'date');
-  const right = textOf(b, 'date');
-  return left < right ? -1 : left > right ? 1 : 0;
-};
+const byDate = (a: FamilyEvent, b: FamilyEvent): number =>
+  compareGedcomDates(textOf(a, 'date'), textOf(b, 'date'));
 
 /** The members' events and their families' events, a couple's event once however many members share it. */
 export function familyTimeline(
@@ -56,7 +54,7 @@ export function familyTimeline(
       }
     }
   }
-  return timeline.sort(byDateText);
+  return timeline.sort(byDate);
 }
 
 /** Whom a timeline event is about: the couple named in a family's event, else the member. */
