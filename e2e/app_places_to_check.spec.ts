@@ -84,7 +84,8 @@ test('places not on the map are listed, fixed by map and by search, and stay fix
   await placesList(page).getByText('Ballyfoo, Nowhereshire').click();
   await page.getByRole('tab', { name: 'Pick on the map' }).click();
   await expect(page.getByRole('button', { name: 'Place it here' })).toBeDisabled();
-  await page.getByTestId('picker-map').click({ position: { x: 180, y: 220 } });
+  // Far from Cork, so that the map never draws the two pins as one cluster.
+  await page.getByTestId('picker-map').click({ position: { x: 40, y: 380 } });
   const picked = await page.getByTestId('picked-position').textContent();
   expect(picked).toMatch(/^Pin at -?\d+\.\d{6}, -?\d+\.\d{6}$/);
   await saveScreens(page, 'place-fixer-map');

@@ -4,6 +4,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   Alert,
+  AlertTitle,
   Button,
   Card,
   CardActionArea,
@@ -46,7 +47,7 @@ export function SearchAgainPanel({
     try {
       setSearch({ kind: 'found', text: wanted, candidates: await appState.geocoder.findCandidates(wanted) });
     } catch (error) {
-      setSearch({ kind: 'failed', reason: screenErrorText(error) });
+      setSearch({ kind: 'failed', reason: failureReason(error) });
     }
   };
 
@@ -77,6 +78,11 @@ export function SearchAgainPanel({
   );
 }
 
+function failureReason(error: unknown): string {
+  const reason = screenErrorText(error);
+  return /[.!?]$/.test(reason) ? reason : `${reason}.`;
+}
+
 function SearchOutcome({
   search,
   busy,
@@ -89,8 +95,8 @@ function SearchOutcome({
   if (search.kind === 'failed') {
     return (
       <Alert severity="error">
-        The search did not work: {search.reason}. Check your connection and try again, or pick the place on
-        the map.
+        <AlertTitle>The search did not work</AlertTitle>
+        {search.reason} Try again, or pick the place on the map.
       </Alert>
     );
   }

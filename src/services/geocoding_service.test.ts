@@ -382,6 +382,14 @@ describe('findCandidates', () => {
     await expect(serviceFor(endpoint).findCandidates('Haworth')).rejects.toThrow(error);
   });
 
+  it('says the place finder could not be reached when nothing answers', async () => {
+    const endpoint = await answering(200, '{}');
+    await endpoint.close();
+    await expect(serviceFor(endpoint).findCandidates('Haworth')).rejects.toThrow(
+      'The place finder could not be reached; check your connection',
+    );
+  });
+
   it('answers none when the endpoint knows no such place', async () => {
     const endpoint = await answering(200, '{"candidates":[]}');
     expect(await serviceFor(endpoint).findCandidates('Atlantis')).toEqual([]);

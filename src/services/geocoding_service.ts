@@ -150,6 +150,9 @@ export class GeocodingService {
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify({ place }),
       signal: AbortSignal.timeout(Math.min(this._timeoutMs, CANDIDATES_TIMEOUT_MS)),
+    }).catch((error: unknown) => {
+      log(`❌ Searching a place again failed: ${errorText(error)}`);
+      throw new AppException('The place finder could not be reached; check your connection');
     });
     if (response.status !== 200) {
       const reason = await readJsonObject(response).then(
