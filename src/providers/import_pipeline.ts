@@ -6,8 +6,8 @@ import type { DatabaseService } from '../services/database_service.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
-import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
+import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
 import {
   fileCoordinates,
