@@ -5,28 +5,11 @@ import 'leaflet/dist/leaflet.css';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, useMapEvents } from 'react-leaflet';
 import type { LocationEvent } from '../models/location_event.ts';
-import { isUnplaced } from '../providers/places_to_check.ts';
 import type { Coordinates } from '../services/gedcom_records.ts';
 import { ConfiguredTileLayer, CountryLayer } from './map_layers.tsx';
 import { formatCoordinates } from './place_events.ts';
+import { pickerStartView } from './picker_start_view.ts';
 import './map_view.css';
-
-const WORLD = { center: { latitude: 20, longitude: 0 }, zoom: 2 };
-const TREE_ZOOM = 5;
-
-/** Where the tree's placed records lie (their median point), else the whole world. */
-export function pickerStartView(records: readonly LocationEvent[]) {
-  const placed = records.filter((record) => !isUnplaced(record));
-  if (placed.length === 0) return WORLD;
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  return {
-    center: {
-      latitude: median(placed.map((record) => record.latitude)),
-      longitude: median(placed.map((record) => record.longitude)),
-    },
-    zoom: TREE_ZOOM,
-  };
-}
 
 // Material's location pin, in the theme's colour, its point on the chosen spot.
 const pinIcon = (color: string) =>
