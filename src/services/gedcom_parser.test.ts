@@ -83,7 +83,8 @@ function oracleParse(text: string): ParsedData {
     family = null;
     pending = null;
   };
-  for (const rawLine of text.split('\n')) {
+  // Every CR and LF ends a line; the empty line between the two of a CR LF is skipped like any other.
+  for (const rawLine of text.split(/[\r\n]/)) {
     const line = rawLine.trim();
     if (line === '') continue;
     const { level: levelText, xref, tag, value } = oracleSplitLine(line);
@@ -203,7 +204,7 @@ describe('the line grammar', () => {
     ['a blank run before the value starts the value with blanks', '2 PLAC  Cork', ' Cork'],
     ['a tab belongs to the value', '2 PLAC Cork\tCity', 'Cork\tCity'],
     ['trailing white space is trimmed with the line', '2 PLAC Cork \t\r', 'Cork'],
-    ['an inner carriage return stays', '2 PLAC Cork\rCity', 'Cork\rCity'],
+    ['a carriage return ends the line', '2 PLAC Cork\rCity', 'Cork'],
     ['a level with leading zeros is that number', '02 PLAC Cork', 'Cork'],
     ['a level with a plus sign is that number', '+2 PLAC Cork', 'Cork'],
   ])('%s', (_, placeLine, expected) => {
@@ -331,13 +332,14 @@ describe('records and events', () => {
     ['CR-LF line ends', sample.replaceAll('\n', '\r\n')],
     ['a byte-order mark', `\uFEFF${sample}`],
     ['both, and blank lines between records', `\uFEFF${sample.replaceAll('\n0 ', '\r\n\r\n  \r\n0 ')}\r\n`],
+    ['lone carriage returns', sample.replaceAll('\n', '\r')],
+    ['line feeds each followed by a carriage return', sample.replaceAll('\n', '\n\r')],
+    [
+      'all four line ends mixed',
+      sample.replace(/\n/g, (_, at: number) => ['\n', '\r\n', '\r', '\n\r'][at % 4] ?? ''),
+    ],
   ])('parses a file with %s like the same file with line feeds', (_, variant) => {
     expect(comparable(parse(variant))).toEqual(comparable(parse(sample)));
-  });
-
-  it('reads a file whose lines end in a lone carriage return as one line, which yields nothing', () => {
-    const result = parse(sample.replaceAll('\n', '\r'));
-    expect(comparable(result)).toMatchObject({ individuals: [], families: [], events: [], uniquePlaces: [] });
   });
 
   it.each([
