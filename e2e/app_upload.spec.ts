@@ -63,25 +63,54 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
 });
 
 test('a failed import says why on the page and on the home screen, and keeps the file', async ({ page }) => {
-  const windowsFile = path.resolve(repoRoot, '../shared/corpus', 'encoding/cp1252-crlf_gramps.ged');
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles(windowsFile);
+  // A picture renamed by mistake: a PNG signature and then NUL bytes.
+  await page.getByTestId('gedcom-input').setInputFiles({
+    name: 'photo.ged',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]),
+  });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
 
-  await expect(
-    page.getByText(/^Upload failed: Exception: cp1252-crlf_gramps.ged is not UTF-8 text/),
-  ).toBeVisible({
+  await expect(page.getByText(/^Upload failed: Exception: photo.ged is not a GEDCOM text file/)).toBeVisible({
     timeout: 15_000,
   });
   await expect(page.getByRole('button', { name: 'Upload & Process' })).toBeEnabled();
-  await expect(page.getByText('cp1252-crlf_gramps.ged', { exact: true })).toBeVisible();
+  await expect(page.getByText('photo.ged', { exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('alert')).toHaveText(
-    /^Failed to process GEDCOM: Exception: cp1252-crlf_gramps.ged is not/,
+    /^Failed to process GEDCOM: Exception: photo.ged is not a GEDCOM text file/,
   );
 });
+
+// Files from older programs, made here byte by byte: one person whose name only the file's own
+// character set spells.
+const bytesOf = (...parts: (string | number)[]) =>
+  Buffer.concat(
+    parts.map((part) => (typeof part === 'number' ? Buffer.from([part]) : Buffer.from(part, 'latin1'))),
+  );
+
+for (const [name, charset, surname] of [
+  ['IBM PC code page 437', 'IBMPC', ['Fr', 0x82, 'mont']],
+  ['ANSEL', 'ANSEL', ['Fr', 0xe2, 'emont']],
+] as const) {
+  test(`a tree in ${name} imports with its names spelled right`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+    await page.getByTestId('gedcom-input').setInputFiles({
+      name: 'old.ged',
+      mimeType: 'application/octet-stream',
+      buffer: bytesOf(`0 HEAD\n1 CHAR ${charset}\n0 @I1@ INDI\n1 NAME John /`, ...surname, '/\n0 TRLR\n'),
+    });
+    await page.getByRole('button', { name: 'Upload & Process' }).click();
+    await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(statistic(page, 'People')).toHaveText('1');
+    await page.getByRole('navigation').getByRole('button', { name: 'Data' }).click();
+    await expect(page.getByRole('list', { name: 'People' }).getByText('John Frémont')).toBeVisible();
+  });
+}
 
 test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
   await openApp(page);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../bench/random.ts';
 import { captureLog } from '../log.ts';
+import { decodeGedcom } from './gedcom_decoder.ts';
 import {
   GedcomParser,
   type GedcomEvent,
@@ -508,16 +509,9 @@ function corpusFiles(): string[] {
     .sort();
 }
 
-/** UTF-16 files are decoded by their byte-order mark, everything else as UTF-8; the mark is kept. */
+/** The file's text as the import reads it. */
 function readCorpusFile(file: string): string {
-  const bytes = readFileSync(path.join(corpus, file));
-  const encoding =
-    bytes[0] === 0xff && bytes[1] === 0xfe
-      ? 'utf-16le'
-      : bytes[0] === 0xfe && bytes[1] === 0xff
-        ? 'utf-16be'
-        : 'utf-8';
-  return new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
+  return decodeGedcom(readFileSync(path.join(corpus, file)), path.basename(file));
 }
 
 describe('the shared corpus', () => {
