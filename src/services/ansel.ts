@@ -105,6 +105,11 @@ export function decodeAnsel(bytes: Uint8Array): string {
   let hasMarks = false;
   for (let i = 0; i < bytes.length; i++) {
     const byte = bytes[i] ?? 0;
+    // Nearly every byte is ASCII with no mark waiting.
+    if (byte < 0x80 && marksStart < 0) {
+      units[length++] = byte;
+      continue;
+    }
     if (byte >= 0x80) {
       const mark = COMBINING[byte - 0x80] ?? 0;
       if (mark !== 0) {

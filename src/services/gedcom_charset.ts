@@ -48,13 +48,16 @@ export function utf16ByNulBytes(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | nu
 // The header record comes first and is short; a CHAR line further in would not be the header's.
 const HEADER_BYTES = 64 * 1024;
 
+const LINE = /[^\r\n]+/g;
+
 /** The value of the header's CHAR line, trimmed; null when the header has none. */
 export function declaredCharsetValue(bytes: Uint8Array): string | null {
   const start = decodeSingleByte(bytes.subarray(0, HEADER_BYTES), LATIN_1_UPPER_HALF);
-  const lines = start.split(/\r\n|\r|\n/);
-  for (const [index, line] of lines.entries()) {
-    const [level, tag, ...value] = line.trim().split(/[ \t]+/);
-    if (index > 0 && level === '0') return null;
+  LINE.lastIndex = 0;
+  for (let line = LINE.exec(start), first = true; line !== null; line = LINE.exec(start), first = false) {
+    const [level, tag, ...value] = line[0].trim().split(/[ \t]+/);
+    // The next record begins: the header named no character set.
+    if (!first && level === '0') return null;
     if (level === '1' && tag === 'CHAR') return value.length === 0 ? null : value.join(' ');
   }
   return null;
