@@ -40,7 +40,7 @@ export function utf16ByNulBytes(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | nu
     bigEndian &&= first === 0 && second !== 0;
     pairs++;
   }
-  // "0 HEAD" is three pairs; fewer say too little to tell UTF-16 from a file of a few odd bytes.
+  // Fewer than three characters ("0 HEAD" has six) say too little to tell UTF-16 from a few odd bytes.
   if (pairs < 3) return null;
   return littleEndian ? 'utf-16le' : bigEndian ? 'utf-16be' : null;
 }

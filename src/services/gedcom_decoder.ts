@@ -10,23 +10,13 @@ import { CP437_UPPER_HALF } from './code_page_437.ts';
 import { byteOrderMark, charsetOf, declaredCharsetValue, utf16ByNulBytes } from './gedcom_charset.ts';
 import { WINDOWS_1252_UPPER_HALF, decodeSingleByte } from './single_byte_text.ts';
 
-/** The largest file read: its text must fit in one string, and engines cap strings near 512 M units. */
+/** The largest file read: its text, about one code unit a byte, must fit in a string, which V8 caps at 512 M. */
 export const MAX_GEDCOM_BYTES = 500 * 1024 * 1024;
 
 const EXPORT_AGAIN = 'Export the tree from your family-tree program as a GEDCOM file and import that file.';
 
 export function decodeGedcom(bytes: Uint8Array, fileName: string): string {
   if (bytes.length > MAX_GEDCOM_BYTES) throw tooLarge(fileName, bytes.length);
-  try {
-    return decode(bytes, fileName);
-  } catch (error) {
-    // An engine that cannot hold the text (a phone short of memory) says so with a RangeError.
-    if (error instanceof RangeError) throw tooLarge(fileName, bytes.length);
-    throw error;
-  }
-}
-
-function decode(bytes: Uint8Array, fileName: string): string {
   const mark = byteOrderMark(bytes);
   const utf16 = mark === 'utf-8' ? null : (mark ?? utf16ByNulBytes(bytes));
   if (utf16 !== null) {
