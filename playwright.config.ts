@@ -18,7 +18,8 @@ function chromiumPath(): string {
   );
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A port of the tests' own, away from Vite's and the app server's defaults.
+const port = Number(process.env.E2E_PORT ?? 4317);
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -49,7 +50,8 @@ export default defineConfig({
     command: 'npx vite build --mode e2e && node --import tsx server/main.ts',
     env: { VELNORA_APP_DIR: 'dist-e2e', PORT: String(port), HOST: '127.0.0.1' },
     url: `${baseURL}/e2e/pages/database.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may be another checkout's or another program's: never test against it.
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',
     stderr: 'pipe',

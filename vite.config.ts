@@ -46,8 +46,13 @@ const installableApp = VitePWA({
   },
 });
 
+// The development server has no geocoding endpoint of its own: it hands the app's requests to a running
+// `npm start`, or to the server this setting names.
+const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1:8080';
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), installableApp],
+  server: { proxy: { '/geocode': { target: devGeocoderUrl, changeOrigin: true } } },
   // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

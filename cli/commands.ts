@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
+import { placesOnMapText } from '../src/providers/import_outcome.ts';
 import { errorText } from '../src/services/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
@@ -69,7 +70,9 @@ async function importTree(path: string, dbDir: string | undefined, geocoderUrl: 
   const appState = new AppState({
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
-  await appState.uploadGedcom(await openGedcomFile(path));
+  const { monitoring, ...outcome } = await appState.uploadGedcom(await openGedcomFile(path));
+  console.log(placesOnMapText(outcome));
+  await monitoring;
   if (appState.error)
     console.log(`Monitoring not started: ${appState.error} (the command line has no location).`);
   const { locations, individuals, families, events } = appState.counts;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -48,6 +48,28 @@ describe('velnora', () => {
     expect(result.stdout).toMatch(/Monitoring not started: Location permissions are required for monitoring/);
     expect(result.stdout).toMatch(/^Stored \d+ locations, \d+ individuals, \d+ families, \d+ events$/m);
     expect(result.stdout).not.toMatch(/^Stored 0 locations/m);
+    expect(result.stdout).toMatch(/^\d+ of \d+ places are on the map$/m);
+  });
+
+  it('refuses a file cut short, keeps the stored tree and says the place finder could not be reached', async () => {
+    const store = ['--db', join(folder, 'refusal')];
+    const whole = await readFile(join(CORPUS, 'real/bronte.ged'), 'utf8');
+    const cut = join(folder, 'cut.ged');
+    await writeFile(cut, whole.slice(0, Math.floor(whole.length * 0.4)));
+    const closed = ['--geocoder', 'http://127.0.0.1:1/geocode'];
+
+    const first = await velnora('import', join(CORPUS, 'real/bronte.ged'), ...store, ...closed);
+    expect(first.code).toBe(0);
+    expect(first.stdout).toMatch(
+      /^The place finder could not be reached: \d+ places are not on the map yet$/m,
+    );
+    const stored = /^Stored .*$/m.exec(first.stdout)?.[0];
+
+    const refused = await velnora('import', cut, ...store, ...closed);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/^Exception: cut\.ged is cut short: /);
+    const again = await velnora('import', join(CORPUS, 'real/bronte.ged'), ...store, ...closed);
+    expect(/^Stored .*$/m.exec(again.stdout)?.[0]).toBe(stored);
   });
 
   it('prints the parse log of a tree', async () => {

@@ -2,7 +2,14 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, PHONE, saveScreens } from './app_helpers.ts';
-import { expectEmptyState, openAppWith, openTab, searchField, treeFromGedcom } from './app2_helpers.ts';
+import {
+  expectEmptyState,
+  openAppWith,
+  openTab,
+  placeRecord,
+  searchField,
+  treeFromGedcom,
+} from './app2_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const bronteFile = path.resolve(repoRoot, '../shared/corpus', 'real/bronte.ged');
@@ -35,6 +42,19 @@ test('every tab and the map say that nothing is imported yet', async ({ page }) 
   );
   await saveScreens(page, 'map-empty');
 });
+
+/** The texts inside the visible list cards that are cut short, as they read. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[role="list"]:visible p')
+    .evaluateAll((texts) =>
+      texts
+        .filter(
+          (text) => text.scrollHeight > text.clientHeight + 1 || text.scrollWidth > text.clientWidth + 1,
+        )
+        .map((text) => text.textContent ?? ''),
+    );
+}
 
 test.describe('with a real tree in the store', () => {
   test.beforeEach(async ({ page }) => {
@@ -87,6 +107,40 @@ test.describe('with a real tree in the store', () => {
     await saveScreens(page, 'data-families');
   });
 
+  test('the tabs read as written, and rows grow to two lines for long names and places', async ({ page }) => {
+    for (const name of ['People', 'Places', 'Events', 'Families'] as const) {
+      await expect(dataTab(page, name)).toHaveText(name, { useInnerText: true });
+    }
+    await expect(rowsOf(page, 'People').first()).toBeVisible();
+    await expect(rowsOf(page, 'People').filter({ hasText: 'County Down, Ireland' })).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
+    await saveScreens(page, 'data-people-long-places');
+    await dataTab(page, 'Places').click();
+    await expect(rowsOf(page, 'Places').first()).toBeVisible();
+    expect(await cutTexts(page)).toEqual([]);
+  });
+
+  test('an opened event card lists all its events in the page’s own scroll', async ({ page }) => {
+    await dataTab(page, 'Events').click();
+    const births = page.locator('[data-group-card="Birth"]');
+    const count = Number(/(\d+) events?/.exec((await births.textContent()) ?? '')?.[1]);
+    await page.getByRole('button', { name: 'Open Birth' }).click();
+    const rows = page.getByRole('list', { name: 'Birth events' }).getByRole('listitem');
+    await expect(rows).toHaveCount(count);
+    expect(count).toBeGreaterThan(6);
+    const scrollsOnItsOwn = await births.evaluate((card) =>
+      [...card.querySelectorAll('*')].some(
+        (element) =>
+          ['auto', 'scroll'].includes(getComputedStyle(element).overflowY) &&
+          element.scrollHeight > element.clientHeight,
+      ),
+    );
+    expect(scrollsOnItsOwn).toBe(false);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).toBeInViewport();
+    await saveScreens(page, 'data-events-opened');
+  });
+
   test('a person page tells the life story and leads on to a place', async ({ page }) => {
     await rowsOf(page, 'People').filter({ hasText: 'Patrick Brontë' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Patrick Brontë' })).toBeVisible();
@@ -117,13 +171,42 @@ test.describe('with a real tree in the store', () => {
     const dates = await timeline.evaluateAll((cards) =>
       cards.map((card) => card.querySelectorAll('p')[2]?.textContent ?? ''),
     );
-    expect(dates.length).toBeGreaterThan(1);
-    expect(dates).toEqual([...dates].sort());
+    // In time order: years never go back, whatever the day and month texts say.
+    const years = dates.map((date) => Number(/\d{4}/.exec(date)?.[0]));
+    expect(years.length).toBeGreaterThan(1);
+    expect(years).toEqual([...years].sort((a, b) => a - b));
     await saveScreens(page, 'family-detail');
 
     await page.getByRole('button', { name: 'Charlotte Brontë' }).first().click();
     await expect(page.getByRole('heading', { level: 1, name: 'Charlotte Brontë' })).toBeVisible();
   });
+});
+
+test('an event card of hundreds builds more rows as its end scrolls into view', async ({ page }) => {
+  const births = Array.from({ length: 230 }, (_, i) => ({
+    person_name: `Child ${i}`,
+    person_id: `@I${i}@`,
+    event_type: 'BIRT',
+    event_label: 'Birth',
+    date: `${1800 + (i % 100)}`,
+  }));
+  await openAppWith(page, {
+    individuals: [],
+    families: [],
+    locationEvents: [placeRecord('Haworth, Yorkshire', 53.83, -1.96, births)],
+  });
+  await openTab(page, 'Data');
+  await dataTab(page, 'Events').click();
+  await page.getByRole('button', { name: 'Open Birth' }).click();
+  const rows = page.getByRole('list', { name: 'Birth events' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+  const first = await rows.count();
+  expect(first).toBeLessThan(230);
+  for (let attempt = 0; attempt < 20 && (await rows.count()) < 230; attempt += 1) {
+    await rows.last().scrollIntoViewIfNeeded();
+  }
+  await expect(rows).toHaveCount(230);
+  await expect(rows.last()).toContainText('Child 229');
 });
 
 test('a sideways swipe over the list changes the tab', async ({ page }) => {

@@ -5,13 +5,13 @@ import type { LocationEventJson } from '../src/models/location_event.ts';
 import {
   buildLocationEvents,
   familyMaps,
-  geocodedByPlace,
   groupEventsByPlace,
   individualMaps,
   type FamilyMap,
   type IndividualMap,
 } from '../src/providers/gedcom_import.ts';
 import { captureLog } from '../src/log.ts';
+import { positionsFromAnswers } from '../src/providers/place_positions.ts';
 import { GeocodedPlace } from '../src/services/geocode_records.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openApp } from './app_helpers.ts';
@@ -94,7 +94,7 @@ export function treeFromGedcom(text: string, around = { latitude: 53.8, longitud
     locationEvents: buildLocationEvents(
       parsed,
       groupEventsByPlace(parsed.events),
-      geocodedByPlace(geocoded),
+      positionsFromAnswers(geocoded),
     ).map((record) => record.toJson()),
   };
 }

@@ -82,6 +82,8 @@ test('names, places and dates that look like markup are shown as text on every s
   await page.getByRole('button', { name: 'Back' }).click();
 
   await openTab(page, 'Map');
+  // The places lie a few hundred metres apart: one cluster until the camera comes close.
+  await page.getByRole('button', { name: 'Show All Locations' }).click();
   await page.getByRole('button', { name: IMG_PLACE }).click();
   await expect(page.locator('.velnora-popup')).toHaveText(`${IMG_PLACE}1 event`);
   await saveScreens(page, 'xss-map-popup');

@@ -15,6 +15,23 @@ test('a first start with an empty store shows zeros and asks for a GEDCOM file',
   await saveScreens(page, 'home-empty');
 });
 
+test('the upload button stays in view above the tab bar on a short screen', async ({ page }) => {
+  await page.setViewportSize({ width: PHONE.width, height: 500 });
+  await openApp(page);
+  const upload = page.getByRole('button', { name: 'Upload GEDCOM File' });
+  const tabBar = page.getByRole('navigation');
+  const homeBody = page.getByRole('tabpanel', { name: 'Home' }).locator('[data-page-body]');
+  for (const scrollTop of [0, 120]) {
+    await homeBody.evaluate((element, top) => element.scrollTo(0, top), scrollTop);
+    const button = await upload.boundingBox();
+    const bar = await tabBar.boundingBox();
+    expect(button && bar && button.y > 0 && button.y + button.height <= bar.y).toBe(true);
+  }
+  await saveScreens(page, 'home-short-screen');
+  await upload.click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Upload GEDCOM' })).toBeVisible();
+});
+
 test('the tabs keep their pages, and the home page its scroll position', async ({ page }) => {
   await page.setViewportSize({ width: PHONE.width, height: 500 });
   await openApp(page);

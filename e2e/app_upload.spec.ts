@@ -7,7 +7,8 @@ import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const corpusFile = path.resolve(repoRoot, '../shared/corpus', 'real/The_Kennedy_Family_myfamilytree.ged');
+const corpus = path.resolve(repoRoot, '../shared/corpus');
+const corpusFile = path.resolve(corpus, 'real/The_Kennedy_Family_myfamilytree.ged');
 
 /** What the home screen must count after importing the file: one place per place text with events. */
 function expectedCounts(file: string) {
@@ -48,6 +49,7 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await expect(page.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/screens/upload-busy-light.png' });
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 90_000 });
+  await expect(page.getByText(/\d+ of \d+ places are on the map/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 
   const expected = expectedCounts(corpusFile);
@@ -62,26 +64,48 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await expect(page.getByText('Tap to enable spoken stories')).toHaveCount(0);
 });
 
-test('a failed import says why on the page and on the home screen, and keeps the file', async ({ page }) => {
+test('an import with no position fix ever ends at once with its outcome', async ({ context, page }) => {
+  await context.grantPermissions(['geolocation']);
+  // Permission granted, but the device never finds where it is.
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => {};
+    navigator.geolocation.watchPosition = () => 0;
+  });
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  // A picture renamed by mistake: a PNG signature and then NUL bytes.
+  await page.getByTestId('gedcom-input').setInputFiles(path.resolve(corpus, 'real/bronte.ged'));
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+
+  // Well before the 5 seconds of the "Processing..." message: the outcome replaces it.
+  const outcome = page.getByRole('status').filter({ hasText: 'GEDCOM uploaded successfully!' });
+  await expect(outcome).toBeVisible({ timeout: 4000 });
+  await expect(outcome).toHaveText(/^GEDCOM uploaded successfully!\s*\d+ of \d+ places are on the map$/);
+  await expect(page.getByText(/^Processing GEDCOM/)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await saveScreens(page, 'upload-outcome');
+});
+
+test('a failed import says why on the page and on the home screen, and keeps the file', async ({ page }) => {
+  const whole = readFileSync(path.resolve(corpus, 'real/bronte.ged'), 'utf8');
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
   await page.getByTestId('gedcom-input').setInputFiles({
-    name: 'photo.ged',
+    name: 'bronte-cut.ged',
     mimeType: 'application/octet-stream',
-    buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]),
+    buffer: Buffer.from(whole.slice(0, Math.floor(whole.length * 0.4))),
   });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
 
-  await expect(page.getByText(/^Upload failed: Exception: photo.ged is not a GEDCOM text file/)).toBeVisible({
+  await expect(page.getByText(/^Upload failed: bronte-cut\.ged is cut short: /)).toBeVisible({
     timeout: 15_000,
   });
+  await saveScreens(page, 'upload-refused');
   await expect(page.getByRole('button', { name: 'Upload & Process' })).toBeEnabled();
-  await expect(page.getByText('photo.ged', { exact: true })).toBeVisible();
+  await expect(page.getByText('bronte-cut.ged', { exact: true })).toBeVisible();
 
   await page.goBack();
   await expect(page.getByRole('alert')).toHaveText(
-    /^Failed to process GEDCOM: Exception: photo.ged is not a GEDCOM text file/,
+    /^Failed to process GEDCOM: Exception: bronte-cut\.ged is cut/,
   );
 });
 
@@ -120,9 +144,7 @@ test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
     mimeType: 'text/plain',
     buffer: Buffer.from('not a tree'),
   });
-  await expect(
-    page.getByText(/^Error picking file: Exception: notes.txt is not a GEDCOM file/),
-  ).toBeVisible();
+  await expect(page.getByText(/^Error picking file: notes.txt is not a GEDCOM file/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' })).toBeVisible();
 });
 

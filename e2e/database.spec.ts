@@ -157,16 +157,14 @@ test('rolls back a batch with a row that breaks a constraint, and says which', a
   expect(outcome.individuals).toEqual([]);
 });
 
-test.describe('the builds for the browser', () => {
-  for (const folder of ['dist', 'dist-e2e']) {
-    test(`${folder} carries no Node database driver`, () => {
-      const assets = join(repoRoot, folder, 'assets');
-      const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
-      expect(scripts.length, `build ${folder} first (npx vite build)`).toBeGreaterThan(0);
-      for (const name of scripts) {
-        const text = readFileSync(join(assets, name), 'utf8');
-        expect(text, name).not.toMatch(/better-sqlite3|from\s*["']node:|require\(["']node:/);
-      }
-    });
+// The build under test is the shipped app's build (the same entry, modules and conditions) plus the
+// harness pages, so what it carries the shipped build carries too.
+test('the build for the browser carries no Node database driver', () => {
+  const assets = join(repoRoot, 'dist-e2e', 'assets');
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const name of scripts) {
+    const text = readFileSync(join(assets, name), 'utf8');
+    expect(text, name).not.toMatch(/better-sqlite3|from\s*["']node:|require\(["']node:/);
   }
 });

@@ -73,7 +73,9 @@ describe('initialize', () => {
 describe('clearAllData', () => {
   it('empties what the screens show, counts included, and stops alerts for deleted places', async () => {
     t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
-    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    await (
+      await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES))
+    ).monitoring;
     expect(t.app.locationService.monitoredLocations).toHaveLength(2);
 
     await t.app.appState.clearAllData();

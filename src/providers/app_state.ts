@@ -6,6 +6,7 @@ import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
+import type { ImportOutcome } from './import_outcome.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
 
@@ -21,6 +22,11 @@ export interface AppStateServices {
 }
 
 const GEOCODING_BATCH_SIZE = 100;
+
+export interface UploadResult extends ImportOutcome {
+  /** Settles once the monitoring started after the import is running or has failed; nobody must wait. */
+  monitoring: Promise<void>;
+}
 
 const emptyCounts = (): Counts => ({ locations: 0, individuals: 0, families: 0, events: 0 });
 
@@ -187,12 +193,17 @@ export class AppState {
     }
   }
 
-  /** Imports a GEDCOM file; a failure leaves the stored data as it was and is raised to the caller. */
-  async uploadGedcom(file: GedcomFile): Promise<void> {
+  /**
+   * Imports a GEDCOM file and completes once the new tree is saved and shown; monitoring of its places
+   * then starts in the background (its own errors land in the error text, as always). A failure leaves
+   * the stored data as it was and is raised to the caller.
+   */
+  async uploadGedcom(file: GedcomFile): Promise<UploadResult> {
     this._setLoading(true);
     this._clearError();
+    let outcome: ImportOutcome;
     try {
-      await importGedcom(file, {
+      outcome = await importGedcom(file, {
         parser: this.parser,
         geocoder: this.geocoder,
         database: this.database,
@@ -200,10 +211,6 @@ export class AppState {
       });
       this._setImportProgress({ stage: 'reloading' });
       await this.loadLocationEvents();
-      if (this._locationEvents.length > 0) {
-        log('🎯 Auto-starting background monitoring after GEDCOM upload');
-        await this.startMonitoring();
-      }
     } catch (error) {
       this._setError(`Failed to process GEDCOM: ${errorText(error)}`);
       throw error;
@@ -211,6 +218,13 @@ export class AppState {
       this._importProgress = null;
       this._setLoading(false);
     }
+    let monitoring = Promise.resolve();
+    if (this._locationEvents.length > 0) {
+      log('🎯 Auto-starting background monitoring after GEDCOM upload');
+      // Waiting on a first position fix could hold the import for minutes after its work is done.
+      monitoring = this.startMonitoring();
+    }
+    return { ...outcome, monitoring };
   }
 
   private _setImportProgress(progress: ImportProgress): void {

@@ -1,8 +1,8 @@
 // The maps one import builds from a parse result; the store keeps them and the screens read them.
 import { LocationEvent } from '../models/location_event.ts';
 import type { GedcomEvent, ParsedData } from '../services/gedcom_parser.ts';
-import type { GeocodedPlace } from '../services/geocoding_service.ts';
 import { eventLabel } from './event_labels.ts';
+import type { KnownPosition } from './place_positions.ts';
 
 export interface IndividualMap {
   id: string;
@@ -22,6 +22,8 @@ export interface FamilyMap {
 export interface EventMap {
   person_name: string;
   person_id: string | null;
+  /** The family whose event it is; absent from maps stored before families' events named their couple. */
+  family_id?: string | null;
   event_type: string;
   event_label: string;
   date: string | null;
@@ -64,32 +66,28 @@ export function groupEventsByPlace(events: readonly GedcomEvent[]): Map<string, 
   return byPlace;
 }
 
-/** A later answer for the same place text replaces an earlier one. */
-export function geocodedByPlace(results: readonly GeocodedPlace[]): Map<string, GeocodedPlace> {
-  return new Map(results.map((result) => [result.place, result]));
-}
-
-/** One record per unique place that has events; places the endpoint could not resolve lie at 0, 0. */
+/** One record per unique place that has events; places without a known position lie at 0, 0. */
 export function buildLocationEvents(
   parsed: ParsedData,
   eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
-  geocoded: ReadonlyMap<string, GeocodedPlace>,
+  positions: ReadonlyMap<string, KnownPosition>,
 ): LocationEvent[] {
-  const personName = personNameLookup(parsed);
+  const nameOf = eventNameLookup(parsed);
   const records: LocationEvent[] = [];
   for (const place of parsed.uniquePlaces) {
     const events = eventsByPlace.get(place);
     const first = events?.[0];
     if (!events || !first) continue;
-    const result = geocoded.get(place);
-    const formattedAddress = result?.formattedAddress ?? place;
+    const position = positions.get(place);
+    const formattedAddress = position?.formattedAddress ?? place;
     const eventData: PlaceEventData = {
       event_count: events.length,
       events: events.map((event) => ({
-        person_name: personName(event.personId),
+        person_name: nameOf(event),
         person_id: event.personId,
+        family_id: event.familyId,
         event_type: event.eventType,
-        event_label: eventLabel(event.eventType),
+        event_label: event.label ?? eventLabel(event.eventType),
         date: event.date,
       })),
       formatted_address: formattedAddress,
@@ -97,11 +95,11 @@ export function buildLocationEvents(
     records.push(
       new LocationEvent(
         place,
-        result?.latitude ?? 0,
-        result?.longitude ?? 0,
+        position?.latitude ?? 0,
+        position?.longitude ?? 0,
         place,
         `${events.length} ${events.length === 1 ? 'event' : 'events'}`,
-        personName(first.personId),
+        nameOf(first),
         null,
         first.date,
         formattedAddress,
@@ -112,12 +110,30 @@ export function buildLocationEvents(
   return records;
 }
 
-/** Finds a person's name by id through one map, so large trees are not scanned once per event. */
-function personNameLookup(parsed: ParsedData): (personId: string | null) => string {
+const UNKNOWN_NAME = 'Unknown';
+
+/**
+ * The name an event is told under: its person's, or for a family's event the couple's, "{husband} and
+ * {wife}", or the one partner known. Looked up through maps, so large trees are not scanned per event.
+ */
+function eventNameLookup(parsed: ParsedData): (event: GedcomEvent) => string {
   const names = new Map<string, string>();
   for (const individual of parsed.individuals) {
     // The first individual with an id wins, as a scan in file order would find it.
     if (!names.has(individual.id)) names.set(individual.id, individual.name);
   }
-  return (personId) => (personId === null ? undefined : names.get(personId)) ?? 'Unknown';
+  const knownName = (id: string | null): string | undefined => {
+    const name = id === null ? undefined : names.get(id);
+    return name === UNKNOWN_NAME ? undefined : name;
+  };
+  const coupleNames = new Map<string, string>();
+  for (const family of parsed.families) {
+    if (coupleNames.has(family.id)) continue;
+    const partners = [knownName(family.husbandId), knownName(family.wifeId)].filter((name) => name);
+    if (partners.length > 0) coupleNames.set(family.id, partners.join(' and '));
+  }
+  return (event) => {
+    if (event.personId !== null) return names.get(event.personId) ?? UNKNOWN_NAME;
+    return (event.familyId === null ? undefined : coupleNames.get(event.familyId)) ?? UNKNOWN_NAME;
+  };
 }

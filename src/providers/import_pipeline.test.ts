@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
@@ -51,7 +51,10 @@ const importLines = () =>
 
 describe('uploadGedcom', () => {
   it('stores one record per place with all its events, and the people and families', async () => {
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    const { monitoring, ...outcome } = await t.app.appState.uploadGedcom(
+      gedcomFile('smith.ged', WORKED_EXAMPLE),
+    );
+    await monitoring;
     const { appState } = t.app;
 
     expect(appState.locationEvents.map((event) => event.toJson())).toEqual([
@@ -71,6 +74,7 @@ describe('uploadGedcom', () => {
             {
               person_name: 'John Smith',
               person_id: '@I1@',
+              family_id: null,
               event_type: 'BIRT',
               event_label: 'Birth',
               date: '1 JAN 1850',
@@ -78,6 +82,7 @@ describe('uploadGedcom', () => {
             {
               person_name: 'Vire Kelly',
               person_id: '@I2@',
+              family_id: null,
               event_type: 'BIRT',
               event_label: 'Birth',
               date: null,
@@ -102,13 +107,15 @@ describe('uploadGedcom', () => {
             {
               person_name: 'John Smith',
               person_id: '@I1@',
+              family_id: null,
               event_type: 'DEAT',
               event_label: 'Death',
               date: '1900',
             },
             {
-              person_name: 'Unknown',
+              person_name: 'John Smith and Vire Kelly',
               person_id: null,
+              family_id: '@F1@',
               event_type: 'MARR',
               event_label: 'Marriage',
               date: '1875',
@@ -123,6 +130,7 @@ describe('uploadGedcom', () => {
     expect(Object.keys((cork?.events as object[])[0] ?? {})).toEqual([
       'person_name',
       'person_id',
+      'family_id',
       'event_type',
       'event_label',
       'date',
@@ -137,6 +145,7 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
+    expect(outcome).toEqual({ placeCount: 2, locatedCount: 2, placeFinderUnreachable: false });
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
@@ -219,9 +228,38 @@ describe('uploadGedcom', () => {
     expect(t.app.location.activeWatchCount).toBe(0);
   });
 
+  it('takes the coordinates the file gives a place, and does not send that place', async () => {
+    const parser = t.app.appState.parser;
+    const parse = parser.parse.bind(parser);
+    vi.spyOn(parser, 'parse').mockImplementation((text) => {
+      const parsed = parse(text);
+      parsed.placeCoordinates.set('Cork, Ireland', { latitude: 51.5, longitude: -8.25 });
+      return parsed;
+    });
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
+    const [cork] = t.app.appState.locationEvents;
+    expect(cork).toMatchObject({ latitude: 51.5, longitude: -8.25, description: 'Cork, Ireland' });
+    expect(t.logged.lines).toContain('📌 Located by the file: 1 places');
+  });
+
+  it('ends once the tree is saved and shown, without waiting for a first position fix', async () => {
+    t.app.location.getCurrentPosition = () => new Promise(() => {});
+    const { monitoring } = await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    expect(t.app.appState.isLoading).toBe(false);
+    expect(t.app.appState.locationCount).toBe(2);
+    const settled = await Promise.race([monitoring.then(() => 'settled'), Promise.resolve('pending')]);
+    expect(settled).toBe('pending');
+    expect(t.logged.lines.at(-1)).toBe('🎯 Auto-starting background monitoring after GEDCOM upload');
+  });
+
   it('restarts monitoring after an import while it runs, on one position stream', async () => {
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    await (
+      await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE))
+    ).monitoring;
+    await (
+      await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE))
+    ).monitoring;
     expect(t.logged.lines.filter((line) => line.startsWith('🎯 Auto-starting'))).toHaveLength(2);
     expect(t.app.location.activeWatchCount).toBe(1);
   });

@@ -1,17 +1,21 @@
 // The import of one GEDCOM file: read, parse, geocode and build everything first, then replace the stored
 // tree in one transaction, so a bad file or a failed save never costs the user the data they had.
 import { log } from '../log.ts';
+import { AppException } from '../services/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
+import type { ParsedData } from '../services/gedcom_parser.ts';
+import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
+import { importOutcome, type ImportOutcome } from './import_outcome.ts';
 import {
-  buildLocationEvents,
-  familyMaps,
-  geocodedByPlace,
-  groupEventsByPlace,
-  individualMaps,
-} from './gedcom_import.ts';
+  fileCoordinates,
+  locatePlaces,
+  positionsFromAnswers,
+  type KnownPosition,
+  type PositionSource,
+} from './place_positions.ts';
 
 /** What the import needs of a picked file; a browser `File` is one. */
 export interface GedcomFile {
@@ -35,8 +39,8 @@ export interface ImportServices {
   onProgress: (progress: ImportProgress) => void;
 }
 
-export async function importGedcom(file: GedcomFile, services: ImportServices): Promise<void> {
-  const { parser, geocoder, database, onProgress } = services;
+export async function importGedcom(file: GedcomFile, services: ImportServices): Promise<ImportOutcome> {
+  const { parser, database, onProgress } = services;
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
@@ -51,20 +55,19 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`  - Families: ${parsed.families.length}`);
   log(`  - Events: ${parsed.events.length}`);
   log(`  - Unique places: ${parsed.uniquePlaces.size}`);
+  refuseIncompleteTree(parsed, file.name);
 
   log('📍 Grouping events by location...');
   const eventsByPlace = groupEventsByPlace(parsed.events);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: ReturnType<typeof buildLocationEvents> = [];
+  let placeFinderUnreachable = false;
   if (parsed.uniquePlaces.size > 0) {
-    log(`🌍 Geocoding ${parsed.uniquePlaces.size} unique places...`);
-    onProgress({ stage: 'geocoding' });
-    const results = await geocoder.geocodePlaces([...parsed.uniquePlaces], {
-      onBatch: (index, count) => onProgress({ stage: 'geocoding', batch: { index, count } }),
-    });
+    const located = await locateTreePlaces(parsed, services);
+    placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
-    locations = buildLocationEvents(parsed, eventsByPlace, geocodedByPlace(results));
+    locations = buildLocationEvents(parsed, eventsByPlace, located.positions);
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
 
@@ -77,6 +80,76 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`   Saved ${individuals.length} individuals`);
   log(`   Saved ${families.length} families`);
   log(`   Saved ${locations.length} locations`);
+  return importOutcome(locations, placeFinderUnreachable);
+}
+
+/**
+ * A text without a single person or family is no family tree (an empty file, a note, a binary), and one
+ * without its closing trailer was cut off on the way: importing either would replace the stored tree
+ * with nothing, or with part of it.
+ */
+function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
+  if (parsed.individuals.length === 0 && parsed.families.length === 0) {
+    throw new AppException(
+      `${fileName} holds no people or families, so it is not a family tree. Export your tree from your ` +
+        'family-tree program as a GEDCOM file and import that file. Your saved tree is unchanged.',
+    );
+  }
+  if (!parsed.hasTrailer) {
+    throw new AppException(
+      `${fileName} is cut short: it stops before the end of the tree (its last line, "0 TRLR", is missing). ` +
+        'Copy or export the whole file again and import that. Your saved tree is unchanged.',
+    );
+  }
+}
+
+/** Where the tree's places lie, by the sources in order of trust; the user's own fixes would go first. */
+async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
+  let placeFinderUnreachable = false;
+  const endpoint: PositionSource = async (places) => {
+    const outcome = await geocodeThroughEndpoint(places, services);
+    placeFinderUnreachable = outcome.unreachable;
+    return positionsFromAnswers(outcome.results);
+  };
+  const positions = await locatePlaces(
+    [...parsed.uniquePlaces],
+    [
+      announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates)),
+      endpoint,
+      stored(services.database),
+    ],
+  );
+  return { positions, placeFinderUnreachable };
+}
+
+async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {
+  const { geocoder, onProgress } = services;
+  log(`🌍 Geocoding ${places.length} unique places...`);
+  onProgress({ stage: 'geocoding' });
+  return geocoder.geocode(places, {
+    onBatch: (index, count) => onProgress({ stage: 'geocoding', batch: { index, count } }),
+  });
+}
+
+/** Where the store already has them: a place the endpoint failed on keeps the position it had. */
+function stored(database: DatabaseService): PositionSource {
+  const source: PositionSource = async (places) => {
+    const positions = new Map<string, KnownPosition>();
+    for (const [place, { latitude, longitude, description }] of await database.getStoredPositions(places)) {
+      positions.set(place, { latitude, longitude, formattedAddress: description });
+    }
+    return positions;
+  };
+  return announced('💾 Kept the stored position', source);
+}
+
+/** Logs how many places a source found, when it found any. */
+function announced(what: string, source: PositionSource): PositionSource {
+  return async (places) => {
+    const found = await source(places);
+    if (found.size > 0) log(`${what}: ${found.size} places`);
+    return found;
+  };
 }
 
 /** Reports a stage, then lets the page draw it before the long synchronous stretch that follows. */

@@ -8,6 +8,7 @@ import { captureLog } from '../log.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';
 import { FakeSpeechEngine } from '../platform/speech/fake.ts';
 import { DatabaseService } from '../services/database_service.ts';
+import type { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import { respond, startTestHttpServer, type TestHttpServer } from '../services/test_http_server.ts';
@@ -59,7 +60,12 @@ export interface TestApp {
   locationService: LocationService;
 }
 
-export function createTestApp(geocoder: TestHttpServer, database = DatabaseService.instance): TestApp {
+/** `geocodingService` replaces the app's own client of `geocoder`, for settings such as a short time-out. */
+export function createTestApp(
+  geocoder: TestHttpServer,
+  database = DatabaseService.instance,
+  geocodingService?: GeocodingService,
+): TestApp {
   const location = new FakeLocationProvider();
   const speech = new FakeSpeechEngine();
   const narrator = NarrativeService.forTesting(speech);
@@ -68,6 +74,7 @@ export function createTestApp(geocoder: TestHttpServer, database = DatabaseServi
     database,
     locationService,
     narrator,
+    ...(geocodingService && { geocoder: geocodingService }),
     geocodingBaseUrl: `${geocoder.baseUrl}/geocode`,
   });
   return { appState, location, speech, locationService };

@@ -28,7 +28,7 @@ import {
   type FamilyRow,
   type SurnameGroup,
 } from './data_browser.ts';
-import { EmptyState, RoundBadge, VirtualList } from './data_view_parts.tsx';
+import { EmptyState, GrowingList, RoundBadge, TWO_LINES } from './data_view_parts.tsx';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from './event_styling.ts';
 import { FamilyDetailView } from './family_detail_view.tsx';
@@ -186,34 +186,26 @@ function SurnameCard({ group }: { group: SurnameGroup }) {
   );
 }
 
-// Rows are built only while their card is open, and then only those scrolled into view: a group
-// can hold every birth of the tree.
-const EVENT_ROW_HEIGHT = 76;
-const EVENT_ROWS_SHOWN = 6;
-
+// Rows are built only while their card is open, and then as they come near the view: a group can
+// hold every birth of the tree.
 function EventRows({ events, label }: { events: readonly BrowserEvent[]; label: string }) {
   const appState = useAppStateOnce();
   const navigator = useNavigator();
   return (
-    <VirtualList
+    <GrowingList
       label={label}
       items={events}
-      rowHeight={EVENT_ROW_HEIGHT}
-      height={Math.min(events.length, EVENT_ROWS_SHOWN) * EVENT_ROW_HEIGHT}
       renderRow={(entry) => (
-        <CardActionArea
-          onClick={() => openPlace(appState, navigator, entry.placeName)}
-          sx={{ height: '100%', px: 0.5, borderRadius: 1 }}
-        >
+        <CardActionArea onClick={() => openPlace(appState, navigator, entry.placeName)} sx={{ px: 2, py: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             <Stack sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap>{entry.personName}</Typography>
+              <Typography sx={TWO_LINES}>{entry.personName}</Typography>
               {entry.date !== '' && (
-                <Typography noWrap variant="body2" color="text.secondary">
+                <Typography variant="body2" color="text.secondary">
                   {entry.date}
                 </Typography>
               )}
-              <Typography noWrap variant="body2" color="text.secondary">
+              <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
                 {entry.placeName}
               </Typography>
             </Stack>

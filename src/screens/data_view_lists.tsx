@@ -1,4 +1,5 @@
-// The People and Places tabs: long lists, built row by row as they scroll into view.
+// The People and Places tabs: long lists, built row by row as they scroll into view; a row grows to
+// two lines for a long name or place.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FemaleIcon from '@mui/icons-material/Female';
 import LocationOffIcon from '@mui/icons-material/LocationOff';
@@ -9,11 +10,12 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { placeSubtitle, type PersonRow, type PlaceGroup } from './data_browser.ts';
-import { EmptyState, RoundBadge, VirtualList } from './data_view_parts.tsx';
+import { EmptyState, RoundBadge, TWO_LINES, VirtualList } from './data_view_parts.tsx';
 import { LocationDetailView } from './location_detail_view.tsx';
 import { PersonDetailView } from './person_detail_view.tsx';
 import { sexStyle } from './person_story.ts';
 
+// The height of a row with one line of each text, between cards.
 const ROW_HEIGHT = 76;
 
 function ListCard({
@@ -28,15 +30,13 @@ function ListCard({
   onClick: () => void;
 }) {
   return (
-    <Card sx={{ height: '100%' }}>
-      <CardActionArea onClick={onClick} sx={{ height: '100%', px: 2 }}>
+    <Card>
+      <CardActionArea onClick={onClick} sx={{ minHeight: ROW_HEIGHT - 8, px: 2, py: 1 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           {badge}
           <Stack sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700 }}>
-              {title}
-            </Typography>
-            <Typography noWrap variant="body2" color="text.secondary">
+            <Typography sx={{ ...TWO_LINES, fontWeight: 700 }}>{title}</Typography>
+            <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
               {subtitle}
             </Typography>
           </Stack>

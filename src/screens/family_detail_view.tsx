@@ -31,6 +31,7 @@ import {
   familyTimeline,
   familyUnit,
   placeEventCount,
+  timelineName,
   timelinePlaces,
   type FamilyEvent,
 } from './family_group.ts';
@@ -40,7 +41,7 @@ import { labelOf, textOf } from './person_story.ts';
 export function FamilyDetailView({ surname, families }: { surname: string; families: readonly FamilyMap[] }) {
   const appState = useAppState();
   const members = familyMembers(families, appState.individuals);
-  const timeline = familyTimeline(members, appState.locationEvents);
+  const timeline = familyTimeline(members, appState.locationEvents, appState.families);
   const places = timelinePlaces(timeline);
   const byId = individualsById(appState.individuals);
   return (
@@ -220,7 +221,7 @@ function TimelineCard({ event }: { event: FamilyEvent }) {
           <EventBadge type={type} />
           <Stack sx={{ flex: 1, minWidth: 0 }}>
             <Typography>{label}</Typography>
-            <Typography sx={{ fontWeight: 700 }}>{event.person.name ?? 'Unknown'}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{timelineName(event)}</Typography>
             <DetailLines lines={[date, place]} />
           </Stack>
         </Stack>

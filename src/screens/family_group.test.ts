@@ -5,9 +5,10 @@ import {
   familyTimeline,
   familyUnit,
   placeEventCount,
+  timelineName,
   timelinePlaces,
 } from './family_group.ts';
-import { event, family, individual, record } from './test_records.ts';
+import { event, family, familyEvent, individual, record } from './test_records.ts';
 
 const people = ['@H@', '@W@', '@C1@', '@C2@'].map((id) => individual(id, `Name ${id}`));
 
@@ -26,23 +27,32 @@ describe('familyMembers', () => {
 });
 
 describe('familyTimeline and timelinePlaces', () => {
+  const families = [family('@F1@', '@H@', '@W@', '@C1@'), family('@F2@', '@C1@', null)];
+  // A marriage stored before family events carried their family's id, which nobody can claim.
+  const unclaimed = event(null, 'MARR', '1790');
   const records = [
-    record('Cork', [event('@H@', 'BIRT', '3 JAN 1800'), event(null, 'MARR', '1820'), event('@W@', 'BIRT')]),
-    record('Boston', [event('@H@', 'DEAT', '12 MAR 1850')]),
+    record('Cork', [event('@H@', 'BIRT', '3 JAN 1800'), unclaimed, event('@W@', 'BIRT')]),
+    record('Boston', [event('@H@', 'DEAT', '12 MAR 1850'), familyEvent('@F1@', 'MARR', 'H and W', '1820')]),
     record('Cork', [event('@C1@', 'BIRT', 'ABT 1849')]),
   ];
-  const members = familyMembers([family('@F1@', '@H@', '@W@', '@C1@'), family('@F2@', '@C1@', null)], people);
-  const timeline = familyTimeline(members, records);
+  const members = familyMembers(families, people);
+  const timeline = familyTimeline(members, records, families);
 
-  it('sorts by the date text as plain text, undated first, and never holds family events', () => {
-    expect(timeline.map((e) => e['date'] ?? '')).toEqual(['', '12 MAR 1850', '3 JAN 1800', 'ABT 1849']);
-    expect(timeline.map((e) => e.person.id)).toEqual(['@W@', '@H@', '@H@', '@C1@']);
+  it('sorts by date, undated last; a couple’s event once, under the couple', () => {
+    expect(timeline.map((e) => e['date'] ?? '')).toEqual([
+      '3 JAN 1800',
+      '1820',
+      'ABT 1849',
+      '12 MAR 1850',
+      '',
+    ]);
+    expect(timeline.map(timelineName)).toEqual(['Name @H@', 'H and W', 'Name @C1@', 'Name @H@', 'Name @W@']);
   });
 
   it('counts the events of each place once per event, places in timeline order', () => {
     expect([...timelinePlaces(timeline)]).toEqual([
       ['Cork', 3],
-      ['Boston', 1],
+      ['Boston', 2],
     ]);
   });
 

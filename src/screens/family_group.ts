@@ -1,8 +1,10 @@
-// One surname group: its members (each once), their events as a timeline and the places they share.
+// One surname group: its members (each once), their events as a timeline in date order and the places
+// they share.
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import { compareGedcomDates } from '../services/gedcom_date.ts';
 import { childIdsOf, eventsOf, individualsById } from './data_browser.ts';
-import { textOf, type PersonEvent } from './person_story.ts';
+import { isEventOf, partnerFamilyIds, textOf, type PersonEvent } from './person_story.ts';
 
 export type FamilyEvent = PersonEvent & { person: IndividualMap };
 
@@ -25,22 +27,23 @@ export function familyMembers(
   return members;
 }
 
-// Plain code-unit order of the date texts, as the timeline has always been sorted: not chronological.
-const byDateText = (a: FamilyEvent, b: FamilyEvent): number => {
-  const left = textOf(a, 'date');
-  const right = textOf(b, 'date');
-  return left < right ? -1 : left > right ? 1 : 0;
-};
+const byDate = (a: FamilyEvent, b: FamilyEvent): number =>
+  compareGedcomDates(textOf(a, 'date'), textOf(b, 'date'));
 
+/** The members' events and their families' events, a couple's event once however many members share it. */
 export function familyTimeline(
   members: ReadonlyMap<string, IndividualMap>,
   records: readonly LocationEvent[],
+  families: readonly FamilyMap[],
 ): FamilyEvent[] {
   const timeline: FamilyEvent[] = [];
+  const taken = new Set<object>();
   for (const [id, person] of members) {
+    const familyIds = partnerFamilyIds(families, id);
     for (const record of records) {
       for (const event of eventsOf(record)) {
-        if (event['person_id'] !== id) continue;
+        if (taken.has(event) || !isEventOf(event, id, familyIds)) continue;
+        taken.add(event);
         timeline.push({
           ...event,
           place_name: record.placeName,
@@ -51,7 +54,14 @@ export function familyTimeline(
       }
     }
   }
-  return timeline.sort(byDateText);
+  return timeline.sort(byDate);
+}
+
+/** Whom a timeline event is about: the couple named in a family's event, else the member. */
+export function timelineName(event: FamilyEvent): string {
+  return typeof event['family_id'] === 'string'
+    ? textOf(event, 'person_name')
+    : (event.person.name ?? 'Unknown');
 }
 
 /** Each place of the timeline with its number of events, in order of first appearance. */

@@ -66,9 +66,12 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
           }}
         />
       )}
-      <Button variant="contained" size="large" startIcon={<UploadFileIcon />} onClick={onUpload}>
-        Upload GEDCOM File
-      </Button>
+      {/* Held at the foot of the view while the cards above run past it, never below the tab bar. */}
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, py: 1, bgcolor: 'background.default' }}>
+        <Button fullWidth variant="contained" size="large" startIcon={<UploadFileIcon />} onClick={onUpload}>
+          Upload GEDCOM File
+        </Button>
+      </Box>
       {state.error !== null && <ErrorCard text={state.error} />}
       <DataCredits />
     </PageColumn>

@@ -1,13 +1,10 @@
-// The map's layers: country shapes that need no network, an optional raster basemap, the device's
-// own position, and the place pins (an SVG pin tinted by hue, its popup built by React as text).
-import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
-import { CircleMarker, GeoJSON, Marker, Popup, TileLayer } from 'react-leaflet';
+// The map's layers under and over the pins: country shapes that need no network, an optional raster
+// basemap, and the device's own position.
+import { useEffect, useState } from 'react';
+import { CircleMarker, GeoJSON, Pane, TileLayer } from 'react-leaflet';
 import { feature, mesh } from 'topojson-client';
 import type { FeatureCollection, Position } from 'geojson';
-import { createLocationProvider } from '#location-provider';
 import type { DevicePosition } from '../platform/location/types.ts';
-import type { MapMarker } from './map_markers.ts';
 
 // A ring that touches both sides of the 180th meridian is drawn east of it in one piece; otherwise
 // its fill would stretch across the whole map as a sliver.
@@ -85,66 +82,20 @@ export function ConfiguredTileLayer() {
   return <TileLayer url={url} attribution={typeof attribution === 'string' ? attribution : undefined} />;
 }
 
-/** The device's position as a blue dot, following it while the map is shown; nothing if unavailable. */
-export function DevicePositionLayer() {
-  const [position, setPosition] = useState<DevicePosition | null>(null);
-  useEffect(() => {
-    const subscription = createLocationProvider().watchPosition(
-      { distanceFilter: 10 },
-      setPosition,
-      () => {},
-    );
-    return () => subscription.cancel();
-  }, []);
-  if (!position) return null;
+// Above the pins (600) and below the popups (700), so the device never hides under a place; taps go
+// through to the pins beneath.
+const DEVICE_PANE_Z_INDEX = 640;
+
+/** The device's position as a blue dot, drawn above the pins. */
+export function DevicePositionLayer({ position }: { position: DevicePosition }) {
   return (
-    <CircleMarker
-      center={[position.latitude, position.longitude]}
-      radius={8}
-      interactive={false}
-      pathOptions={{ color: '#fff', weight: 2, fillColor: '#2196F3', fillOpacity: 1 }}
-    />
-  );
-}
-
-// The classic drop pin; its only variable part is the hue, a number.
-const pinSvg = (hue: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="41" viewBox="0 0 27 41" aria-hidden="true">` +
-  `<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 41 13.5 41S27 23.6 27 13.5C27 6 21 0 13.5 0z" ` +
-  `fill="hsl(${hue}, 100%, 50%)" stroke="rgba(0,0,0,0.35)" stroke-width="1"/>` +
-  `<circle cx="13.5" cy="13.5" r="5" fill="rgba(0,0,0,0.3)"/></svg>`;
-
-const pinIcons = new Map<number, L.DivIcon>();
-function pinIcon(hue: number): L.DivIcon {
-  let icon = pinIcons.get(hue);
-  if (!icon) {
-    icon = L.divIcon({
-      html: pinSvg(hue),
-      className: 'velnora-pin',
-      iconSize: [27, 41],
-      iconAnchor: [13.5, 41],
-      popupAnchor: [0, -36],
-    });
-    pinIcons.set(hue, icon);
-  }
-  return icon;
-}
-
-export function PlaceMarker({ marker, onOpen }: { marker: MapMarker; onOpen: (marker: MapMarker) => void }) {
-  const icon = useMemo(() => pinIcon(marker.hue), [marker.hue]);
-  return (
-    <Marker
-      position={[marker.latitude, marker.longitude]}
-      icon={icon}
-      title={marker.title}
-      alt={marker.title}
-    >
-      <Popup>
-        <button type="button" className="velnora-popup" onClick={() => onOpen(marker)}>
-          <strong>{marker.title}</strong>
-          <span>{marker.snippet}</span>
-        </button>
-      </Popup>
-    </Marker>
+    <Pane name="device-position" style={{ zIndex: DEVICE_PANE_Z_INDEX, pointerEvents: 'none' }}>
+      <CircleMarker
+        center={[position.latitude, position.longitude]}
+        radius={8}
+        interactive={false}
+        pathOptions={{ color: '#fff', weight: 3, fillColor: '#2196F3', fillOpacity: 1 }}
+      />
+    </Pane>
   );
 }

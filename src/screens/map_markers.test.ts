@@ -1,39 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween } from '../platform/location/distance.ts';
-import { buildMarkers, FALLBACK_POSITION, markerBounds } from './map_markers.ts';
-import { record } from './test_records.ts';
+import type { JsonObject } from '../json_fields.ts';
+import { boundsOf, buildMarkers, placeHue } from './map_markers.ts';
+import { event, record } from './test_records.ts';
 
-const at = (name: string, latitude: number, longitude: number, eventType = '1 event') =>
-  record(name, [], latitude, longitude, eventType);
+const at = (name: string, latitude: number, longitude: number, events: JsonObject[] = []) =>
+  record(name, events, latitude, longitude);
+
+const birth = event('@I1@', 'BIRT', null, 'Birth');
+const death = event('@I1@', 'DEAT', null, 'Death');
+const burial = event('@I1@', 'BURI', null, 'Burial');
+const christening = event('@I1@', 'CHR', null, 'Christening');
 
 describe('buildMarkers', () => {
-  it('pins only the 25 places nearest the reference point', () => {
-    // 40 places on a line east of Dublin, a tenth of a degree apart, given out of order.
-    const places = Array.from({ length: 40 }, (_, i) => at(`P${39 - i}`, 53.3498, -6.2603 + (39 - i) / 10));
-    const near = buildMarkers(places, FALLBACK_POSITION, distanceBetween);
-    expect(near.map((marker) => marker.title)).toEqual(Array.from({ length: 25 }, (_, i) => `P${i}`));
-
-    const farEast = { latitude: 53.3498, longitude: -6.2603 + 10 };
-    const after = buildMarkers(places, farEast, distanceBetween);
-    expect(after.map((marker) => marker.title)).toEqual(Array.from({ length: 25 }, (_, i) => `P${39 - i}`));
+  it('pins every resolved place, however many, in record order', () => {
+    const places = Array.from({ length: 40 }, (_, i) => at(`P${i}`, 53.3498, -6.2603 + i / 10));
+    expect(buildMarkers(places).map((marker) => marker.title)).toEqual(places.map((p) => p.placeName));
   });
 
   it('groups records at identical coordinates under one marker named after the first', () => {
-    const markers = buildMarkers(
-      [
-        at('Dublin', 53.3498, -6.2603, '2 events'),
-        at('Baile Átha Cliath', 53.3498, -6.2603),
-        at('Cork', 51.9, -8.47),
-      ],
-      FALLBACK_POSITION,
-      distanceBetween,
-    );
+    const markers = buildMarkers([
+      at('Dublin', 53.3498, -6.2603, [birth, death]),
+      at('Baile Átha Cliath', 53.3498, -6.2603, [death]),
+      at('Cork', 51.9, -8.47, [birth]),
+    ]);
     expect(markers.map((marker) => [marker.id, marker.title, marker.snippet, marker.records.length])).toEqual(
       [
         ['53.3498,-6.2603', 'Dublin', '2 events', 2],
         ['51.9,-8.47', 'Cork', '1 event', 1],
       ],
     );
+    // Two deaths to one birth over both records.
+    expect(markers[0]?.hue).toBe(270);
   });
 
   it.each([
@@ -41,24 +38,35 @@ describe('buildMarkers', () => {
     [53.35, 0],
     [0, 0],
   ])('leaves out a record at %d, %d', (latitude, longitude) => {
-    expect(buildMarkers([at('X', latitude, longitude)], FALLBACK_POSITION, distanceBetween)).toEqual([]);
-  });
-
-  it('tints by the word of the first record’s event type', () => {
-    const [marker] = buildMarkers([at('X', 1, 1, 'Birth')], FALLBACK_POSITION, distanceBetween);
-    expect(marker?.hue).toBe(240);
+    expect(buildMarkers([at('X', latitude, longitude, [birth])])).toEqual([]);
   });
 });
 
-describe('markerBounds', () => {
-  it('spans all markers, collapses to a point for one, and is null for none', () => {
-    const markers = buildMarkers(
-      [at('A', 50, -8), at('B', 54, -6), at('C', 52, -10)],
-      FALLBACK_POSITION,
-      distanceBetween,
-    );
-    expect(markerBounds(markers)).toEqual({ south: 50, west: -10, north: 54, east: -6 });
-    expect(markerBounds(markers.slice(0, 1))).toEqual({ south: 54, west: -6, north: 54, east: -6 });
-    expect(markerBounds([])).toBeNull();
+describe('placeHue', () => {
+  it.each([
+    ['a birth', [birth], 240],
+    ['two burials over one death', [burial, death, burial], 60],
+    ['a tie, won by the type met first', [death, birth, birth, death], 270],
+    ['christenings, a type without a hue of its own', [christening, christening, birth], 30],
+    ['labels in any case', [{ ...birth, event_label: 'BIRTH' }], 240],
+    ['an event stored without its label, by its tag', [{ ...death, event_label: null }], 270],
+  ])('tints %s', (_case, events, hue) => {
+    expect(placeHue([at('X', 1, 1, events)])).toBe(hue);
+  });
+
+  it.each([
+    ['the type word on the record when it has no events', 'Birth', 240],
+    ['not by the count text an imported record carries', '3 events', 30],
+  ])('tints %s', (_case, eventType, hue) => {
+    expect(placeHue([record('X', null, 1, 1, eventType)])).toBe(hue);
+  });
+});
+
+describe('boundsOf', () => {
+  it('spans all points, collapses to a point for one, and is null for none', () => {
+    const markers = buildMarkers([at('A', 50, -8), at('B', 54, -6), at('C', 52, -10)]);
+    expect(boundsOf(markers)).toEqual({ south: 50, west: -10, north: 54, east: -6 });
+    expect(boundsOf(markers.slice(0, 1))).toEqual({ south: 50, west: -8, north: 50, east: -8 });
+    expect(boundsOf([])).toBeNull();
   });
 });

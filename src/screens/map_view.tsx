@@ -1,98 +1,55 @@
-// The Map tab: pins for the 25 places nearest the reference point, which is the device's position at
-// first and then the centre of the view whenever the camera moves. Pins are worked out again when
-// the camera comes to rest and after every data change.
+// The Map tab: a pin for every place the geocoder found, clustered where pins would overlap, over
+// offline country shapes, with the device's own position drawn above them.
 import FitScreenIcon from '@mui/icons-material/FitScreen';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { MapContainer, useMapEvents } from 'react-leaflet';
-import { distanceBetween } from '../platform/location/distance.ts';
-import type { DevicePosition } from '../platform/location/types.ts';
-import { LocationService } from '../services/location_service.ts';
-import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useMemo, useState } from 'react';
+import { MapContainer } from 'react-leaflet';
+import { useAppState } from '../ui/app_state_hooks.tsx';
+import { useMessenger } from '../ui/messenger.tsx';
 import { Page } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { EmptyState } from './data_view_parts.tsx';
 import { LocationDetailView } from './location_detail_view.tsx';
-import { ConfiguredTileLayer, CountryLayer, DevicePositionLayer, PlaceMarker } from './map_layers.tsx';
-import { buildMarkers, FALLBACK_POSITION, markerBounds, type MapMarker } from './map_markers.ts';
+import { ConfiguredTileLayer, CountryLayer, DevicePositionLayer } from './map_layers.tsx';
+import { buildMarkers, FALLBACK_POSITION, type MapMarker } from './map_markers.ts';
+import { fitPoints, FLIGHT_SECONDS, MAX_ZOOM, PlacePins } from './map_pins.tsx';
+import { useDevicePosition } from './map_position.ts';
 import './map_view.css';
 
 const INITIAL_ZOOM = 6;
 const MY_LOCATION_ZOOM = 10;
-const FIT_PADDING_PX = 50;
-
-/** The first reference position: the device's, or the fallback point when it cannot be had. */
-function useInitialPosition(): DevicePosition | null {
-  const [position, setPosition] = useState<DevicePosition | null>(null);
-  useEffect(() => {
-    let mounted = true;
-    LocationService.instance
-      .getCurrentPosition()
-      .catch(() => FALLBACK_POSITION)
-      .then((found) => mounted && setPosition(found));
-    return () => {
-      mounted = false;
-    };
-  }, []);
-  return position;
-}
-
-function CameraEvents({ onMove, onIdle }: { onMove: (centre: DevicePosition) => void; onIdle: () => void }) {
-  const map = useMapEvents({
-    move: () => {
-      const centre = map.getCenter();
-      onMove({ latitude: centre.lat, longitude: centre.lng });
-    },
-    moveend: onIdle,
-  });
-  return null;
-}
+// "Show All Locations" stops at a town's scale, so that one place, or a few close together, keep
+// their surroundings in view.
+const FIT_MAX_ZOOM = 12;
 
 export function MapView() {
   const appState = useAppState();
   const navigator = useNavigator();
-  const initialPosition = useInitialPosition();
-  const reference = useRef<DevicePosition | null>(null);
+  const messenger = useMessenger();
+  const device = useDevicePosition();
   const [map, setMap] = useState<LeafletMap | null>(null);
-  const [markers, setMarkers] = useState<readonly MapMarker[]>([]);
-  const stateOnce = useAppStateOnce();
+  const [locating, setLocating] = useState(false);
   const records = appState.locationEvents;
+  const markers = useMemo(() => buildMarkers(records), [records]);
 
-  const updateMarkers = useCallback(() => {
-    const centre = reference.current ?? FALLBACK_POSITION;
-    setMarkers(buildMarkers(stateOnce.locationEvents, centre, distanceBetween));
-  }, [stateOnce]);
-
-  useEffect(() => {
-    reference.current ??= initialPosition;
-  }, [initialPosition]);
-
-  // Follows every data change, and the map's creation, once the new state is on screen.
-  useEffect(() => {
-    if (map && records.length > 0) updateMarkers();
-  }, [map, records, updateMarkers]);
-
-  const goToMyLocation = () => {
-    const position = reference.current;
-    if (!position || !map) return;
-    map.flyTo([position.latitude, position.longitude], MY_LOCATION_ZOOM);
-  };
-
-  const fitAllMarkers = () => {
-    const bounds = markerBounds(markers);
-    if (!bounds || !map) return;
-    map.flyToBounds(
-      [
-        [bounds.south, bounds.west],
-        [bounds.north, bounds.east],
-      ],
-      { padding: [FIT_PADDING_PX, FIT_PADDING_PX] },
-    );
+  const goToMyLocation = async () => {
+    if (!map || locating) return;
+    setLocating(true);
+    try {
+      const position = await device.locate();
+      map.flyTo([position.latitude, position.longitude], Math.max(map.getZoom(), MY_LOCATION_ZOOM), {
+        duration: FLIGHT_SECONDS,
+      });
+    } catch (error) {
+      messenger.show({ text: `Could not find your position: ${(error as Error).message}`, tone: 'failure' });
+    } finally {
+      setLocating(false);
+    }
   };
 
   const openMarker = (marker: MapMarker) =>
@@ -100,18 +57,23 @@ export function MapView() {
 
   const actions = (
     <>
-      <TooltipIconButton title="My Location" color="inherit" onClick={goToMyLocation}>
-        <MyLocationIcon />
+      <TooltipIconButton title="My Location" color="inherit" onClick={() => void goToMyLocation()}>
+        {locating ? <CircularProgress size={24} color="inherit" /> : <MyLocationIcon />}
       </TooltipIconButton>
-      <TooltipIconButton title="Show All Locations" color="inherit" onClick={fitAllMarkers}>
+      <TooltipIconButton
+        title="Show All Locations"
+        color="inherit"
+        onClick={() => map && fitPoints(map, markers, FIT_MAX_ZOOM)}
+      >
         <FitScreenIcon />
       </TooltipIconButton>
     </>
   );
 
+  const centre = device.position ?? FALLBACK_POSITION;
   return (
     <Page title="Map" actions={actions}>
-      {initialPosition === null ? (
+      {!device.ready ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Finding your position" />
         </Box>
@@ -122,27 +84,36 @@ export function MapView() {
           message="Upload a GEDCOM file to see ancestral locations on the map"
         />
       ) : (
-        <MapContainer
-          ref={setMap}
-          center={[initialPosition.latitude, initialPosition.longitude]}
-          zoom={INITIAL_ZOOM}
-          worldCopyJump
-          style={{ height: '100%', width: '100%' }}
-        >
-          <CountryLayer />
-          <ConfiguredTileLayer />
-          <DevicePositionLayer />
-          <CameraEvents
-            onMove={(centre) => {
-              reference.current = centre;
-            }}
-            onIdle={updateMarkers}
-          />
-          {markers.map((marker) => (
-            <PlaceMarker key={marker.id} marker={marker} onOpen={openMarker} />
-          ))}
-        </MapContainer>
+        <>
+          <MapContainer
+            ref={setMap}
+            center={[centre.latitude, centre.longitude]}
+            zoom={INITIAL_ZOOM}
+            maxZoom={MAX_ZOOM}
+            worldCopyJump
+            style={{ height: '100%', width: '100%' }}
+          >
+            <CountryLayer />
+            <ConfiguredTileLayer />
+            <PlacePins markers={markers} onOpen={openMarker} />
+            {device.position && <DevicePositionLayer position={device.position} />}
+          </MapContainer>
+          {device.position === null && device.error !== null && <PositionNotice text={device.error} />}
+        </>
       )}
     </Page>
+  );
+}
+
+/** Why the blue dot is missing, over the foot of the map. */
+function PositionNotice({ text }: { text: string }) {
+  return (
+    <Paper
+      role="status"
+      elevation={2}
+      sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 1000, px: 2, py: 1 }}
+    >
+      <Typography variant="body2">Your position is not shown: {text}</Typography>
+    </Paper>
   );
 }

@@ -22,7 +22,7 @@ import {
 
 export function PersonDetailView({ person }: { person: IndividualMap }) {
   const appState = useAppState();
-  const events = gatherPersonEvents(appState.locationEvents, person.id);
+  const events = gatherPersonEvents(appState.locationEvents, person.id, appState.families);
   const story = generateNarrative(person, events);
   return (
     <Page title={person.name ?? 'Unknown'}>

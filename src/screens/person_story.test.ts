@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gatherPersonEvents, generateNarrative, lifeDates, sexStyle } from './person_story.ts';
-import { event, individual, record } from './test_records.ts';
+import { event, family, familyEvent, individual, record } from './test_records.ts';
 
 const anne = individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith', sex: 'F' });
 
@@ -12,7 +12,7 @@ describe('gatherPersonEvents', () => {
       record('Nowhere', null),
       record('Dublin', [event('@I1@', 'CHR'), event('@I1@', 'BIRT')]),
     ];
-    const events = gatherPersonEvents(records, '@I1@');
+    const events = gatherPersonEvents(records, '@I1@', []);
     expect(events.map((e) => `${String(e['event_type'])}@${e.place_name}`)).toEqual([
       'BIRT@Dublin',
       'CHR@Dublin',
@@ -22,6 +22,30 @@ describe('gatherPersonEvents', () => {
       'NATU@Boston',
     ]);
     expect(events[2]).toMatchObject({ latitude: 51.9, longitude: -8.5 });
+  });
+
+  it("holds the events of the families the person is a partner in, for either partner, and no one else's", () => {
+    const families = [family('@F1@', '@I2@', '@I1@'), family('@F2@', '@I3@', '@I4@', '@I1@')];
+    const records = [
+      record('Cork', [familyEvent('@F1@', 'MARR', 'Tom Roe and Anne Smith', '1870'), event('@I1@', 'BIRT')]),
+      record('Ennis', [
+        familyEvent('@F2@', 'MARR', 'her parents'),
+        familyEvent('@F1@', 'DIV', 'Tom Roe and Anne Smith'),
+      ]),
+    ];
+    const types = (personId: string) =>
+      gatherPersonEvents(records, personId, families).map(
+        (e) => `${String(e['event_type'])}@${e.place_name}`,
+      );
+    expect(types('@I1@')).toEqual(['BIRT@Cork', 'MARR@Cork', 'DIV@Ennis']);
+    expect(types('@I2@')).toEqual(['MARR@Cork', 'DIV@Ennis']);
+    expect(types('@I3@')).toEqual(['MARR@Ennis']);
+  });
+
+  it('gives a wife her marriage in the life story', () => {
+    const records = [record('Cork', [familyEvent('@F1@', 'MARR', 'Tom Roe and Anne Smith')])];
+    const events = gatherPersonEvents(records, '@I1@', [family('@F1@', '@I2@', '@I1@')]);
+    expect(generateNarrative(anne, events)).toBe('She was married once.');
   });
 });
 
@@ -33,6 +57,7 @@ describe('lifeDates', () => {
         record('Dublin', [event('@I1@', 'BIRT')]),
       ],
       '@I1@',
+      [],
     );
     expect(lifeDates(events)).toEqual({ birth: 'Dublin', death: 'Cork' });
     expect(lifeDates(events.slice(0, 1))).toEqual({ birth: '1850 · Cork', death: null });
@@ -46,6 +71,7 @@ describe('generateNarrative', () => {
       gatherPersonEvents(
         events.map(([type, date, place]) => record(place, [event('@I1@', type, date)])),
         '@I1@',
+        [],
       ),
     );
 

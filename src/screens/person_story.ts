@@ -2,7 +2,7 @@
 // story composed from them.
 import type { JsonObject } from '../json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 import { palette } from '../ui/palette.ts';
 import { eventsOf } from './data_browser.ts';
 
@@ -24,12 +24,33 @@ const OTHER_RANK = 99;
 export const eventRank = (event: JsonObject): number =>
   RANK_BY_TYPE.get(textOf(event, 'event_type')) ?? OTHER_RANK;
 
-/** The events whose "person_id" is `personId`, in record order, then sorted by type (stable). */
-export function gatherPersonEvents(records: readonly LocationEvent[], personId: string): PersonEvent[] {
+/** The families in which the person is a partner: their events (a marriage, say) are the person's too. */
+export function partnerFamilyIds(families: readonly FamilyMap[], personId: string): Set<string> {
+  const ids = new Set<string>();
+  for (const family of families) {
+    if (family.husband_id === personId || family.wife_id === personId) ids.add(family.id);
+  }
+  return ids;
+}
+
+/** Whether a stored event is the person's own or their family's; maps stored without "family_id" are the former only. */
+export function isEventOf(event: JsonObject, personId: string, familyIds: ReadonlySet<string>): boolean {
+  if (event['person_id'] === personId) return true;
+  const familyId = event['family_id'];
+  return typeof familyId === 'string' && familyIds.has(familyId);
+}
+
+/** The person's events and those of their families, in record order, then sorted by type (stable). */
+export function gatherPersonEvents(
+  records: readonly LocationEvent[],
+  personId: string,
+  families: readonly FamilyMap[],
+): PersonEvent[] {
+  const familyIds = partnerFamilyIds(families, personId);
   const found: PersonEvent[] = [];
   for (const record of records) {
     for (const event of eventsOf(record)) {
-      if (event['person_id'] !== personId) continue;
+      if (!isEventOf(event, personId, familyIds)) continue;
       found.push({
         ...event,
         place_name: record.placeName,

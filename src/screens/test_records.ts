@@ -39,6 +39,18 @@ export function event(
   };
 }
 
+/** A family's event as the import stores it: told under the couple's name, with the family's id. */
+export function familyEvent(familyId: string, type: string, coupleName: string, date: string | null = null) {
+  return {
+    person_name: coupleName,
+    person_id: null,
+    family_id: familyId,
+    event_type: type,
+    event_label: type,
+    date,
+  };
+}
+
 export function individual(
   id: string,
   name: string,

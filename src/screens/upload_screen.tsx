@@ -5,20 +5,28 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { AppException, errorText } from '../services/app_exception.ts';
+import { AppException } from '../services/app_exception.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
-import { formatKilobytes, importProgressText, isGedcomFileName } from './upload_texts.ts';
+import {
+  formatKilobytes,
+  importProgressText,
+  isGedcomFileName,
+  screenErrorText,
+  uploadSuccessText,
+} from './upload_texts.ts';
 
 const HOW_IT_WORKS = [
   '1. Upload your GEDCOM file from your genealogy software',
   "2. We'll extract all location information",
   "3. Start monitoring to receive alerts when you're near ancestral locations",
 ].join('\n');
+
+const FAILURE_DURATION_MS = 8000;
 
 // MUI measures a spinner's stroke on a 44-unit box: this is 2 px on the 20 px spinner.
 const SPINNER_THICKNESS = 2 * (44 / 20);
@@ -52,7 +60,7 @@ export function UploadScreen() {
       }
       setSelectedFile(file);
     } catch (error) {
-      if (isOpen.current) messenger.show({ text: `Error picking file: ${errorText(error)}` });
+      if (isOpen.current) messenger.show({ text: `Error picking file: ${screenErrorText(error)}` });
     } finally {
       // Lets the same file be picked again after it was cleared.
       event.target.value = '';
@@ -70,13 +78,21 @@ export function UploadScreen() {
       durationMs: 5000,
     });
     try {
-      await appState.uploadGedcom(selectedFile);
+      const outcome = await appState.uploadGedcom(selectedFile);
       if (isOpen.current) {
-        messenger.show({ text: 'GEDCOM uploaded successfully!', tone: 'success' });
+        messenger.show({ text: uploadSuccessText(outcome), tone: 'success', replacing: true });
         navigator.pop();
       }
     } catch (error) {
-      if (isOpen.current) messenger.show({ text: `Upload failed: ${errorText(error)}`, tone: 'failure' });
+      if (isOpen.current) {
+        messenger.show({
+          text: `Upload failed: ${screenErrorText(error)}`,
+          tone: 'failure',
+          // A refusal says what to do, which takes longer to read than the usual message.
+          durationMs: FAILURE_DURATION_MS,
+          replacing: true,
+        });
+      }
     } finally {
       if (isOpen.current) setBusy(false);
     }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { formatKilobytes, importProgressText, isGedcomFileName } from './upload_texts.ts';
+import { AppException } from '../services/app_exception.ts';
+import {
+  formatKilobytes,
+  importProgressText,
+  isGedcomFileName,
+  screenErrorText,
+  uploadSuccessText,
+} from './upload_texts.ts';
 
 describe('formatKilobytes', () => {
   it.each([
@@ -37,5 +44,21 @@ describe('importProgressText', () => {
     const stages = ['reading', 'parsing', 'geocoding', 'saving', 'reloading'] as const;
     const texts = stages.map((stage) => importProgressText({ stage }));
     expect(new Set(texts).size).toBe(stages.length);
+  });
+});
+
+describe('the outcome of an upload', () => {
+  it('keeps the success text and adds the places line', () => {
+    expect(uploadSuccessText({ placeCount: 9, locatedCount: 7, placeFinderUnreachable: false })).toBe(
+      'GEDCOM uploaded successfully!\n7 of 9 places are on the map',
+    );
+  });
+
+  it.each([
+    [new AppException('tree.ged is cut short'), 'tree.ged is cut short'],
+    [new TypeError('fetch failed'), 'TypeError: fetch failed'],
+    ['plain text', 'plain text'],
+  ])('shows %s as "%s"', (error, text) => {
+    expect(screenErrorText(error)).toBe(text);
   });
 });

@@ -1,4 +1,6 @@
+import { placesOnMapText, type ImportOutcome } from '../providers/import_outcome.ts';
 import type { ImportProgress } from '../providers/import_pipeline.ts';
+import { errorText } from '../services/app_exception.ts';
 
 const GEDCOM_EXTENSIONS = ['ged', 'gedcom'];
 
@@ -28,4 +30,13 @@ export function importProgressText(progress: ImportProgress): string {
     case 'reloading':
       return 'Loading the saved tree…';
   }
+}
+
+export function uploadSuccessText(outcome: ImportOutcome): string {
+  return `GEDCOM uploaded successfully!\n${placesOnMapText(outcome)}`;
+}
+
+/** An error as the page shows it: its own words, without the "Exception: " the log keeps. */
+export function screenErrorText(error: unknown): string {
+  return errorText(error).replace(/^Exception: /, '');
 }

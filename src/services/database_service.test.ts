@@ -355,3 +355,26 @@ describe('the quick reads', () => {
     expect(fullRead).not.toHaveBeenCalled();
   });
 });
+
+describe('getStoredPositions', () => {
+  it('gives the stored coordinates and address of the texts it holds, leaving out places at 0, 0', async () => {
+    const { service } = await newStore();
+    const located = new LocationEvent('Cork', 51.9, -8.47, 'Cork', '1 event', 'Ann', null, null, 'Cork, IE');
+    await service.saveLocationEvents([located, place('Nowhere', 0, 0), place('Équateur', 0, 12.5)]);
+    const positions = await service.getStoredPositions(['Cork', 'Nowhere', 'cork', 'Équateur', 'Tralee']);
+    expect([...positions]).toEqual([
+      ['Cork', { latitude: 51.9, longitude: -8.47, description: 'Cork, IE' }],
+      ['Équateur', { latitude: 0, longitude: 12.5, description: null }],
+    ]);
+  });
+
+  it('reads more texts than one query may bind, and none at all', async () => {
+    const { service } = await newStore();
+    const places = Array.from({ length: 1201 }, (_, index) => place(`P${index}`, 1 + index / 10000, 2));
+    await service.saveLocationEvents(places);
+    const positions = await service.getStoredPositions(places.map((record) => record.id));
+    expect(positions.size).toBe(1201);
+    expect(positions.get('P1200')?.latitude).toBeCloseTo(1.12);
+    expect((await service.getStoredPositions([])).size).toBe(0);
+  });
+});

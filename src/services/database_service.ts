@@ -5,6 +5,7 @@ import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
+import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import {
   countByReadingAll,
   countsSinceFullRead,
@@ -14,6 +15,7 @@ import {
 } from './store_counts.ts';
 
 export type { StoreCounts } from './store_counts.ts';
+export type { StoredPosition } from './stored_positions.ts';
 
 /** A map stored unchanged as one row: its keys are the columns. Interfaces with plain values fit. */
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
@@ -178,6 +180,11 @@ export class DatabaseService {
   async clearAllLocationEvents(): Promise<void> {
     const db = await this.database;
     for (const table of TABLES) await db.delete(table);
+  }
+
+  /** The stored coordinates of those of the place texts the store holds away from 0, 0. */
+  async getStoredPositions(places: readonly string[]): Promise<Map<string, StoredPosition>> {
+    return readStoredPositions(await this.database, places);
   }
 
   /** The places within 5 km of the point, including those across the ±180° meridian or a pole. */

@@ -61,6 +61,22 @@ describe('GeocodedPlace.fromJson', () => {
   });
 
   it.each([
+    ['"latitude"', { latitude: 90.5, longitude: 0 }],
+    ['"latitude"', { latitude: -91, longitude: 0 }],
+    ['"longitude"', { latitude: 0, longitude: 180.01 }],
+    ['"longitude"', { latitude: 0, longitude: -360 }],
+  ])('rejects a coordinate off the globe: %s in %j', (key, map) => {
+    expect(() => GeocodedPlace.fromJson(map)).toThrow(
+      expect.objectContaining({ name: 'RangeError', message: expect.stringContaining(key) }),
+    );
+  });
+
+  it('takes the extremes of the globe', () => {
+    const place = GeocodedPlace.fromJson({ latitude: -90, longitude: 180 });
+    expect([place.latitude, place.longitude]).toEqual([-90, 180]);
+  });
+
+  it.each([
     ['"place"', { place: 7 }],
     ['"latitude"', { latitude: true }],
     ['"longitude"', { longitude: '-1.55' }],

@@ -33,11 +33,20 @@ export class GeocodedPlace {
     optionalText(map, 'error');
     return new GeocodedPlace(
       optionalText(map, 'place') ?? '',
-      optionalNumber(map, 'latitude'),
-      optionalNumber(map, 'longitude'),
+      coordinate(map, 'latitude', 90),
+      coordinate(map, 'longitude', 180),
       optionalText(map, 'formatted_address'),
     );
   }
+}
+
+/** A coordinate off the globe means the answer as a whole is broken, not that one place is far away. */
+function coordinate(map: JsonObject, key: string, limit: number): number | null {
+  const value = optionalNumber(map, key);
+  if (value !== null && Math.abs(value) > limit) {
+    throw new RangeError(`"${key}" must lie between -${limit} and ${limit}, not ${value}`);
+  }
+  return value;
 }
 
 /** The endpoint's answer to one batch. */

@@ -44,11 +44,11 @@ const placeNames = (count: number) => Array.from({ length: count }, (_, index) =
 const placesSent = (request: RecordedRequest) =>
   (JSON.parse(request.body.toString('utf8')) as { places: string[] }).places;
 
-/** Resolves every place it is sent, each at a latitude equal to its position in the batch. */
+/** Resolves every place it is sent, each at a latitude of half its position in the batch. */
 const resolvesAll: Handler = (request, response) => {
   const places = placesSent(request);
   timeline.push(`batch ${places.length}`);
-  const results = places.map((place, index) => ({ place, latitude: index, longitude: 0, cached: false }));
+  const results = places.map((place, index) => ({ place, latitude: index / 2, longitude: 0, cached: false }));
   const answer = { success: true, results, cached_count: 0, geocoded_count: places.length };
   respond(response, 200, JSON.stringify(answer), 'application/json');
 };
@@ -204,6 +204,19 @@ describe('a failed answer fails its batch', () => {
       /^TypeError: "cached"/,
     ],
     ['a body that is not JSON', 200, '<html>Bad gateway</html>', /^SyntaxError: /],
+    [
+      'a coordinate off the globe',
+      200,
+      json({ success: true, results: [{ place: 'Leeds', latitude: 153.8, longitude: -1.55 }] }),
+      /^RangeError: "latitude"/,
+    ],
+    [
+      '"results" that is not a list',
+      200,
+      json({ success: true, results: { place: 'Leeds' } }),
+      /^TypeError: "results"/,
+    ],
+    ['an empty body', 200, '', /^SyntaxError: /],
     ['a JSON list', 200, '[]', /^TypeError: The geocoding answer must be a JSON object, not a list$/],
     ['JSON null', 200, 'null', /^TypeError: The geocoding answer must be a JSON object, not null$/],
     ['malformed UTF-8', 200, Buffer.from([0x7b, 0xff, 0x7d]), /^TypeError: .*utf-8/],
@@ -268,5 +281,66 @@ describe('the answer is decoded by its content type', () => {
     const results = await serviceFor(endpoint).geocodePlaces(['Leeds']);
     expect(errorTexts()).toEqual([]);
     expect(results.map((result) => result.place)).toEqual([expectedPlace]);
+  });
+});
+
+describe('what is not worth sending', () => {
+  it('leaves out place texts longer than the endpoint takes, so their batch is still answered', async () => {
+    const endpoint = await serve(resolvesAll);
+    const longest = 'x'.repeat(500);
+    // 300 characters beyond the BMP: 600 code units, but 300 code points as the endpoint counts them.
+    const astral = '𝔸'.repeat(300);
+    const outcome = await serviceFor(endpoint).geocode(['Leeds', 'y'.repeat(501), longest, astral, 'York']);
+    expect(endpoint.requests.map(placesSent)).toEqual([['Leeds', longest, astral, 'York']]);
+    expect(outcome).toEqual({ results: expect.any(Array), unreachable: false });
+    expect(outcome.results).toHaveLength(4);
+    expect(logged.lines).toContain('  ✂️ Not sent, longer than 500 characters: 1 places');
+  });
+
+  it('sends nothing when every text is too long, and does not call that unreachable', async () => {
+    const endpoint = await serve(resolvesAll);
+    expect(await serviceFor(endpoint).geocode(['z'.repeat(600)])).toEqual({
+      results: [],
+      unreachable: false,
+    });
+    expect(endpoint.requests).toEqual([]);
+  });
+
+  it('stops sending after two batches in a row time out, and says so', async () => {
+    const endpoint = await serve(() => {});
+    const outcome = await serviceFor(endpoint, 1, { timeoutMs: 150 }).geocode(placeNames(5));
+    expect(endpoint.requests).toHaveLength(2);
+    expect(outcome).toEqual({ results: [], unreachable: true });
+    expect(logged.lines).toContain('  ⏱️ No answer to 2 batches in a row: the other 3 batches are not sent');
+    expect(logged.lines.at(-1)).toBe('✅ Geocoding complete: 0 results');
+  });
+
+  it('goes on after time-outs that are not in a row', async () => {
+    const endpoint = await serve((request, response) => {
+      const number = server?.requests.length ?? 0;
+      if (number % 2 === 1) resolvesAll(request, response);
+    });
+    const outcome = await serviceFor(endpoint, 1, { timeoutMs: 150 }).geocode(placeNames(5));
+    expect(endpoint.requests).toHaveLength(5);
+    expect(outcome.results.map((result) => result.place)).toEqual(['Place 1', 'Place 3', 'Place 5']);
+    expect(outcome.unreachable).toBe(false);
+  });
+});
+
+describe('GeocodingService.geocode tells an unreachable endpoint from one that answered', () => {
+  it.each<[string, Handler, boolean]>([
+    ['every batch fails', (_, response) => respond(response, 500, 'down'), true],
+    ['one batch of two is answered', exceptRequest(1, (_, response) => respond(response, 500, '')), false],
+    ['every batch is answered', resolvesAll, false],
+  ])('%s', async (_, handler, unreachable) => {
+    const endpoint = await serve(handler);
+    expect((await serviceFor(endpoint, 1).geocode(['Leeds', 'York'])).unreachable).toBe(unreachable);
+  });
+
+  it('a closed port is unreachable; no places at all are not', async () => {
+    const endpoint = await serve(resolvesAll);
+    await endpoint.close();
+    expect((await serviceFor(endpoint).geocode(['Leeds'])).unreachable).toBe(true);
+    expect(await serviceFor(endpoint).geocode([])).toEqual({ results: [], unreachable: false });
   });
 });

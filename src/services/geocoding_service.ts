@@ -20,6 +20,32 @@ export interface GeocodingOptions {
 // would hang the import for ever.
 const DEFAULT_TIMEOUT_MS = 120_000;
 
+/** What one geocoding call got from the endpoint. */
+export interface GeocodeOutcome {
+  /** The results of the batches that were answered, in batch order, as answered. */
+  results: GeocodedPlace[];
+  /** Batches were sent and not one was answered: the endpoint could not be reached. */
+  unreachable: boolean;
+}
+
+// The endpoint's own limit on one place text (it refuses the whole batch for one longer text); kept
+// here as the client's copy, since the app does not import server code.
+export const MAX_PLACE_LENGTH = 500;
+
+// An endpoint that let two batches in a row time out is taken as hung: at up to two minutes a batch,
+// waiting on the rest could hold a large import for a quarter of an hour.
+const TIMEOUTS_BEFORE_GIVING_UP = 2;
+
+/** Measured in code points, as the endpoint measures it; only texts already long in code units are counted. */
+function isTooLong(place: string): boolean {
+  if (place.length <= MAX_PLACE_LENGTH) return false;
+  let codePoints = 0;
+  for (const _ of place) if (++codePoints > MAX_PLACE_LENGTH) return true;
+  return false;
+}
+
+const isTimeout = (error: unknown): boolean => error instanceof Error && error.name === 'TimeoutError';
+
 export interface GeocodeProgress {
   /** Called as each batch starts, with its number (from 1) and the number of batches. */
   onBatch?: (index: number, count: number) => void;
@@ -45,29 +71,49 @@ export class GeocodingService {
   }
 
   /** Never fails because of the endpoint: a failed batch is logged and contributes nothing. */
-  async geocodePlaces(
-    places: readonly string[],
-    { onBatch }: GeocodeProgress = {},
-  ): Promise<GeocodedPlace[]> {
-    if (places.length === 0) return [];
+  async geocodePlaces(places: readonly string[], progress: GeocodeProgress = {}): Promise<GeocodedPlace[]> {
+    return (await this.geocode(places, progress)).results;
+  }
+
+  /** Like `geocodePlaces`, and also tells whether the endpoint could be reached at all. */
+  async geocode(places: readonly string[], { onBatch }: GeocodeProgress = {}): Promise<GeocodeOutcome> {
+    if (places.length === 0) return { results: [], unreachable: false };
     log(`🌍 Geocoding ${places.length} places...`);
-    const batchCount = Math.ceil(places.length / this.batchSize);
+    const sendable = places.filter((place) => !isTooLong(place));
+    if (sendable.length < places.length) {
+      log(
+        `  ✂️ Not sent, longer than ${MAX_PLACE_LENGTH} characters: ${places.length - sendable.length} places`,
+      );
+    }
+    const batchCount = Math.ceil(sendable.length / this.batchSize);
     const results: GeocodedPlace[] = [];
+    let answered = 0;
+    let timeoutsInARow = 0;
     for (let index = 0; index < batchCount; index++) {
-      const batch = places.slice(index * this.batchSize, (index + 1) * this.batchSize);
+      if (timeoutsInARow === TIMEOUTS_BEFORE_GIVING_UP) {
+        log(
+          `  ⏱️ No answer to ${TIMEOUTS_BEFORE_GIVING_UP} batches in a row: ` +
+            `the other ${batchCount - index} batches are not sent`,
+        );
+        break;
+      }
+      const batch = sendable.slice(index * this.batchSize, (index + 1) * this.batchSize);
       log(`  📦 Batch ${index + 1}/${batchCount}: ${batch.length} places`);
       onBatch?.(index + 1, batchCount);
       try {
         const answer = await this._geocodeBatch(batch);
         log(`    ✓ Cached: ${answer.cachedCount}, Geocoded: ${answer.geocodedCount}`);
         for (const result of answer.results) results.push(result);
+        answered += 1;
+        timeoutsInARow = 0;
         if (index < batchCount - 1) await this._pause(PAUSE_BETWEEN_BATCHES_MS);
       } catch (error) {
         log(`    ❌ Batch geocoding error: ${errorText(error)}`);
+        timeoutsInARow = isTimeout(error) ? timeoutsInARow + 1 : 0;
       }
     }
     log(`✅ Geocoding complete: ${results.length} results`);
-    return results;
+    return { results, unreachable: batchCount > 0 && answered === 0 };
   }
 
   private async _geocodeBatch(batch: readonly string[]): Promise<GeocodeResponse> {

@@ -1,7 +1,14 @@
 import { createLocationProvider } from '#location-provider';
 import { log } from '../log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { DevicePosition, LocationProvider, PositionSubscription } from '../platform/location/types.ts';
+import type {
+  DevicePosition,
+  LocationProvider,
+  PositionErrorListener,
+  PositionListener,
+  PositionSubscription,
+  WatchOptions,
+} from '../platform/location/types.ts';
 import { AppException, errorText } from './app_exception.ts';
 import { DatabaseService } from './database_service.ts';
 import { NarrativeService } from './narrative_service.ts';
@@ -81,6 +88,15 @@ export class LocationService {
   async getCurrentPosition(): Promise<DevicePosition> {
     await this._requirePermissions();
     return this._provider.getCurrentPosition();
+  }
+
+  /** The device's positions for a screen to follow (the map's dot); errors go to `onError`. */
+  watchPosition(
+    options: WatchOptions,
+    onPosition: PositionListener,
+    onError: PositionErrorListener,
+  ): PositionSubscription {
+    return this._provider.watchPosition(options, onPosition, onError);
   }
 
   async getNearbyEvents(): Promise<LocationEvent[]> {

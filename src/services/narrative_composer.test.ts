@@ -42,6 +42,36 @@ function imported(labels: readonly (string | null)[], placeName = 'Boston, USA')
   });
 }
 
+describe("a place told under a couple's event", () => {
+  const married = (name: string, familyId: string | null) =>
+    place({
+      eventType: '1 event',
+      individualName: name,
+      date: '1875',
+      eventData: {
+        event_count: 1,
+        events: [
+          { person_name: name, person_id: null, family_id: familyId, event_type: 'MARR', date: '1875' },
+        ],
+      },
+    });
+
+  it('speaks of both partners as ancestors', () => {
+    expect(composeNarrative(married('John Smith and Vire Kelly', '@F1@'))).toBe(
+      "You're standing in Cork, Ireland, where your ancestors John Smith and Vire Kelly once stood. " +
+        'A significant event in the life of John Smith and Vire Kelly took place here on 1875. ' +
+        CLOSING,
+    );
+  });
+
+  it.each([
+    ['one partner known', 'Vire Kelly', '@F1@'],
+    ['an individual whose name holds "and"', 'Ann and Mary Roe', null],
+  ])('%s: one ancestor', (_, name, familyId) => {
+    expect(composeNarrative(married(name, familyId))).toContain(`where your ancestor ${name} once stood. `);
+  });
+});
+
 describe('composeNarrative worked examples', () => {
   it('tells the Cork City sample birth', () => {
     const cork = place({

@@ -123,11 +123,12 @@ export function composeNarrative(event: LocationEvent): string {
     date: event.date ?? '',
   };
   const hasDate = isPresent(event.date);
+  const couple = isCouple(event, events[0]);
 
   let text = `You're standing in ${fields.place}, `;
   text += isPresent(event.relationship)
     ? `a place deeply connected to ${event.relationship}, ${fields.name}. `
-    : `where your ancestor ${fields.name} once stood. `;
+    : `where your ${couple ? 'ancestors' : 'ancestor'} ${fields.name} once stood. `;
 
   const paragraph = EVENT_PARAGRAPHS.find((row) => row.words.includes(event.eventType.toLowerCase()));
   if (paragraph) {
@@ -137,7 +138,8 @@ export function composeNarrative(event: LocationEvent): string {
       `${count} significant events took place here involving ${fields.name}. ` +
       'This location held great importance in their life story. ';
   } else {
-    text += `A significant event in ${fields.name}'s life took place here${hasDate ? ` on ${fields.date}` : ''}. `;
+    const whose = couple ? `the life of ${fields.name}` : `${fields.name}'s life`;
+    text += `A significant event in ${whose} took place here${hasDate ? ` on ${fields.date}` : ''}. `;
   }
 
   if (count > 1) {
@@ -151,6 +153,15 @@ export function composeNarrative(event: LocationEvent): string {
   }
 
   return text + CLOSING;
+}
+
+/** The place is told under a family's event that names both partners ("{husband} and {wife}"). */
+function isCouple(event: LocationEvent, first: JsonObject | undefined): boolean {
+  return (
+    typeof first?.['family_id'] === 'string' &&
+    first['person_name'] === event.individualName &&
+    event.individualName.includes(' and ')
+  );
 }
 
 function isPresent(text: string | null): text is string {

@@ -1,5 +1,5 @@
 // The app-wide snack-bar messenger: it sits above every page, so a message shown just before a page
-// closes stays on screen, and messages queue up and show one after the other.
+// closes stays on screen, and messages queue up and show one after the other unless one replaces them.
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { palette } from './palette.ts';
@@ -11,6 +11,8 @@ export interface Message {
   tone?: MessageTone;
   /** How long the message stays; 4 seconds unless given. */
   durationMs?: number;
+  /** Takes the place of the message on screen and of those waiting, instead of queueing behind them. */
+  replacing?: boolean;
 }
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
@@ -42,7 +44,12 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback((message: Message) => {
     const queued = { ...message, key: nextKey.current++ };
-    setQueue((current) => [...current, queued]);
+    if (message.replacing) {
+      setQueue([queued]);
+      setClosing(false);
+    } else {
+      setQueue((current) => [...current, queued]);
+    }
   }, []);
   const messenger = useMemo(() => ({ show }), [show]);
 
@@ -70,11 +77,13 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           <SnackbarContent
             message={current.text}
             role="status"
-            sx={
-              current.tone && current.tone !== 'plain'
+            sx={{
+              // A message of two lines keeps its line break.
+              whiteSpace: 'pre-line',
+              ...(current.tone && current.tone !== 'plain'
                 ? { bgcolor: backgrounds[current.tone], color: '#fff' }
-                : {}
-            }
+                : {}),
+            }}
           />
         </Snackbar>
       )}

@@ -70,6 +70,10 @@ export function createAppTheme(brightness: Brightness): Theme {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: colors.surfaceContainer } },
       },
+      // Labels as written ("People"), not in capitals.
+      MuiTab: {
+        styleOverrides: { root: { textTransform: 'none' } },
+      },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: colors.surfaceContainer, height: 64 } },
       },

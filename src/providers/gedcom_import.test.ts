@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from '../services/gedcom_parser.ts';
+import { buildLocationEvents, groupEventsByPlace } from './gedcom_import.ts';
+
+const person = (id: string, name: string): GedcomIndividual => ({
+  id,
+  name,
+  givenName: null,
+  surname: null,
+  sex: null,
+  events: [],
+});
+
+const family = (id: string, husbandId: string | null, wifeId: string | null): GedcomFamily => ({
+  id,
+  husbandId,
+  wifeId,
+  childIds: [],
+  events: [],
+});
+
+const event = (fields: Partial<GedcomEvent>): GedcomEvent => ({
+  eventType: 'MARR',
+  label: null,
+  date: null,
+  place: 'Cork',
+  personId: null,
+  familyId: null,
+  ...fields,
+});
+
+function parsedData(individuals: GedcomIndividual[], families: GedcomFamily[], events: GedcomEvent[]) {
+  const parsed: ParsedData = {
+    individuals,
+    families,
+    events,
+    uniquePlaces: new Set(events.flatMap((each) => (each.place ? [each.place] : []))),
+    placeCoordinates: new Map(),
+    hasTrailer: true,
+  };
+  return buildLocationEvents(parsed, groupEventsByPlace(events), new Map());
+}
+
+const storedEvents = (records: ReturnType<typeof parsedData>) =>
+  records.flatMap((record) => record.eventData?.['events'] as Record<string, unknown>[]);
+
+describe("a family's event is the couple's", () => {
+  const people = [person('@I1@', 'John Smith'), person('@I2@', 'Vire Kelly'), person('@I3@', 'Unknown')];
+
+  it.each([
+    ['both partners', '@I1@', '@I2@', 'John Smith and Vire Kelly'],
+    ['the husband only', '@I1@', null, 'John Smith'],
+    ['the wife only', null, '@I2@', 'Vire Kelly'],
+    ['a husband without an INDI record', '@I9@', '@I2@', 'Vire Kelly'],
+    ['a husband whose record has no name', '@I3@', '@I2@', 'Vire Kelly'],
+    ['neither partner', null, null, 'Unknown'],
+  ])('%s: told under "%s"', (_, husbandId, wifeId, name) => {
+    const records = parsedData(people, [family('@F1@', husbandId, wifeId)], [event({ familyId: '@F1@' })]);
+    expect(records[0]?.individualName).toBe(name);
+    expect(storedEvents(records)[0]).toMatchObject({ person_name: name, person_id: null, family_id: '@F1@' });
+  });
+
+  it('a family id without a FAM record, or the first of two records with one id', () => {
+    const records = parsedData(
+      people,
+      [family('@F1@', '@I1@', null), family('@F1@', null, '@I2@')],
+      [event({ familyId: '@F1@' }), event({ familyId: '@F7@', place: 'Tralee' })],
+    );
+    expect(records.map((record) => record.individualName)).toEqual(['John Smith', 'Unknown']);
+  });
+
+  it("an individual's event keeps its person's name and no family", () => {
+    const records = parsedData(people, [], [event({ eventType: 'BIRT', personId: '@I2@' })]);
+    expect(Object.entries(storedEvents(records)[0] ?? {})).toEqual([
+      ['person_name', 'Vire Kelly'],
+      ['person_id', '@I2@'],
+      ['family_id', null],
+      ['event_type', 'BIRT'],
+      ['event_label', 'Birth'],
+      ['date', null],
+    ]);
+  });
+});
+
+describe('event labels', () => {
+  it.each([
+    ['the label the file gives', { eventType: 'EVEN', label: 'Land grant' }, 'Land grant'],
+    ['over the table', { eventType: 'MARR', label: 'Handfasting' }, 'Handfasting'],
+    ['the table without one', { eventType: 'MARL' }, 'Marriage License'],
+    ['a tag without either is its own label', { eventType: '_MILT' }, '_MILT'],
+  ])('%s', (_, fields, label) => {
+    expect(storedEvents(parsedData([], [], [event(fields)]))[0]?.['event_label']).toBe(label);
+  });
+});
