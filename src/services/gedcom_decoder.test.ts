@@ -40,6 +40,18 @@ function namesAndPlaces(result: ParsedData) {
   };
 }
 
+/**
+ * Each person's NAME and PLAC values as the file writes them: the test files spell out in their names
+ * what their places hold, which the parser's reading of names and places would blur.
+ */
+function peopleAsWritten(text: string): { name: string; places: string[] }[] {
+  return text.split(/\r?\n0 /).flatMap((record) => {
+    const name = /^1 NAME (.*?)\r?$/m.exec(record)?.[1];
+    const places = [...record.matchAll(/^2 PLAC (.*?)\r?$/gm)].map((match) => match[1] ?? '');
+    return name === undefined ? [] : [{ name, places }];
+  });
+}
+
 /** The bytes of `text` with any code point below 0x100 as one byte, and the numbers as given. */
 const bytesOf = (...parts: (string | number)[]): Uint8Array =>
   new Uint8Array(
@@ -92,7 +104,7 @@ describe('one tree in several encodings', () => {
 
   it('puts each ANSEL combining mark on every letter as the test file names the mark', () => {
     // A person named 'code: E2 (Unicode: acute, 0301)' has the mark on A to Z at birth and a to z at death.
-    const marked = parseCorpusFile('encoding/ansel-lf_gramps.ged').individuals.flatMap((person) => {
+    const marked = peopleAsWritten(decodeCorpusFile('encoding/ansel-lf_gramps.ged')).flatMap((person) => {
       const code = /\(Unicode: [^,]+, ([0-9A-F]{4})\)/.exec(person.name)?.[1];
       return code === undefined ? [] : [{ mark: String.fromCharCode(parseInt(code, 16)), person }];
     });
@@ -103,30 +115,30 @@ describe('one tree in several encodings', () => {
           .map((letter) => `${letter}${mark}`)
           .join('')
           .normalize('NFC');
-      expect(
-        person.events.map((event) => event.place),
-        person.name,
-      ).toEqual([onEach('ABCDEFGHIJKLMNOPQRSTUVWXYZ'), onEach('abcdefghijklmnopqrstuvwxyz')]);
+      expect(person.places, person.name).toEqual([
+        onEach('ABCDEFGHIJKLMNOPQRSTUVWXYZ'),
+        onEach('abcdefghijklmnopqrstuvwxyz'),
+      ]);
     }
   });
 });
 
 describe('single-byte code pages', () => {
   it('reads every character of the Windows-1252 test file as the person it belongs to names it', () => {
-    const people = parseCorpusFile('encoding/Ansi_genegenie.ged').individuals;
-    const placeOf = (name: string) => people.find((person) => person.name === name)?.events[0]?.place;
+    const people = peopleAsWritten(decodeCorpusFile('encoding/Ansi_genegenie.ged'));
+    const placeOf = (name: string) => people.find((person) => person.name === `/${name}/`)?.places[0];
     expect(
       [
         'Euro Sign',
         'Single Low-9 Quotation Mark',
         'Horizontal Ellipsis',
         'Not Sign',
+        'Latin Capital Letter Y With Diaeresis',
         'Latin Small Letter Y With Diaeresis',
       ].map(placeOf),
-    ).toEqual(['€', '‚', '…', '¬', 'ÿ']);
-    const places = people.flatMap((person) => person.events.map((event) => event.place ?? ''));
-    // 123 characters; the no-break space is trimmed off its line like any white space.
-    expect(places).toHaveLength(122);
+    ).toEqual(['€', '‚', '…', '¬', 'Ÿ', 'ÿ']);
+    const places = people.flatMap((person) => person.places);
+    expect(places).toHaveLength(123);
     // No byte came out as a C1 control code or a character that could not be read.
     expect(places.filter((place) => /[\u0080-\u009f\uFFFD]/.test(place))).toEqual([]);
   });

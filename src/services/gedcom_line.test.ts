@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GedcomLineScanner, isTrimmed, NO_TAG, OTHER_LEVEL, tagKey } from './gedcom_line.ts';
+import { TextTable } from './text_table.ts';
 
 describe('isTrimmed', () => {
   it('agrees with String.prototype.trim on every UTF-16 code unit', () => {
@@ -30,13 +31,15 @@ describe('tagKey', () => {
 describe('GedcomLineScanner', () => {
   function scanAll(
     text: string,
-  ): { level: number; tag: number; xref: string | null; value: string | null }[] {
+  ): { level: number; tag: number; tagText: string; xref: string | null; value: string | null }[] {
     const scanner = new GedcomLineScanner(text);
+    const tags = new TextTable((tag) => tag);
     const lines = [];
     while (scanner.next()) {
       lines.push({
         level: scanner.level,
         tag: scanner.tagKey(),
+        tagText: scanner.tagIn(tags),
         xref: scanner.xref(),
         value: scanner.value(),
       });
@@ -45,21 +48,30 @@ describe('GedcomLineScanner', () => {
   }
 
   it.each([
-    ['0 @I1@ INDI', { level: 0, tag: tagKey('INDI'), xref: '@I1@', value: null }],
-    ['1 NAME John /Smith/', { level: 1, tag: tagKey('NAME'), xref: null, value: 'John /Smith/' }],
-    ['1 HUSB @I1@', { level: 1, tag: tagKey('HUSB'), xref: null, value: '@I1@' }],
-    ['2 DATE', { level: 2, tag: tagKey('DATE'), xref: null, value: null }],
-    ['0 @N1@ NOTE a  b', { level: 0, tag: tagKey('NOTE'), xref: '@N1@', value: 'a  b' }],
-    ['0 @N1@', { level: 0, tag: NO_TAG, xref: '@N1@', value: null }],
-    ['0 @N1@  NOTE', { level: 0, tag: NO_TAG, xref: '@N1@', value: 'NOTE' }],
-    ['1  NAME x', { level: 1, tag: NO_TAG, xref: null, value: 'NAME x' }],
-    ['1', { level: 1, tag: NO_TAG, xref: null, value: null }],
-    ['0 @', { level: 0, tag: NO_TAG, xref: '@', value: null }],
-    ['-0 TRLR', { level: 0, tag: tagKey('TRLR'), xref: null, value: null }],
-    ['0002 DATE x', { level: 2, tag: tagKey('DATE'), xref: null, value: 'x' }],
-    ['3 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), xref: null, value: null }],
-    ['99999999999999999999 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), xref: null, value: null }],
-    ['-2 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), xref: null, value: null }],
+    ['0 @I1@ INDI', { level: 0, tag: tagKey('INDI'), tagText: 'INDI', xref: '@I1@', value: null }],
+    [
+      '1 NAME John /Smith/',
+      { level: 1, tag: tagKey('NAME'), tagText: 'NAME', xref: null, value: 'John /Smith/' },
+    ],
+    ['1 HUSB @I1@', { level: 1, tag: tagKey('HUSB'), tagText: 'HUSB', xref: null, value: '@I1@' }],
+    ['2 DATE', { level: 2, tag: tagKey('DATE'), tagText: 'DATE', xref: null, value: null }],
+    ['0 @N1@ NOTE a  b', { level: 0, tag: tagKey('NOTE'), tagText: 'NOTE', xref: '@N1@', value: 'a  b' }],
+    ['0 @N1@', { level: 0, tag: NO_TAG, tagText: '', xref: '@N1@', value: null }],
+    ['0 @N1@  NOTE', { level: 0, tag: NO_TAG, tagText: '', xref: '@N1@', value: 'NOTE' }],
+    ['1  NAME x', { level: 1, tag: NO_TAG, tagText: '', xref: null, value: 'NAME x' }],
+    ['1', { level: 1, tag: NO_TAG, tagText: '', xref: null, value: null }],
+    ['0 @', { level: 0, tag: NO_TAG, tagText: '', xref: '@', value: null }],
+    ['-0 TRLR', { level: 0, tag: tagKey('TRLR'), tagText: 'TRLR', xref: null, value: null }],
+    ['0002 DATE x', { level: 2, tag: tagKey('DATE'), tagText: 'DATE', xref: null, value: 'x' }],
+    ['3 MAP', { level: 3, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
+    ['4 LATI N1', { level: 4, tag: tagKey('LATI'), tagText: 'LATI', xref: null, value: 'N1' }],
+    ['1 _MILT x', { level: 1, tag: NO_TAG, tagText: '_MILT', xref: null, value: 'x' }],
+    ['5 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
+    [
+      '99999999999999999999 MAP',
+      { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null },
+    ],
+    ['-2 MAP', { level: OTHER_LEVEL, tag: tagKey('MAP'), tagText: 'MAP', xref: null, value: null }],
   ])('reads %j', (line, expected) => {
     expect(scanAll(line)).toEqual([expected]);
   });

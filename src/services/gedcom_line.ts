@@ -2,7 +2,7 @@
 // where its cross-reference, tag and value start and end, and copies text out only when the parser asks,
 // so the many lines the parser ignores cost a few character reads each.
 
-import type { TextInterner } from './text_interner.ts';
+import type { TextTable } from './text_table.ts';
 
 const SPACE = 0x20;
 const DELETE = 0x7f;
@@ -18,15 +18,18 @@ const CARRIAGE_RETURN = '\r';
 const LINE_FEED_CODE = 0x0a;
 const BLANK = ' ';
 
-/** The level of every whole number other than 0, 1 and 2 (negative ones included): no rule reads such lines. */
-export const OTHER_LEVEL = 3;
+/** The deepest level a rule reads: the LATI and LONG lines below an event's PLAC and MAP. */
+export const DEEPEST_LEVEL = 4;
+
+/** The level of every whole number past `DEEPEST_LEVEL` (negative ones included): no rule reads such lines. */
+export const OTHER_LEVEL = DEEPEST_LEVEL + 1;
 
 /** The key of every tag that is not three or four capital letters; no tag the parser looks for has it. */
 export const NO_TAG = 0;
 
 /** One line as the record rules read it; the pieces follow the line grammar of splitting at every blank. */
 export interface _LineParts {
-  /** 0, 1, 2 or `OTHER_LEVEL`. */
+  /** 0 to `DEEPEST_LEVEL`, or `OTHER_LEVEL`. */
   readonly level: number;
   /** The tag as a number: see `tagKey`; `NO_TAG` for any tag that is not three or four capital letters. */
   tagKey(): number;
@@ -34,8 +37,10 @@ export interface _LineParts {
   xref(): string | null;
   /** The rest of the line after the tag and one blank, or null when nothing follows the tag. */
   value(): string | null;
-  /** The value as `interner` hands it out; null when nothing follows the tag. */
-  internedValue(interner: TextInterner): string | null;
+  /** What `table` gives the tag's text, for the tags that have no key. */
+  tagIn<V>(table: TextTable<V>): V;
+  /** What `table` gives the value; null when nothing follows the tag. */
+  valueIn<V>(table: TextTable<V>): V | null;
 }
 
 /** True for the code units that String.prototype.trim removes, U+FEFF included. */
@@ -82,6 +87,8 @@ export class GedcomLineScanner implements _LineParts {
   private _xrefStart = -1;
   private _xrefEnd = -1;
   private _tagKey = NO_TAG;
+  private _tagStart = 0;
+  private _tagEnd = 0;
   private _valueStart = -1;
   private _levelEnd = 0;
   private _lineEnd = 0;
@@ -111,7 +118,7 @@ export class GedcomLineScanner implements _LineParts {
       // is trimmed only if its pieces are read, as most lines are passed over on their level.
       const digit = text.charCodeAt(start) - DIGIT_ZERO;
       if (digit >= 0 && digit <= 9 && start + 1 < end && text.charCodeAt(start + 1) === SPACE) {
-        this._setLine(digit > 2 ? OTHER_LEVEL : digit, start + 1, end, false);
+        this._setLine(digit > DEEPEST_LEVEL ? OTHER_LEVEL : digit, start + 1, end, false);
         return true;
       }
       if (this._readUnusualLine(start, end)) return true;
@@ -154,9 +161,14 @@ export class GedcomLineScanner implements _LineParts {
     return this._valueStart < 0 ? null : this._text.slice(this._valueStart, this._lineEnd);
   }
 
-  internedValue(interner: TextInterner): string | null {
+  tagIn<V>(table: TextTable<V>): V {
     if (!this._piecesRead) this._readPieces();
-    return this._valueStart < 0 ? null : interner.intern(this._text, this._valueStart, this._lineEnd);
+    return table.valueOf(this._text, this._tagStart, this._tagEnd);
+  }
+
+  valueIn<V>(table: TextTable<V>): V | null {
+    if (!this._piecesRead) this._readPieces();
+    return this._valueStart < 0 ? null : table.valueOf(this._text, this._valueStart, this._lineEnd);
   }
 
   /**
@@ -181,7 +193,8 @@ export class GedcomLineScanner implements _LineParts {
       if (number < 10) number = number * 10 + (code - DIGIT_ZERO);
     }
     if (i === digitsStart) return false;
-    this._setLine(number > 2 || (sign === MINUS && number !== 0) ? OTHER_LEVEL : number, i, end, true);
+    const unread = number > DEEPEST_LEVEL || (sign === MINUS && number !== 0);
+    this._setLine(unread ? OTHER_LEVEL : number, i, end, true);
     return true;
   }
 
@@ -224,8 +237,11 @@ export class GedcomLineScanner implements _LineParts {
       tagStart = xrefEnd + 1;
     }
     // With only the level, or only the level and a cross-reference, the tag is empty.
+    this._tagStart = Math.min(tagStart, end);
+    this._tagEnd = this._tagStart;
     if (tagStart >= end) return;
     const tagEnd = this._readTag(tagStart);
+    this._tagEnd = tagEnd;
     if (tagEnd < end) this._valueStart = tagEnd + 1;
   }
 

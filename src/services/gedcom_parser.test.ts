@@ -11,6 +11,7 @@ import {
   type GedcomIndividual,
   type ParsedData,
 } from './gedcom_parser.ts';
+import { customEventTag } from './gedcom_event_tags.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '../..');
 const corpus = path.resolve(repoRoot, '../shared/corpus');
@@ -53,6 +54,31 @@ function oracleSplitLine(line: string): OracleLine {
   return { level, xref: null, tag: pieces[1] ?? '', value: rest(2) };
 }
 
+const UNSIGNED_DECIMAL = /^(\d+(\.\d*)?|\.\d+)$/;
+
+/** 'N38.5', 'S 1', '-91.6' or '12': a direction letter of this axis or a sign, then a decimal in range. */
+function oracleDegrees(
+  value: string | null,
+  positive: string,
+  negative: string,
+  limit: number,
+): number | null {
+  if (value === null) return null;
+  let text = value.trim();
+  let southOrWest = false;
+  const first = text.charAt(0).toUpperCase();
+  if (first === positive || first === negative) {
+    southOrWest = first === negative;
+    text = text.slice(1).trim();
+  } else if (first === '+' || first === '-') {
+    southOrWest = first === '-';
+    text = text.slice(1);
+  }
+  const degrees = Number(text);
+  if (!UNSIGNED_DECIMAL.test(text) || degrees > limit) return null;
+  return southOrWest && degrees !== 0 ? -degrees : degrees;
+}
+
 function oracleParse(text: string): ParsedData {
   const result: ParsedData = {
     individuals: [],
@@ -62,27 +88,39 @@ function oracleParse(text: string): ParsedData {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
+  const placeByLowerCase = new Map<string, string>();
   let individual: GedcomIndividual | null = null;
   let family: GedcomFamily | null = null;
+  let named = false;
   let pending: GedcomEvent | null = null;
-  const record = (owner: { events: GedcomEvent[] }): boolean => {
-    if (pending === null || (pending.date === null && pending.place === null)) return false;
-    owner.events.push(pending);
-    result.events.push(pending);
-    return true;
+  // The place of the PLAC line just read below the pending event, and the MAP read below it.
+  let placeOfMap: string | null = null;
+  let inMap = false;
+  let latitude: number | null = null;
+  let longitude: number | null = null;
+  const closePending = (): void => {
+    const owner = individual ?? family;
+    if (owner !== null && pending !== null && (pending.date !== null || pending.place !== null)) {
+      owner.events.push(pending);
+      result.events.push(pending);
+    }
+    pending = null;
+    placeOfMap = null;
   };
   const close = (): void => {
-    if (individual !== null) {
-      record(individual);
-      result.individuals.push(individual);
-    }
-    if (family !== null) {
-      record(family);
-      result.families.push(family);
-    }
+    closePending();
+    if (individual !== null) result.individuals.push(individual);
+    if (family !== null) result.families.push(family);
     individual = null;
     family = null;
-    pending = null;
+  };
+  const open = (tag: string, personId: string | null, familyId: string | null): GedcomEvent | null => {
+    const listed = personId === null ? ORACLE_FAMILY_EVENTS : ORACLE_INDIVIDUAL_EVENTS;
+    let label: string | null | undefined = null;
+    if (tag === 'EVEN') label = 'Event';
+    else if (tag.startsWith('_')) label = customEventTag(tag)?.label;
+    else if (!listed.has(tag)) return null;
+    return { eventType: tag, label: label ?? null, date: null, place: null, personId, familyId };
   };
   // Every CR and LF ends a line; the empty line between the two of a CR LF is skipped like any other.
   for (const rawLine of text.split(/[\r\n]/)) {
@@ -98,6 +136,7 @@ function oracleParse(text: string): ParsedData {
       if (tag === 'INDI') {
         const id = xref ?? `@I${result.individuals.length + 1}@`;
         individual = { id, name: 'Unknown', givenName: null, surname: null, sex: null, events: [] };
+        named = false;
       } else if (tag === 'FAM') {
         family = {
           id: xref ?? `@F${result.families.length + 1}@`,
@@ -108,46 +147,50 @@ function oracleParse(text: string): ParsedData {
         };
       }
     } else if (level === 1) {
-      const owner = individual ?? family;
-      if (owner === null) continue;
-      if (record(owner)) pending = null;
+      closePending();
       if (individual !== null) {
-        if (tag === 'NAME' && value === null) individual.name = 'Unknown';
-        if (tag === 'NAME' && value !== null) {
+        const name = value?.replaceAll('/', '').trim() ?? '';
+        if (tag === 'NAME' && !named && value !== null && name !== '') {
           const pieces = value.split('/');
           individual.givenName = pieces.length < 2 ? value.trim() : (pieces[0] ?? '').trim();
           individual.surname = pieces.length < 2 ? '' : (pieces[1] ?? '').trim();
-          individual.name = value.replaceAll('/', '').trim();
+          individual.name = name;
+          named = true;
         }
         if (tag === 'SEX') individual.sex = value;
-        if (ORACLE_INDIVIDUAL_EVENTS.has(tag))
-          pending = {
-            eventType: tag,
-            label: null,
-            date: null,
-            place: null,
-            personId: individual.id,
-            familyId: null,
-          };
+        pending = open(tag, individual.id, null);
       } else if (family !== null) {
         if (tag === 'HUSB') family.husbandId = value;
         if (tag === 'WIFE') family.wifeId = value;
         if (tag === 'CHIL' && value !== null) family.childIds.push(value);
-        if (ORACLE_FAMILY_EVENTS.has(tag))
-          pending = {
-            eventType: tag,
-            label: null,
-            date: null,
-            place: null,
-            personId: null,
-            familyId: family.id,
-          };
+        pending = open(tag, null, family.id);
       }
     } else if (level === 2 && pending !== null) {
+      placeOfMap = null;
+      inMap = false;
       if (tag === 'DATE') pending.date = value;
       if (tag === 'PLAC' && value !== null) {
-        pending.place = value;
-        result.uniquePlaces.add(value);
+        const spelling = value.trim().replace(/\s+/g, ' ');
+        const key = spelling.toLowerCase().replaceAll(' ,', ',').replaceAll(', ', ',');
+        const place = placeByLowerCase.get(key) ?? spelling;
+        placeByLowerCase.set(key, place);
+        result.uniquePlaces.add(place);
+        pending.place = place;
+        placeOfMap = place;
+      }
+      if (tag === 'TYPE' && pending.label !== null && (value ?? '').trim() !== '') {
+        pending.label = (value ?? '').trim();
+      }
+    } else if (level === 3 && placeOfMap !== null) {
+      inMap = tag === 'MAP';
+      latitude = null;
+      longitude = null;
+    } else if (level === 4 && placeOfMap !== null && inMap) {
+      if (tag === 'LATI') latitude = oracleDegrees(value, 'N', 'S', 90);
+      if (tag === 'LONG') longitude = oracleDegrees(value, 'E', 'W', 180);
+      const known = result.placeCoordinates.has(placeOfMap);
+      if (!known && latitude !== null && longitude !== null && (latitude !== 0 || longitude !== 0)) {
+        result.placeCoordinates.set(placeOfMap, { latitude, longitude });
       }
     }
   }
@@ -155,9 +198,13 @@ function oracleParse(text: string): ParsedData {
   return result;
 }
 
-/** The result with its place set as a list, so comparisons also check the order of first appearance. */
-function comparable(result: ParsedData): Omit<ParsedData, 'uniquePlaces'> & { uniquePlaces: string[] } {
-  return { ...result, uniquePlaces: [...result.uniquePlaces] };
+/** The result with its place set and coordinates as lists, so comparisons also check their order. */
+function comparable(result: ParsedData) {
+  return {
+    ...result,
+    uniquePlaces: [...result.uniquePlaces],
+    placeCoordinates: [...result.placeCoordinates],
+  };
 }
 
 function expectSameAsOracle(text: string, label: string): ParsedData {
@@ -188,24 +235,34 @@ describe('the line grammar', () => {
     expect(parseIndividual(`1 NAME ${value}`)).toMatchObject(expected);
   });
 
-  it('keeps "Unknown" for a NAME without value, and the parts an earlier NAME set', () => {
-    expect(parseIndividual('1 NAME')).toMatchObject({ name: 'Unknown', givenName: null, surname: null });
-    expect(parseIndividual('1 NAME John /Smith/', '1 NAME')).toMatchObject({
-      name: 'Unknown',
-      givenName: 'John',
-      surname: 'Smith',
-    });
-    expect(parseIndividual('1 NAME John /Smith/', '1 NAME Jack /Jones/')).toMatchObject({
-      name: 'Jack Jones',
-    });
+  const johnSmith = { name: 'John Smith', givenName: 'John', surname: 'Smith' };
+  const unnamed = { name: 'Unknown', givenName: null, surname: null };
+  it.each([
+    ['a later NAME is an alias or married name', ['1 NAME John /Smith/', '1 NAME Jack /Jones/'], johnSmith],
+    ['a NAME without value names no one', ['1 NAME', '1 NAME John /Smith/', '1 NAME'], johnSmith],
+    ['a NAME of slashes only names no one', ['1 NAME //', '1 NAME John /Smith/'], johnSmith],
+    [
+      'a NAME of slashes and blanks names no one',
+      ['1 NAME / /', '1 SEX M', '1 NAME John /Smith/'],
+      johnSmith,
+    ],
+    ['without a usable NAME the person stays unnamed', ['1 NAME', '1 NAME //'], unnamed],
+  ])('takes the first NAME that names the person: %s', (_, subLines, expected) => {
+    expect(parseIndividual(...subLines)).toMatchObject(expected);
+  });
+
+  it('gives the next person a name of their own after an unnamed one', () => {
+    const result = parse(lines('0 @I1@ INDI', '1 NAME //', '0 @I2@ INDI', '1 NAME Ann /Lee/', '1 NAME Nan'));
+    expect(result.individuals.map((person) => person.name)).toEqual(['Unknown', 'Ann Lee']);
   });
 
   it.each([
-    ['a value keeps its inner runs of blanks', '2 PLAC London,  England', 'London,  England'],
-    ['a blank run before the value starts the value with blanks', '2 PLAC  Cork', ' Cork'],
-    ['a tab belongs to the value', '2 PLAC Cork\tCity', 'Cork\tCity'],
+    ['an inner run of blanks becomes one blank', '2 PLAC London,  England', 'London, England'],
+    ['a blank run before the place is trimmed', '2 PLAC  Cork', 'Cork'],
+    ['an inner tab becomes a blank', '2 PLAC Cork\tCity', 'Cork City'],
     ['trailing white space is trimmed with the line', '2 PLAC Cork \t\r', 'Cork'],
     ['a carriage return ends the line', '2 PLAC Cork\rCity', 'Cork'],
+    ['a character that is no white space stays', '2 PLAC Cork\u200BCity', 'Cork\u200BCity'],
     ['a level with leading zeros is that number', '02 PLAC Cork', 'Cork'],
     ['a level with a plus sign is that number', '+2 PLAC Cork', 'Cork'],
   ])('%s', (_, placeLine, expected) => {
@@ -379,12 +436,13 @@ describe('records and events', () => {
     expect(result.uniquePlaces.size).toBe(0);
   });
 
-  it('keeps an event without date or place pending across other level-1 lines', () => {
-    const person = parseIndividual('1 BIRT', '1 FAMS @F1@', '1 NOTE born at home', '2 DATE 1850');
-    expect(person?.events).toEqual([
-      { eventType: 'BIRT', label: null, date: '1850', place: null, personId: '@I1@', familyId: null },
-    ]);
-  });
+  it.each(['1 CHAN', '1 FAMS @F1@', '1 NOTE born at home', '1 NAME John /Smith/', '1 _UPD 1 JAN 2020'])(
+    "drops an event without date or place at %j, whose DATE and PLAC are not the event's",
+    (nextLine) => {
+      const result = parse(lines('0 @I1@ INDI', '1 BIRT', nextLine, '2 DATE 1 JAN 2020', '2 PLAC Cork'));
+      expect(result.events.filter((event) => event.eventType === 'BIRT')).toEqual([]);
+    },
+  );
 
   it('closes a recorded event at the next level-1 line, so later DATE and PLAC lines change nothing', () => {
     const result = parse(
@@ -402,22 +460,34 @@ describe('records and events', () => {
     expect([...result.uniquePlaces]).toEqual(['Cork', 'Boston']);
   });
 
-  it('compares places exactly and lists each once, in order of first appearance', () => {
+  it('takes places that differ only in case or spacing as one, spelt as first read, in order of appearance', () => {
     const result = parse(
       lines(
         '0 @I1@ INDI',
         '1 BIRT',
-        '2 PLAC Cork',
+        '2 PLAC  Cork ,  Ireland',
         '1 DEAT',
-        '2 PLAC cork',
+        '2 PLAC London, England',
         '1 BURI',
-        '2 PLAC Cork',
-        '1 RESI',
-        '2 PLAC Cork ',
+        '2 PLAC CORK,IRELAND',
+        '0 @F1@ FAM',
+        '1 MARR',
+        '2 PLAC cork ,\tireland',
+        '1 DIV',
+        '2 PLAC LONDON,   ENGLAND',
+        '1 ENGA',
+        '2 PLAC Cork Ireland',
       ),
     );
-    expect([...result.uniquePlaces]).toEqual(['Cork', 'cork']);
-    expect(result.events).toHaveLength(4);
+    expect([...result.uniquePlaces]).toEqual(['Cork , Ireland', 'London, England', 'Cork Ireland']);
+    expect(result.events.map((event) => event.place)).toEqual([
+      'Cork , Ireland',
+      'London, England',
+      'Cork , Ireland',
+      'Cork , Ireland',
+      'London, England',
+      'Cork Ireland',
+    ]);
   });
 
   it.each([
@@ -425,6 +495,7 @@ describe('records and events', () => {
     ['a PLAC line without value changes nothing', ['1 BIRT', '2 PLAC Cork', '2 PLAC'], ['Cork']],
     ['a value on the event line is not a date', ['1 OCCU Farmer', '1 DEAT Y'], []],
     ['PLAC below PLAC is a level too deep', ['1 BIRT', '2 PLAC Cork', '3 PLAC Deep'], ['Cork']],
+    ['a TYPE below a listed event is no label', ['1 RESI', '2 TYPE Lodger', '2 PLAC Cork'], ['Cork']],
     ['a level-1 PLAC is no event detail', ['1 BIRT', '1 PLAC Cork'], []],
     ['CONC is not joined to the place', ['1 BIRT', '2 PLAC Cork', '3 CONC City'], ['Cork']],
   ])('%s', (_, subLines, places) => {
@@ -484,7 +555,7 @@ describe('records and events', () => {
   ])('records every individual event tag (%s...)', (...tags) => {
     const person = parseIndividual(
       ...tags.flatMap((tag) => [`1 ${tag}`, `2 DATE ${tag} date`]),
-      '1 EVEN',
+      '1 MARR',
       '2 DATE x',
     );
     expect(person?.events.map((event) => event.eventType)).toEqual(tags);
@@ -492,8 +563,106 @@ describe('records and events', () => {
 
   it('records every family event tag', () => {
     const tags = ['MARR', 'DIV', 'ENGA', 'ANUL', 'MARB', 'MARC', 'MARL'];
-    const family = parseFamily(...tags.flatMap((tag) => [`1 ${tag}`, '2 PLAC Cork']), '1 EVEN', '2 PLAC x');
+    const family = parseFamily(...tags.flatMap((tag) => [`1 ${tag}`, '2 PLAC Cork']), '1 BIRT', '2 PLAC x');
     expect(family?.events.map((event) => event.eventType)).toEqual(tags);
+  });
+});
+
+describe('events the file labels itself', () => {
+  it.each([
+    ['EVEN', ['1 EVEN', '2 DATE 1900'], 'Event'],
+    ['EVEN', ['1 EVEN Gift of land', '2 TYPE  Census UK 1901 ', '2 PLAC Leeds'], 'Census UK 1901'],
+    ['EVEN', ['1 EVEN', '2 TYPE', '2 TYPE  ', '2 DATE 1900'], 'Event'],
+    ['_MILT', ['1 _MILT', '2 DATE 1917'], 'Military Service'],
+    ['_FIRST_JOB', ['1 _FIRST_JOB', '2 PLAC Leeds'], 'First Job'],
+    ['_DEGREE', ['1 _DEGREE', '2 TYPE PhD', '2 DATE 1950'], 'PhD'],
+    ['_', ['1 _', '2 DATE 1950'], 'Event'],
+  ])('records %s with the label %j', (eventType, subLines, label) => {
+    expect(parseIndividual(...subLines)?.events).toEqual([
+      expect.objectContaining({ eventType, label, personId: '@I1@', familyId: null }),
+    ]);
+  });
+
+  it('records them in families too, and their places join the places', () => {
+    const result = parse(
+      lines('0 @F1@ FAM', '1 _SEPR', '2 DATE 1900', '1 EVEN', '2 TYPE Blessing', '2 PLAC Rome', '1 _UID 12'),
+    );
+    expect(result.families[0]?.events).toEqual([
+      {
+        eventType: '_SEPR',
+        label: 'Separation',
+        date: '1900',
+        place: null,
+        personId: null,
+        familyId: '@F1@',
+      },
+      { eventType: 'EVEN', label: 'Blessing', date: null, place: 'Rome', personId: null, familyId: '@F1@' },
+    ]);
+    expect([...result.uniquePlaces]).toEqual(['Rome']);
+  });
+
+  it.each([
+    ['without date or place', ['1 EVEN', '2 TYPE Note', '1 _UID 0A1B', '2 SOUR @S1@']],
+    ['written in lower case', ['1 even', '2 DATE 1900', '1 Even', '2 DATE 1900']],
+    ['not beginning with an underscore', ['1 X_MILT', '2 DATE 1900', '1 MILT_', '2 DATE 1900']],
+  ])('records no event for tags %s', (_, subLines) => {
+    expect(parseIndividual(...subLines)?.events).toEqual([]);
+  });
+});
+
+describe('positions the file gives its places', () => {
+  const hannibal = { latitude: 39.7, longitude: -91.36 };
+  const positions = (...subLines: string[]) =>
+    Object.fromEntries(parse(lines('0 @I1@ INDI', ...subLines)).placeCoordinates);
+
+  it.each([
+    ['a MAP below the PLAC', ['2 PLAC Hannibal', '3 MAP', '4 LATI N39.7', '4 LONG W91.36']],
+    [
+      'other lines around the MAP',
+      ['2 PLAC Hannibal', '3 FORM City', '3 MAP', '4 LONG W91.36', '4 LATI N39.7'],
+    ],
+    ['signed decimals', ['2 DATE 1850', '2 PLAC Hannibal', '3 MAP', '4 LATI +39.7', '4 LONG -91.36']],
+    [
+      'a later MAP for the same place',
+      ['2 PLAC Hannibal', '3 MAP', '4 LATI N39.7', '4 LONG W91.36', '4 LATI N1'],
+    ],
+  ])('reads %s', (_, subLines) => {
+    expect(positions('1 BIRT', ...subLines)).toEqual({ Hannibal: hannibal });
+  });
+
+  it('keeps the first position read for a place, under its first spelling', () => {
+    expect(
+      positions(
+        '1 BIRT',
+        '2 PLAC Hannibal',
+        '1 DEAT',
+        '2 PLAC HANNIBAL',
+        '3 MAP',
+        '4 LATI N39.7',
+        '4 LONG W91.36',
+        '1 BURI',
+        '2 PLAC hannibal',
+        '3 MAP',
+        '4 LATI N1',
+        '4 LONG E1',
+      ),
+    ).toEqual({ Hannibal: hannibal });
+  });
+
+  it.each([
+    ['a MAP below the DATE', ['2 PLAC Cork', '2 DATE 1850', '3 MAP', '4 LATI N51.9', '4 LONG W8.5']],
+    ['a LATI outside the MAP', ['2 PLAC Cork', '3 MAP', '3 NOTE x', '4 LATI N51.9', '4 LONG W8.5']],
+    [
+      'a MAP of the next event without place',
+      ['2 PLAC Cork', '1 DEAT', '2 DATE 1900', '3 MAP', '4 LATI N1', '4 LONG E1'],
+    ],
+    ['a MAP too deep', ['2 PLAC Cork', '3 FORM City', '4 MAP', '5 LATI N51.9', '5 LONG W8.5']],
+    ['only a latitude', ['2 PLAC Cork', '3 MAP', '4 LATI N51.9']],
+    ['an unreadable longitude', ['2 PLAC Cork', '3 MAP', '4 LATI N51.9', '4 LONG 8.5W']],
+    ['a latitude out of range', ['2 PLAC Cork', '3 MAP', '4 LATI N91', '4 LONG W8.5']],
+    ['the 0, 0 that stands for no position', ['2 PLAC Cork', '3 MAP', '4 LATI N0', '4 LONG E0']],
+  ])('ignores %s', (_, subLines) => {
+    expect(positions('1 BIRT', ...subLines)).toEqual({});
   });
 });
 
@@ -543,16 +712,58 @@ describe('the shared corpus', () => {
     expect(result.individuals).toHaveLength(individuals);
     expect(result.families).toHaveLength(families);
     const placeLines = new Set(
-      text.match(/^2 PLAC .+?(?=\r?$)/gm)?.map((line) => line.slice('2 PLAC '.length)),
+      text
+        .match(/^2 PLAC .+?(?=\r?$)/gm)
+        ?.map((line) => line.slice('2 PLAC '.length).trim().replace(/\s+/g, ' ')),
     );
     expect(result.uniquePlaces.size).toBeGreaterThan(100);
     expect([...result.uniquePlaces].every((place) => placeLines.has(place))).toBe(true);
     expect(result.events.length).toBeGreaterThan(individuals);
   });
+
+  it('takes the primary names of real files, whose later NAME lines are aliases or empty', () => {
+    const presidents = parse(readCorpusFile('real/pres2020.ged')).individuals;
+    const ford = presidents.find((person) => person.givenName === 'Gerald Rudolph');
+    expect(ford).toMatchObject({ name: 'Gerald Rudolph Ford Jr', surname: 'Ford' });
+    const royals = parse(readCorpusFile('real/british-royalty_myfamilytree.ged')).individuals;
+    expect(royals).toHaveLength(188);
+    expect(royals.filter((person) => person.name === '' || person.name === 'Unknown')).toEqual([]);
+  });
+
+  it('gives the places of pres2020.ged the positions of their MAPs', () => {
+    const text = readCorpusFile('real/pres2020.ged');
+    const result = parse(text);
+    const mapped = [...text.matchAll(/^2 PLAC (.+)\n3 MAP\n4 LATI (.+)\n4 LONG (.+)$/gm)];
+    expect(mapped.length).toBeGreaterThan(2000);
+    const placeByLowerCase = new Map([...result.uniquePlaces].map((place) => [place.toLowerCase(), place]));
+    const located = new Set(
+      mapped.map(([, place = '']) => placeByLowerCase.get(place.trim().replace(/\s+/g, ' ').toLowerCase())),
+    );
+    expect([...located].every((place) => place !== undefined && result.placeCoordinates.has(place))).toBe(
+      true,
+    );
+    expect(result.placeCoordinates.size).toBe(located.size);
+    expect(result.placeCoordinates.get('Washington, District of Columbia, USA')).toEqual({
+      latitude: 38.895,
+      longitude: -77.0367,
+    });
+  });
 });
 
 describe('randomly mangled lines', () => {
-  const EVENT_TAGS = ['BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS'];
+  // prettier-ignore
+  const EVENT_TAGS = [
+    'BIRT', 'DEAT', 'BURI', 'RESI', 'OCCU', 'MARR', 'MARR', 'DIV', 'EVEN', 'NOTE', 'FAMS', '_MILT', '_X_Y', 'CHAN',
+  ];
+  const PLACES = [
+    'Cork',
+    'cork',
+    'London,  England',
+    ' london ,ENGLAND',
+    'Boston, MA',
+    'Boston,MA',
+    'Zürich',
+  ];
   const WHITE_SPACE = [' ', '  ', '\t', '\r', '\uFEFF', '\u00A0', '\u2003', '\u3000', '\u000B'];
   const NOT_WHITE_SPACE = ['\u0085', '\u200B', '\u180E', 'x'];
 
@@ -573,7 +784,7 @@ describe('randomly mangled lines', () => {
       record.push(
         pick([
           () =>
-            `1 NAME ${pick(['John /Smith/', '/Smith/', 'John', 'Ann /de  Vries/ Jr.', 'a/b/c', ' /x/ '])}`,
+            `1 NAME ${pick(['John /Smith/', '/Smith/', 'John', 'Ann /de  Vries/ Jr.', 'a/b/c', ' /x/ ', '//', '/ /'])}`,
           () => `1 SEX ${pick(['M', 'F', 'U'])}`,
           () => `1 ${pick(['HUSB', 'WIFE', 'CHIL'])} @I${random.int(1, 4)}@`,
           () => pick(['1 NAME', '1 CHIL', '1 NOTE x', '2 CONT more', '2 PLAC Stray', '3 PLAC Deep']),
@@ -581,14 +792,23 @@ describe('randomly mangled lines', () => {
           () => `1 ${pick(EVENT_TAGS)}`,
           () => `1 ${pick(EVENT_TAGS)}`,
           () => `2 DATE ${pick(['1850', 'ABT 1900', '12 MAR 1850', 'BET 1 AND 2'])}`,
-          () => `2 PLAC ${pick(['Cork', 'cork', 'London,  England', 'Boston, MA', 'Zürich'])}`,
+          () => `2 PLAC ${pick(PLACES)}`,
+          () => `2 TYPE ${pick(['Census', ' Military ', ''])}`.trimEnd(),
+          () => pick(['3 MAP', '3 FORM City', '3 NOTE x', '2 MAP']),
+          () => `4 LATI ${pick(['N51.9', 'S12.5', '-33.25', '91', 'E1', 'N0'])}`,
+          () => `4 LONG ${pick(['W8.5', 'E151.2', '+12', '181', 'N1', 'W0', 'E0'])}`,
         ])(),
       );
       if (record.at(-1)?.startsWith('1 ')) {
         if (random.chance(0.7))
           record.push(`2 DATE ${pick(['1850', 'ABT 1900', '', '12 MAR 1850'])}`.trimEnd());
-        if (random.chance(0.7))
-          record.push(`2 PLAC ${pick(['Cork', 'cork', 'London,  England', '', 'Zürich'])}`.trimEnd());
+        if (random.chance(0.7)) record.push(`2 PLAC ${pick([...PLACES, ''])}`.trimEnd());
+        if (random.chance(0.3)) record.push(`2 TYPE ${pick(['Census', 'Military'])}`);
+      }
+      if (record.at(-1)?.startsWith('2 PLAC') && random.chance(0.6)) {
+        const latitude = `${pick(['N', 'S', '', '-'])}${random.int(0, 95)}.${random.int(0, 99)}`;
+        const longitude = `${pick(['E', 'W', '', '+'])}${random.int(0, 185)}.${random.int(0, 99)}`;
+        record.push('3 MAP', `4 LATI ${latitude}`, `4 LONG ${longitude}`);
       }
     }
     return record;
@@ -623,6 +843,8 @@ describe('randomly mangled lines', () => {
     const random = new SeededRandom(20240611);
     let recordedEvents = 0;
     let places = 0;
+    let located = 0;
+    let labelled = 0;
     for (let document = 0; document < 1000; document++) {
       const records = Array.from({ length: random.int(1, 8) }, () => randomRecord(random));
       const documentLines = records.flat().map((line) => (random.chance(0.25) ? mangle(line, random) : line));
@@ -630,10 +852,14 @@ describe('randomly mangled lines', () => {
       const result = expectSameAsOracle(text, `document ${document}:\n${JSON.stringify(text)}`);
       recordedEvents += result.events.length;
       places += result.uniquePlaces.size;
+      located += result.placeCoordinates.size;
+      labelled += result.events.filter((event) => event.label !== null).length;
     }
     // The documents must reach the event rules, or the comparison above proves little.
     expect(recordedEvents).toBeGreaterThan(800);
     expect(places).toBeGreaterThan(500);
+    expect(located).toBeGreaterThan(200);
+    expect(labelled).toBeGreaterThan(200);
   });
 
   it('parses mangled copies of real files exactly like the plain reading of the rules', () => {

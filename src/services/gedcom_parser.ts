@@ -1,23 +1,20 @@
 import { log } from '../log.ts';
-import { GedcomLineScanner, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
-import { TextInterner } from './text_interner.ts';
+import { PlacePositionReader } from './gedcom_coordinates.ts';
+import {
+  EVEN,
+  FAMILY_EVENT_TYPES,
+  GENERIC_EVENT,
+  INDIVIDUAL_EVENT_TYPES,
+  customEventTag,
+  type _LabelledEventTag,
+} from './gedcom_event_tags.ts';
+import { GedcomLineScanner, NO_TAG, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
+import { NameReader, UNKNOWN_NAME } from './gedcom_names.ts';
+import { PlaceBook } from './gedcom_places.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
+import { TextTable } from './text_table.ts';
 
 export type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
-
-// prettier-ignore
-const INDIVIDUAL_EVENT_TAGS = [
-  'BIRT', 'DEAT', 'CHR', 'BAPM', 'CONF', 'BARM', 'BASM', 'BLES', 'FCOM', 'ORDN', 'CHRA', 'EMIG', 'IMMI',
-  'NATU', 'RESI', 'CENS', 'OCCU', 'RETI', 'EDUC', 'GRAD', 'WILL', 'PROB', 'ADOP', 'MILI', 'BURI',
-];
-const FAMILY_EVENT_TAGS = ['MARR', 'DIV', 'ENGA', 'ANUL', 'MARB', 'MARC', 'MARL'];
-
-/** Tag key → the tag itself, which becomes the event type without copying it out of the text. */
-function eventTypesByKey(tags: string[]): Map<number, string> {
-  return new Map(tags.map((tag) => [tagKey(tag), tag]));
-}
-const INDIVIDUAL_EVENT_TYPES = eventTypesByKey(INDIVIDUAL_EVENT_TAGS);
-const FAMILY_EVENT_TYPES = eventTypesByKey(FAMILY_EVENT_TAGS);
 
 const INDI = tagKey('INDI');
 const FAM = tagKey('FAM');
@@ -28,71 +25,21 @@ const WIFE = tagKey('WIFE');
 const CHIL = tagKey('CHIL');
 const DATE = tagKey('DATE');
 const PLAC = tagKey('PLAC');
+const TYPE = tagKey('TYPE');
 const TRLR = tagKey('TRLR');
-
-const UNKNOWN_NAME = 'Unknown';
 
 /** Stands in for a record's events until the record closes and gets its own list; never handed out. */
 const EVENTS_UNTIL_CLOSED: GedcomEvent[] = [];
 
-/** A NAME value read into the display name without slashes, the given name and the surname. */
-interface _NameParts {
-  name: string;
-  givenName: string;
-  surname: string;
-}
-
-/**
- * The given name is what precedes the first "/", the surname what lies between the first and the second,
- * and the display name is the value without slashes.
- */
-function nameParts(value: string): _NameParts {
-  const first = value.indexOf('/');
-  if (first === -1) {
-    const whole = value.trim();
-    return { name: whole, givenName: whole, surname: '' };
-  }
-  const second = value.indexOf('/', first + 1);
-  const surnameEnd = second === -1 ? value.length : second;
-  // Cutting around the usual one or two slashes is several times cheaper than a general replace.
-  const rest = second === -1 ? '' : value.slice(second + 1);
-  const name = rest.includes('/')
-    ? value.replaceAll('/', '')
-    : value.slice(0, first) + value.slice(first + 1, surnameEnd) + rest;
-  return {
-    name: name.trim(),
-    givenName: value.slice(0, first).trim(),
-    surname: value.slice(first + 1, surnameEnd).trim(),
-  };
-}
-
-/** Works out the parts of each distinct NAME value once; a tree gives the same name to many people. */
-class NameReader {
-  private readonly _values = new TextInterner();
-  private readonly _parts = new Map<string, _NameParts>();
-
-  /** The last NAME line with a value wins; one without a value resets only the display name. */
-  read(line: _LineParts, individual: GedcomIndividual): void {
-    const value = line.internedValue(this._values);
-    if (value === null) {
-      individual.name = UNKNOWN_NAME;
-      return;
-    }
-    let parts = this._parts.get(value);
-    if (parts === undefined) {
-      parts = nameParts(value);
-      this._parts.set(value, parts);
-    }
-    individual.name = parts.name;
-    individual.givenName = parts.givenName;
-    individual.surname = parts.surname;
-  }
-}
-
 // Each kind of record is built in one place only, so all records of a kind share one shape.
 
-function newEvent(eventType: string, personId: string | null, familyId: string | null): GedcomEvent {
-  return { eventType, label: null, date: null, place: null, personId, familyId };
+function newEvent(
+  eventType: string,
+  label: string | null,
+  personId: string | null,
+  familyId: string | null,
+): GedcomEvent {
+  return { eventType, label, date: null, place: null, personId, familyId };
 }
 
 function newIndividual(id: string): GedcomIndividual {
@@ -122,8 +69,11 @@ class _ParsingContext {
     placeCoordinates: new Map(),
     hasTrailer: false,
   };
-  readonly places = new TextInterner(this.result.uniquePlaces);
+  readonly places = new PlaceBook(this.result.uniquePlaces, this.result.placeCoordinates);
+  readonly positions = new PlacePositionReader(this.places);
   readonly names = new NameReader();
+  readonly customEvents = new TextTable(customEventTag);
+  readonly labels = new TextTable((type) => type.trim());
 }
 
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
@@ -148,16 +98,22 @@ export class GedcomParser {
    */
   private _readLines(line: GedcomLineScanner, context: _ParsingContext): void {
     while (line.next()) {
-      // No rule reads lines below level 2; passing them over first spares deep structures any further work.
-      if (line.level === OTHER_LEVEL) continue;
-      if (line.level === 0) {
+      const { level } = line;
+      // No rule reads the deepest lines, and those below level 2 matter only below an event's PLAC line;
+      // passing them over first spares deep structures any further work.
+      if (level === OTHER_LEVEL) continue;
+      if (level > 2) {
+        if (context.positions.following) context.positions.read(line);
+      } else if (level === 2) {
+        if (context.pending !== null) this._readEventDetail(line, context.pending, context);
+      } else if (level === 0) {
         this._closeRecord(context);
         this._openRecord(line, context);
-      } else if (line.level === 2) {
-        if (context.pending !== null) this._readEventDetail(line, context.pending, context);
       } else if (context.individual !== null) {
+        this._savePendingEvent(context);
         this._parseIndividualData(line, context.individual, context);
       } else if (context.family !== null) {
+        this._savePendingEvent(context);
         this._parseFamilyData(line, context.family, context);
       }
     }
@@ -184,7 +140,6 @@ export class GedcomParser {
     const { individual, family, result } = context;
     if (individual === null && family === null) return;
     this._savePendingEvent(context);
-    context.pending = null;
     const events = result.events.slice(context.firstEvent);
     if (individual !== null) {
       individual.events = events;
@@ -203,8 +158,6 @@ export class GedcomParser {
     individual: GedcomIndividual,
     context: _ParsingContext,
   ): void {
-    // An event without date or place stays pending across other level-1 lines, so a later DATE can still land on it.
-    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === NAME) {
       context.names.read(line, individual);
@@ -212,13 +165,13 @@ export class GedcomParser {
       individual.sex = line.value();
     } else {
       const eventType = INDIVIDUAL_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, individual.id, null);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null, individual.id, null);
+      else this._openLabelledEvent(line, tag, individual.id, null, context);
     }
   }
 
   /** Handles a level-1 line inside a family record. */
   private _parseFamilyData(line: _LineParts, family: GedcomFamily, context: _ParsingContext): void {
-    this._savePendingEvent(context);
     const tag = line.tagKey();
     if (tag === HUSB) {
       family.husbandId = line.value();
@@ -229,26 +182,53 @@ export class GedcomParser {
       if (child !== null) family.childIds.push(child);
     } else {
       const eventType = FAMILY_EVENT_TYPES.get(tag);
-      if (eventType !== undefined) context.pending = newEvent(eventType, null, family.id);
+      if (eventType !== undefined) context.pending = newEvent(eventType, null, null, family.id);
+      else this._openLabelledEvent(line, tag, null, family.id, context);
     }
   }
 
-  /** A level-2 DATE or PLAC line below a pending event; each new place also joins the result's places. */
+  /** EVEN and custom tags open an event that carries its own label; every other tag opens nothing. */
+  private _openLabelledEvent(
+    line: _LineParts,
+    tag: number,
+    personId: string | null,
+    familyId: string | null,
+    context: _ParsingContext,
+  ): void {
+    let opened: _LabelledEventTag | null = null;
+    if (tag === EVEN) opened = GENERIC_EVENT;
+    else if (tag === NO_TAG) opened = line.tagIn(context.customEvents);
+    if (opened !== null) context.pending = newEvent(opened.eventType, opened.label, personId, familyId);
+  }
+
+  /**
+   * A level-2 line below a pending event: DATE, PLAC, or the TYPE that labels an event the file labels
+   * itself. Each new place also joins the result's places, and the lines below a PLAC may give its position.
+   */
   private _readEventDetail(line: _LineParts, pending: GedcomEvent, context: _ParsingContext): void {
     const tag = line.tagKey();
+    let place: string | null = null;
     if (tag === DATE) {
       pending.date = line.value();
     } else if (tag === PLAC) {
-      const place = line.internedValue(context.places);
+      place = context.places.placeOf(line);
       if (place !== null) pending.place = place;
+    } else if (tag === TYPE && pending.label !== null) {
+      const label = line.valueIn(context.labels);
+      if (label !== null && label !== '') pending.label = label;
     }
+    context.positions.follow(place);
   }
 
-  /** Records the pending event when it has a date or a place, and then no event is pending. */
+  /**
+   * Closes the pending event: it is recorded when it has a date or a place, and dropped otherwise. Every
+   * level-1 line closes it, so a DATE or PLAC belongs only to the level-1 line right above it.
+   */
   private _savePendingEvent(context: _ParsingContext): void {
     const { pending } = context;
-    if (pending === null || (pending.place === null && pending.date === null)) return;
-    context.result.events.push(pending);
     context.pending = null;
+    context.positions.follow(null);
+    if (pending !== null && (pending.place !== null || pending.date !== null))
+      context.result.events.push(pending);
   }
 }

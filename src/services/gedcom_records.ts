@@ -11,7 +11,7 @@ export interface GedcomEvent {
   label: string | null;
   /** The value of the DATE line below the event, verbatim. */
   date: string | null;
-  /** The value of the PLAC line below the event, verbatim. */
+  /** The place of the PLAC line below the event, as `uniquePlaces` holds it. */
   place: string | null;
   /** The id of the individual whose event it is; null for family events. */
   personId: string | null;
@@ -28,7 +28,7 @@ export interface Coordinates {
 export interface GedcomIndividual {
   /** The record's cross-reference with its "@" signs, or a generated "@I{n}@". */
   id: string;
-  /** The display name without slashes; "Unknown" until a NAME line with a value is read. */
+  /** The first NAME line that names the person, without slashes (the primary name); "Unknown" without one. */
   name: string;
   givenName: string | null;
   surname: string | null;
@@ -54,7 +54,11 @@ export interface ParsedData {
   families: GedcomFamily[];
   /** Every recorded event of every individual and family, in the order recorded. */
   events: GedcomEvent[];
-  /** Every distinct PLAC value read below an event, in order of first appearance, compared exactly. */
+  /**
+   * Every distinct place read below an event, in order of first appearance: PLAC values trimmed, their inner
+   * runs of white space made one blank, and values that then differ only in case or in blanks beside commas
+   * taken as one, spelt as first read.
+   */
   uniquePlaces: Set<string>;
   /** The coordinates the file itself gives a place (PLAC, MAP, LATI and LONG), by its text in `uniquePlaces`. */
   placeCoordinates: Map<string, Coordinates>;
