@@ -12,17 +12,21 @@ export interface Utterance {
 declare global {
   interface Window {
     utterances: Utterance[];
+    speechCancels: number;
   }
 }
 
 // A headless browser has no voices: each utterance is recorded and reported as started.
 function recordUtterances(): void {
   window.utterances = [];
+  window.speechCancels = 0;
   speechSynthesis.speak = (utterance) => {
     window.utterances.push({ text: utterance.text, lang: utterance.lang });
     setTimeout(() => utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance })), 10);
   };
-  speechSynthesis.cancel = () => {};
+  speechSynthesis.cancel = () => {
+    window.speechCancels += 1;
+  };
 }
 
 export async function recordSpeech(page: Page): Promise<void> {

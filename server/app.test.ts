@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/log.ts';
 import { buildServer } from './app.ts';
+import { readServerLimits } from './limit_settings.ts';
 import { startTestServer, type TestServer } from './test_server.ts';
 
 describe('app server', () => {
@@ -68,6 +69,18 @@ describe('app server', () => {
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('lets the pages reach the geocoding address the build names, and only its origin', async () => {
+    const other = await startTestServer({
+      pageSources: { geocodingBaseUrl: 'https://geo.example.org:8443/geocode' },
+    });
+    try {
+      const policy = String((await other.server.inject('/')).headers['content-security-policy']).split(';');
+      expect(policy).toContain("connect-src 'self' https://geo.example.org:8443");
+    } finally {
+      await other.close();
+    }
+  });
+
   it('logs one line per request with its method, path, status and time', async () => {
     logged.lines.length = 0;
     await test.server.inject('/assets/main.js?v=secret');
@@ -80,7 +93,8 @@ describe('app server', () => {
       buildServer({
         appDir: join(test.root, 'missing'),
         geocoder: test.geocoder,
-        geocodeRateLimit: { max: 1, timeWindowMs: 1 },
+        geocodeRateLimit: { requests: 1, places: 1, windowMs: 1 },
+        limits: readServerLimits({}),
       }),
     ).rejects.toThrow('npm run build');
   });

@@ -1,9 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { limitConnections } from './connection_limits.ts';
+import { clientErrorReplier, frameworkErrorReplier } from './early_replies.ts';
 import { installErrorReplies } from './error_replies.ts';
+import type { GeocodeRateLimit } from './geocode/place_budget.ts';
 import { installGeocodeRoute } from './geocode/geocode_route.ts';
 import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
+import type { ServerLimits } from './limit_settings.ts';
 import { installRequestLog } from './request_log.ts';
-import { installSecurity, type RateLimit } from './security.ts';
+import { installSecurity, pageSourcesFromEnv, securityHeaders, type PageSources } from './security.ts';
 import { installStaticApp } from './static_app.ts';
 
 export interface ServerOptions {
@@ -12,19 +16,42 @@ export interface ServerOptions {
   geocoder: PlaceGeocoder;
   /** Certificate and key in PEM: the server then speaks HTTPS, which phones need for geolocation. */
   https?: { cert: Buffer; key: Buffer } | null;
-  geocodeRateLimit: RateLimit;
+  limits: ServerLimits;
+  geocodeRateLimit: GeocodeRateLimit;
+  /** Load balancers trusted to name the client (X-Forwarded-For); none by default. */
+  trustProxy?: string | null;
+  /** The addresses the app was built to load from; by default the same settings the build read. */
+  pageSources?: PageSources;
 }
+
+// How often the HTTP layer looks for requests past their time; a request is cut at most this late.
+const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
 /** The app's server: the built web app and the geocoding endpoint on one address. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { limits } = options;
+  const headers = securityHeaders(options.pageSources ?? pageSourcesFromEnv());
+  const httpOptions = {
+    maxHeaderSize: limits.maxHeaderBytes,
+    headersTimeout: limits.requestTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_INTERVAL_MS, limits.requestTimeoutMs),
+  };
   const server = Fastify({
-    https: options.https ?? null,
+    ...(options.https ? { https: { ...options.https, ...httpOptions } } : { http: httpOptions }),
+    ...(options.trustProxy ? { trustProxy: options.trustProxy } : {}),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    clientErrorHandler: clientErrorReplier(headers, limits),
+    frameworkErrors: frameworkErrorReplier(headers),
     // A place list must arrive as sent: no turning numbers into texts or one text into a list.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  limitConnections(server.server, limits);
+  await installSecurity(server, headers);
   installRequestLog(server);
   installErrorReplies(server);
-  await installSecurity(server);
   installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
   await installStaticApp(server, options.appDir);
   return server;

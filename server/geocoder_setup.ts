@@ -1,19 +1,21 @@
 import { join } from 'node:path';
 import packageJson from '../package.json' with { type: 'json' };
-import type { PlaceResolver } from './gazetteer/resolver.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
+import type { ResolverClient } from './resolver_pool/remote.ts';
 import type { ServerSettings, UpstreamSettings } from './settings.ts';
 
 export const CACHE_FILE_NAME = 'geocode-cache.db';
 
 /** The endpoint's geocoder as the settings ask for it: cache file in the data folder, upstream if set. */
 export function openPlaceGeocoder(
-  resolver: PlaceResolver,
-  settings: Pick<ServerSettings, 'dataDir' | 'upstream'>,
+  resolver: ResolverClient,
+  settings: Pick<ServerSettings, 'dataDir' | 'upstream' | 'geocoder'>,
 ): PlaceGeocoder {
-  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME));
+  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME), {
+    maxBytes: settings.geocoder.cacheMaxBytes,
+  });
   const upstream = settings.upstream
     ? new UpstreamGeocoder({
         searchUrl: settings.upstream.searchUrl,

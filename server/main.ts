@@ -1,21 +1,33 @@
 import { log } from '../src/log.ts';
 import { buildServer } from './app.ts';
-import { loadPlaceResolver } from './gazetteer/index.ts';
+import { buildAppIfChanged } from './app_build_process.ts';
+import { defaultCacheDir } from './gazetteer/index.ts';
 import { openPlaceGeocoder } from './geocoder_setup.ts';
+import { ResolverPool } from './resolver_pool/resolver_pool.ts';
 import { readServerSettings } from './settings.ts';
 import { readTlsCredentials } from './tls.ts';
 
 const settings = readServerSettings();
 // Logs when it is ready and how long it took: a first start builds its index, later ones read it back.
-const resolver = await loadPlaceResolver();
+// `npm start` asks for the app to be built too (when its sources changed), at the same time.
+const [resolvers] = await Promise.all([
+  ResolverPool.start({ threads: settings.geocoder.threads, cacheDir: defaultCacheDir() }),
+  process.argv.includes('--build-app') ? buildAppIfChanged() : null,
+]);
 if (settings.upstream)
   log(`🌐 Places the gazetteer cannot resolve are asked at ${settings.upstream.searchUrl}`);
 
 const server = await buildServer({
   appDir: settings.appDir,
-  geocoder: openPlaceGeocoder(resolver, settings),
+  geocoder: openPlaceGeocoder(resolvers.resolver(), settings),
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
-  geocodeRateLimit: { max: settings.geocodeRequestsPerMinute, timeWindowMs: 60_000 },
+  trustProxy: settings.trustProxy,
+  limits: settings.limits,
+  geocodeRateLimit: {
+    requests: settings.geocoder.requestsPerMinute,
+    places: settings.geocoder.placesPerMinute,
+    windowMs: 60_000,
+  },
 });
 const address = await server.listen({ host: settings.host, port: settings.port });
 log(`🚀 Velnora is serving ${settings.appDir} at ${address}`);

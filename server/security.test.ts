@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { tileImageSource } from './security.ts';
+import { originOf } from './security.ts';
 
-describe('tileImageSource', () => {
+describe('originOf', () => {
   it.each([
     [undefined, null],
     ['', null],
@@ -11,7 +11,10 @@ describe('tileImageSource', () => {
     ['tiles.example.org/{z}/{x}/{y}.png', null],
     ["https://evil.example;script-src 'unsafe-inline'/{z}.png", null],
     ['https://a.example b.example/{z}.png', null],
-  ])('%s allows images from %s', (tileUrl, expected) => {
-    expect(tileImageSource(tileUrl)).toBe(expected);
+    ['https://geo.example.org/geocode', 'https://geo.example.org'],
+    ['https://geo.example.org', 'https://geo.example.org'],
+    ['/geocode', null],
+  ])('%s loads from %s', (address, expected) => {
+    expect(originOf(address)).toBe(expected);
   });
 });

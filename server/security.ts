@@ -1,53 +1,83 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
-/** How many geocoding requests one client address may send per time window. */
-export interface RateLimit {
-  max: number;
-  timeWindowMs: number;
+/** The security headers every reply carries, early replies of the HTTP layer included. */
+export type SecurityHeaders = Readonly<Record<string, string>>;
+
+/** The build-time addresses the pages load from besides their own origin. */
+export interface PageSources {
+  /** VITE_TILE_URL: a raster tile address template. */
+  tileUrl?: string | undefined;
+  /** VITE_GEOCODING_BASE_URL: where the app sends its places. */
+  geocodingBaseUrl?: string | undefined;
 }
 
 /**
  * The policy the app runs under: its own scripts, plus WebAssembly compilation for SQLite; its own
- * workers (the database worker and the service worker); styles injected at run time by the UI
- * library; images drawn into data: and blob: addresses (map markers), and the map tiles of the
- * basemap when the build names one in VITE_TILE_URL (the server reads the same setting).
+ * workers (the database worker and the service worker); requests to its own origin and to the
+ * geocoding address the build names; styles injected at run time by the UI library; images drawn
+ * into data: and blob: addresses (map markers), and the map tiles of the basemap when the build
+ * names one.
  */
-const contentSecurityPolicy = (tileSource: string | null) => ({
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-    scriptSrcAttr: ["'none'"],
-    workerSrc: ["'self'"],
-    connectSrc: ["'self'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...(tileSource ? [tileSource] : [])],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    fontSrc: ["'self'", 'data:'],
-    manifestSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-});
+const contentSecurityPolicy = (sources: PageSources) => {
+  const tileSource = originOf(sources.tileUrl);
+  const geocodingSource = originOf(sources.geocodingBaseUrl);
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+      scriptSrcAttr: ["'none'"],
+      workerSrc: ["'self'"],
+      connectSrc: ["'self'", ...(geocodingSource ? [geocodingSource] : [])],
+      imgSrc: ["'self'", 'data:', 'blob:', ...(tileSource ? [tileSource] : [])],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      fontSrc: ["'self'", 'data:'],
+      manifestSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  } as const;
+};
 
-/** Where a tile address template loads from; its "{s}" subdomain placeholder becomes a wildcard. */
-export function tileImageSource(tileUrl: string | undefined): string | null {
-  if (!tileUrl) return null;
-  // Host characters only, so the setting can never add anything else to the policy header.
-  const origin = /^https?:\/\/[\w.*-]+(:\d+)?(?=[/?#]|$)/.exec(tileUrl.replace('{s}', '*'));
+/** The origin an address (or a tile address template, whose "{s}" subdomain becomes a wildcard) loads from. */
+export function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  // Host characters only, so a setting can never add anything else to the policy header.
+  const origin = /^https?:\/\/[\w.*-]+(:\d+)?(?=[/?#]|$)/.exec(address.replace('{s}', '*'));
   return origin?.[0] ?? null;
 }
 
-export async function installSecurity(server: FastifyInstance): Promise<void> {
-  await server.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(tileImageSource(process.env.VITE_TILE_URL)),
+/** The headers helmet sets for our policy, worked out once so that replies written by hand carry them too. */
+export function securityHeaders(sources: PageSources): SecurityHeaders {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), value),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet({
+    contentSecurityPolicy: contentSecurityPolicy(sources),
     // HSTS would stop a phone from ever accepting the self-signed certificate of a home server,
     // and the app's storage needs no cross-origin isolation.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return Object.fromEntries(headers);
+}
+
+/** The page sources as the build saw them: the server reads the same settings. */
+export function pageSourcesFromEnv(env: NodeJS.ProcessEnv = process.env): PageSources {
+  return { tileUrl: env.VITE_TILE_URL, geocodingBaseUrl: env.VITE_GEOCODING_BASE_URL };
+}
+
+export async function installSecurity(server: FastifyInstance, headers: SecurityHeaders): Promise<void> {
+  server.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   // Only routes that set their own limit are limited: static files stay free so the app always loads.
   await server.register(rateLimit, {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readServerSettings } from './settings.ts';
@@ -12,7 +13,20 @@ describe('readServerSettings', () => {
       dataDir: expect.stringMatching(/velnora$/),
       tls: null,
       upstream: null,
-      geocodeRequestsPerMinute: 1200,
+      trustProxy: null,
+      limits: {
+        requestTimeoutMs: 20_000,
+        idleTimeoutMs: 30_000,
+        maxConnections: 5000,
+        maxConnectionsPerClient: 50,
+        maxHeaderBytes: 16_384,
+      },
+      geocoder: {
+        requestsPerMinute: 1200,
+        placesPerMinute: 12_000,
+        threads: Math.min(2, Math.max(1, availableParallelism() - 1)),
+        cacheMaxBytes: 200 * 1024 * 1024,
+      },
     });
     expect(settings.dataDir).not.toContain('nodejs');
   });
@@ -28,6 +42,15 @@ describe('readServerSettings', () => {
       GEOCODER_UPSTREAM_URL: 'https://nominatim.example.org/search',
       GEOCODER_CONTACT: 'ada@example.org',
       GEOCODER_RATE_LIMIT: '300',
+      GEOCODER_PLACE_LIMIT: '3000',
+      TRUST_PROXY: '10.0.0.0/8',
+      GEOCODER_THREADS: '2',
+      GEOCODER_CACHE_SIZE: '50',
+      REQUEST_TIMEOUT: '10',
+      IDLE_TIMEOUT: '5',
+      MAX_CONNECTIONS: '800',
+      MAX_CONNECTIONS_PER_CLIENT: '12',
+      MAX_HEADER_SIZE: '8192',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -36,7 +59,20 @@ describe('readServerSettings', () => {
       dataDir: resolve('data'),
       tls: { certFile: resolve('lan.pem'), keyFile: resolve('lan-key.pem') },
       upstream: { searchUrl: 'https://nominatim.example.org/search', contact: 'ada@example.org' },
-      geocodeRequestsPerMinute: 300,
+      trustProxy: '10.0.0.0/8',
+      limits: {
+        requestTimeoutMs: 10_000,
+        idleTimeoutMs: 5_000,
+        maxConnections: 800,
+        maxConnectionsPerClient: 12,
+        maxHeaderBytes: 8192,
+      },
+      geocoder: {
+        requestsPerMinute: 300,
+        placesPerMinute: 3000,
+        threads: 2,
+        cacheMaxBytes: 50 * 1024 * 1024,
+      },
     });
   });
 
@@ -49,6 +85,13 @@ describe('readServerSettings', () => {
     [{ GEOCODER_UPSTREAM_URL: 'ftp://nominatim.example.org/search' }, 'must be an http or https address'],
     [{ GEOCODER_RATE_LIMIT: '0' }, 'GEOCODER_RATE_LIMIT must be a whole number'],
     [{ GEOCODER_RATE_LIMIT: '2.5' }, 'GEOCODER_RATE_LIMIT must be a whole number'],
+    [
+      { GEOCODER_PLACE_LIMIT: '50' },
+      'GEOCODER_PLACE_LIMIT must be a whole number of places per minute, at least 100',
+    ],
+    [{ GEOCODER_THREADS: '0' }, 'GEOCODER_THREADS must be a whole number of threads, from 1 to 64'],
+    [{ REQUEST_TIMEOUT: '-5' }, 'REQUEST_TIMEOUT must be a whole number of seconds, at least 1, not "-5"'],
+    [{ MAX_HEADER_SIZE: '100' }, 'MAX_HEADER_SIZE must be a whole number of bytes, at least 1024'],
   ])('refuses %j', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

@@ -1,5 +1,12 @@
 import { resolve } from 'node:path';
 import envPaths from 'env-paths';
+import {
+  readGeocoderLimits,
+  readServerLimits,
+  type GeocoderLimits,
+  type ServerLimits,
+} from './limit_settings.ts';
+import { setting, wholeNumberSetting } from './setting_readers.ts';
 
 export interface TlsFiles {
   certFile: string;
@@ -20,13 +27,11 @@ export interface ServerSettings {
   dataDir: string;
   tls: TlsFiles | null;
   upstream: UpstreamSettings | null;
-  /** Geocoding requests one client address may send per minute. */
-  geocodeRequestsPerMinute: number;
+  /** Load balancers (addresses or CIDR ranges, comma-separated) trusted to name the client in X-Forwarded-For. */
+  trustProxy: string | null;
+  limits: ServerLimits;
+  geocoder: GeocoderLimits;
 }
-
-// The app sends a batch at most every 100 ms, so one importing phone stays under 600 a minute;
-// twice that leaves room for two phones behind one home router.
-const DEFAULT_GEOCODE_REQUESTS_PER_MINUTE = 1200;
 
 /** Reads the server's settings from the environment, with the defaults a fresh checkout needs. */
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -37,35 +42,14 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     dataDir: resolve(setting(env, 'VELNORA_DATA_DIR') ?? envPaths('velnora', { suffix: '' }).data),
     tls: readTlsFiles(env),
     upstream: readUpstream(env),
-    geocodeRequestsPerMinute: readGeocodeRateLimit(env),
+    trustProxy: setting(env, 'TRUST_PROXY'),
+    limits: readServerLimits(env),
+    geocoder: readGeocoderLimits(env),
   };
 }
 
-/** A setting's value; an empty or blank variable counts as not set. */
-function setting(env: NodeJS.ProcessEnv, name: string): string | null {
-  const value = env[name]?.trim();
-  return value ? value : null;
-}
-
 function readPort(env: NodeJS.ProcessEnv): number {
-  const text = setting(env, 'PORT') ?? '8080';
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
-  }
-  return port;
-}
-
-function readGeocodeRateLimit(env: NodeJS.ProcessEnv): number {
-  const text = setting(env, 'GEOCODER_RATE_LIMIT');
-  if (text === null) return DEFAULT_GEOCODE_REQUESTS_PER_MINUTE;
-  const limit = Number(text);
-  if (!Number.isInteger(limit) || limit < 1) {
-    throw new Error(
-      `GEOCODER_RATE_LIMIT must be a whole number of requests per minute, at least 1, not "${text}".`,
-    );
-  }
-  return limit;
+  return wholeNumberSetting(env, 'PORT', { fallback: 8080, min: 0, max: 65535 });
 }
 
 function readTlsFiles(env: NodeJS.ProcessEnv): TlsFiles | null {

@@ -4,10 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
+import { readServerLimits } from './limit_settings.ts';
 import { FakePlaceResolver, type KnownPlaces } from './geocode/fake_place_resolver.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import type { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
+import type { ResolverClient } from './resolver_pool/remote.ts';
 
 export const KNOWN_PLACES: KnownPlaces = {
   'Boston, Suffolk, Massachusetts, USA': [42.3584, -71.0598, 'Boston, Massachusetts, United States'],
@@ -25,7 +27,13 @@ export interface TestServer {
 }
 
 export async function startTestServer(
-  options: Partial<Pick<ServerOptions, 'https' | 'geocodeRateLimit'>> & { upstream?: UpstreamGeocoder } = {},
+  options: Partial<
+    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy'>
+  > & {
+    upstream?: UpstreamGeocoder;
+    /** Resolves instead of the fake gazetteer, which then records nothing. */
+    placeResolver?: ResolverClient;
+  } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
   await mkdir(join(root, 'app', 'assets'), { recursive: true });
@@ -34,9 +42,11 @@ export async function startTestServer(
   await writeFile(join(root, 'secret.txt'), 'outside the app folder');
   const resolver = new FakePlaceResolver(KNOWN_PLACES);
   const cache = GeocodeCache.open(join(root, 'data', 'geocode-cache.db'));
-  const geocoder = new PlaceGeocoder(resolver, cache, options.upstream ?? null);
+  const geocoder = new PlaceGeocoder(options.placeResolver ?? resolver, cache, options.upstream ?? null);
   const server = await buildServer({
-    geocodeRateLimit: { max: 1000, timeWindowMs: 60_000 },
+    geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },
+    limits: readServerLimits({}),
+    pageSources: {},
     ...options,
     appDir: join(root, 'app'),
     geocoder,
@@ -48,7 +58,7 @@ export async function startTestServer(
     root,
     async close() {
       await server.close();
-      geocoder.close();
+      await geocoder.close();
       await rm(root, { recursive: true, force: true });
     },
   };

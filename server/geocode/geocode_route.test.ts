@@ -13,7 +13,7 @@ describe('POST /geocode/geocode.php', () => {
 
   beforeEach(async () => {
     logged = captureLog();
-    test = await startTestServer({ geocodeRateLimit: { max: 5, timeWindowMs: 60_000 } });
+    test = await startTestServer({ geocodeRateLimit: { requests: 5, places: 4, windowMs: 60_000 } });
   });
 
   afterEach(async () => {
@@ -164,6 +164,60 @@ describe('POST /geocode/geocode.php', () => {
       remoteAddress: '10.0.0.7',
     });
     expect(otherClient.statusCode).toBe(200);
+  });
+
+  it('limits the places one client has resolved afresh, while cached ones stay free', async () => {
+    expect((await post(['A', 'B', BOSTON])).statusCode).toBe(200);
+    const refused = await post(['C', 'D', BOSTON]);
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.json()).toEqual({
+      success: false,
+      error: expect.stringMatching(/^Too many new places from your address; try again in \d+ s/),
+    });
+    expect(test.resolver.asked).toEqual(['A', 'B', BOSTON]);
+    expect((await post([BOSTON, 'A', 'C'])).json()).toMatchObject({ cached_count: 2, geocoded_count: 1 });
+  });
+
+  it('counts a client behind a trusted load balancer by the address it forwards', async () => {
+    const behind = await startTestServer({
+      trustProxy: '127.0.0.1',
+      geocodeRateLimit: { requests: 1, places: 100, windowMs: 60_000 },
+    });
+    try {
+      const from = (client: string) =>
+        behind.server.inject({
+          method: 'POST',
+          url: GEOCODE_PATH,
+          payload: { places: [BOSTON] },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+        });
+      expect([(await from('203.0.113.1')).statusCode, (await from('203.0.113.2')).statusCode]).toEqual([
+        200, 200,
+      ]);
+      expect((await from('203.0.113.1')).statusCode).toBe(429);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it('lets pages of other origins send places and read the answers, errors included', async () => {
+    const preflight = await test.server.inject({
+      method: 'OPTIONS',
+      url: GEOCODE_PATH,
+      headers: { origin: 'https://app.example.org', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'content-type',
+    });
+    for (const places of [[BOSTON], []]) {
+      expect((await post(places)).headers['access-control-allow-origin']).toBe('*');
+    }
+    expect((await test.server.inject('/')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
   it('logs the batch size of each request, never its place texts', async () => {

@@ -55,7 +55,7 @@ describe('PlaceGeocoder with an upstream geocoder', () => {
 
   afterEach(async () => {
     logged.restore();
-    for (const geocoder of geocoders) geocoder.close();
+    for (const geocoder of geocoders) await geocoder.close();
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -118,7 +118,7 @@ describe('PlaceGeocoder with an upstream geocoder', () => {
     upstream.answers.set(CLACHAN, CLACHAN_HIT);
     await openGeocoder({ withUpstream: false }).geocode([BOSTON, CLACHAN]);
     expect(askedUpstream()).toEqual([]);
-    geocoders.pop()?.close();
+    await geocoders.pop()?.close();
 
     const restarted = await openGeocoder().geocode([BOSTON, CLACHAN]);
     expect(restarted.results.map((result) => result.cached)).toEqual([true, false]);

@@ -1,7 +1,7 @@
 import { errorText } from '../../src/services/app_exception.ts';
 import { log } from '../../src/log.ts';
-import type { PlaceResolver } from '../gazetteer/resolver.ts';
-import type { CachedAnswer, GeocodeCache, PlaceAnswer } from './geocode_cache.ts';
+import type { ResolverClient } from '../resolver_pool/remote.ts';
+import type { AnswerCache, CachedAnswer, PlaceAnswer } from './answer_cache.ts';
 import type { UpstreamGeocoder } from './upstream_geocoder.ts';
 
 /** One place of the answer, keyed as the endpoint's clients read it. */
@@ -26,24 +26,29 @@ interface Lookup {
   settled: boolean;
 }
 
+/** Called with the number of places a batch needs resolved afresh, before any is; throws to refuse the batch. */
+export type AdmitFreshPlaces = (count: number) => void;
+
 /**
  * Answers a batch of place texts: from the cache where it can, else from the gazetteer and, for
  * what the gazetteer leaves unresolved, the optional upstream geocoder.
  */
 export class PlaceGeocoder {
   constructor(
-    private readonly resolver: PlaceResolver,
-    private readonly cache: GeocodeCache,
+    private readonly resolver: ResolverClient,
+    private readonly cache: AnswerCache,
     private readonly upstream: UpstreamGeocoder | null = null,
   ) {}
 
-  async geocode(places: readonly string[]): Promise<GeocodeAnswer> {
+  async geocode(places: readonly string[], admit: AdmitFreshPlaces = () => {}): Promise<GeocodeAnswer> {
     const distinct = [...new Set(places)];
-    const known = this.usableCachedAnswers(distinct);
-    const fresh = await this.lookUpAll(distinct.filter((place) => !known.has(place)));
+    const known = await this.usableCachedAnswers(distinct);
+    const unknown = distinct.filter((place) => !known.has(place));
+    admit(unknown.length);
+    const fresh = await this.lookUpAll(unknown);
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
-    this.cache.keep(settled);
+    await this.cache.keep(settled);
 
     const answered = new Set<string>();
     const results = places.map((place): GeocodeResult => {
@@ -60,12 +65,12 @@ export class PlaceGeocoder {
     return { results, cachedCount, geocodedCount: results.length - cachedCount };
   }
 
-  close(): void {
-    this.cache.close();
+  async close(): Promise<void> {
+    await this.cache.close();
   }
 
-  private usableCachedAnswers(places: readonly string[]): Map<string, CachedAnswer> {
-    const found = this.cache.find(places);
+  private async usableCachedAnswers(places: readonly string[]): Promise<Map<string, CachedAnswer>> {
+    const found = await this.cache.find(places);
     if (this.upstream) {
       // Kept while the upstream geocoder was off: it deserves to be asked now that it is on.
       for (const [place, answer] of found) {
@@ -83,7 +88,7 @@ export class PlaceGeocoder {
   }
 
   private async lookUp(place: string): Promise<Lookup> {
-    const local = this.resolveLocally(place);
+    const local = await this.resolveLocally(place);
     if (!local.settled || local.answer.latitude !== null || !this.upstream) return local;
     const outcome = await this.upstream.lookUp(place);
     switch (outcome.status) {
@@ -97,9 +102,9 @@ export class PlaceGeocoder {
     }
   }
 
-  private resolveLocally(place: string): Lookup {
+  private async resolveLocally(place: string): Promise<Lookup> {
     try {
-      const { latitude, longitude, formattedAddress, error } = this.resolver.resolve(place);
+      const { latitude, longitude, formattedAddress, error } = await this.resolver.resolve(place);
       return {
         answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
         settled: true,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import { DatabaseService } from '../services/database_service.ts';
+import { MockDataService } from '../services/mock_data_service.ts';
 import { gedcomFile, setUpTestApp } from './test_app.ts';
 
 const DUBLIN = [53.3498, -6.2603] as const;
@@ -49,7 +50,7 @@ describe('initialize', () => {
     ]);
     expect(t.app.appState.isMonitoring).toBe(true);
     expect(t.app.appState.error).toBeNull();
-    expect(t.app.appState.nearbyEvents.map((event) => event.id)).toEqual(['Dublin']);
+    await vi.waitFor(() => expect(t.app.appState.nearbyEvents.map((event) => event.id)).toEqual(['Dublin']));
     expect(t.app.location.activeWatchCount).toBe(1);
   });
 
@@ -72,11 +73,9 @@ describe('initialize', () => {
 
 describe('clearAllData', () => {
   it('empties what the screens show, counts included, and stops alerts for deleted places', async () => {
-    t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
-    await (
-      await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES))
-    ).monitoring;
-    expect(t.app.locationService.monitoredLocations).toHaveLength(2);
+    t.app.location.currentPosition = { latitude: 10, longitude: 10 }; // far from both places
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    await vi.waitFor(() => expect(t.app.locationService.monitoredLocations).toHaveLength(2));
 
     await t.app.appState.clearAllData();
     expect(t.app.appState.locationEvents).toEqual([]);
@@ -86,7 +85,68 @@ describe('clearAllData', () => {
     expect(t.app.locationService.monitoredLocations).toEqual([]);
 
     t.app.location.emit({ latitude: DUBLIN[0], longitude: DUBLIN[1] });
+    // The emptied working set is chosen again from the emptied store.
+    await new Promise((settle) => setTimeout(settle, 20));
     expect(t.logged.lines.filter((line) => line.startsWith('📍 Proximity alert'))).toEqual([]);
+  });
+
+  it('alerts again once places come back, as the test screen loads its samples', async () => {
+    t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    await t.app.appState.clearAllData();
+
+    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await t.app.appState.loadLocationEvents();
+    t.app.location.emit({ latitude: 40.7128, longitude: -74.006 });
+
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Ellis Island, New York, USA'));
+    await vi.waitFor(() => expect(t.app.speech.spokenTexts).toHaveLength(1));
+  });
+});
+
+describe('while monitoring', () => {
+  const GRAFTON_STREET = { latitude: 53.3439, longitude: -6.2543 };
+
+  async function monitorTheSamples(): Promise<void> {
+    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    t.app.location.neverAnswers = true;
+    await t.app.appState.initialize();
+  }
+
+  it('waits for a position without holding anything up, and says so until one comes', async () => {
+    await monitorTheSamples();
+    expect(t.app.appState.isMonitoring).toBe(true);
+    expect(t.app.appState.isWaitingForPosition).toBe(true);
+
+    const notifications = countNotifications();
+    t.app.location.emit({ latitude: 0, longitude: 0 });
+    expect(t.app.appState.isWaitingForPosition).toBe(false);
+    expect(notifications()).toBeGreaterThan(0);
+  });
+
+  it('shows the story of the places entered until it is stopped', async () => {
+    await monitorTheSamples();
+    t.app.location.emit(GRAFTON_STREET);
+
+    await vi.waitFor(() => expect(t.app.speech.spokenTexts).toHaveLength(1));
+    expect(t.app.appState.story).toMatchObject({
+      placeName: 'Grafton Street, Dublin, Ireland',
+      people: "D'Ivave Family and Duvirar D'Ivave",
+    });
+    expect(t.app.appState.story?.places.map((place) => place.id)).toEqual(['event_003', 'event_009']);
+
+    await t.app.appState.stopStory();
+    expect(t.app.appState.story).toBeNull();
+    expect(t.app.speech.operations.at(-1)).toBe('stop');
+  });
+
+  it('takes the story away once it has been spoken to its end', async () => {
+    await monitorTheSamples();
+    t.app.location.emit(GRAFTON_STREET);
+    await vi.waitFor(() => expect(t.app.appState.story).not.toBeNull());
+
+    t.app.speech.completeUtterance();
+    expect(t.app.appState.story).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import type { ImportOutcome } from './import_outcome.ts';
+import type { PlaceStory } from '../services/place_story.ts';
+import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
 
@@ -50,6 +52,8 @@ export class AppState {
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
   private _importProgress: ImportProgress | null = null;
+  private _story: PlaceStory | null = null;
+  private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
   constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
@@ -59,6 +63,12 @@ export class AppState {
     this.parser = services.parser ?? new GedcomParser();
     this.geocoder =
       services.geocoder ?? new GeocodingService(services.geocodingBaseUrl, GEOCODING_BATCH_SIZE);
+    this.locationService.addObserver({
+      onFirstPosition: () => this.notifyListeners(),
+      onStory: (story) => this._setStory(story),
+    });
+    this.narrator.addCompletionListener(() => this._setStory(null));
+    this.database.access.addListener(() => this._onStoreAccessChange());
   }
 
   get isLoading(): boolean {
@@ -66,6 +76,18 @@ export class AppState {
   }
   get isMonitoring(): boolean {
     return this._isMonitoring;
+  }
+  /** Monitoring runs, but no position has come yet: no story can play until one does. */
+  get isWaitingForPosition(): boolean {
+    return this._isMonitoring && !this.locationService.hasPosition;
+  }
+  /** Whether this page has the store, or another tab of the app holds it. */
+  get storeAccess(): StoreAccessState {
+    return this.database.access.state;
+  }
+  /** The story being told at the place the device entered; null when none is. */
+  get story(): PlaceStory | null {
+    return this._story;
   }
   get error(): string | null {
     return this._error;
@@ -164,7 +186,8 @@ export class AppState {
     }
     this._isMonitoring = true;
     this.notifyListeners();
-    await this.loadNearbyEvents();
+    // Not waited for: it needs a position, which may be long in coming.
+    void this.loadNearbyEvents();
   }
 
   async clearAllData(): Promise<void> {
@@ -183,6 +206,21 @@ export class AppState {
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
     this._setLoading(false);
+  }
+
+  /** Asks the other tab holding the store to let go, and uses the app in this one. */
+  useStoreHere(): void {
+    this.database.access.takeOver();
+  }
+
+  /** Ends the story being told, and its banner. */
+  async stopStory(): Promise<void> {
+    this._setStory(null);
+    try {
+      await this.narrator.stop();
+    } catch (error) {
+      this._setError(`Failed to stop the story: ${errorText(error)}`);
+    }
   }
 
   async testNarrative(event: LocationEvent): Promise<void> {
@@ -225,6 +263,26 @@ export class AppState {
       monitoring = this.startMonitoring();
     }
     return { ...outcome, monitoring };
+  }
+
+  // A page that handed the store over tells nothing more, and reads everything again once it is back.
+  private _onStoreAccessChange(): void {
+    const state = this.database.access.state;
+    if (state === 'handedOver') {
+      this.locationService.clearMonitoredLocations();
+      void this.stopStory();
+    } else if (state === 'available' && this._storeWasHandedOver) {
+      this._clearError();
+      void this.initialize();
+    }
+    this._storeWasHandedOver = state === 'handedOver';
+    this.notifyListeners();
+  }
+
+  private _setStory(story: PlaceStory | null): void {
+    if (story === this._story) return;
+    this._story = story;
+    this.notifyListeners();
   }
 
   private _setImportProgress(progress: ImportProgress): void {

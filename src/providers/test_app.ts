@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { captureLog } from '../log.ts';
+import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';
 import { FakeSpeechEngine } from '../platform/speech/fake.ts';
 import { DatabaseService } from '../services/database_service.ts';
@@ -69,7 +70,12 @@ export function createTestApp(
   const location = new FakeLocationProvider();
   const speech = new FakeSpeechEngine();
   const narrator = NarrativeService.forTesting(speech);
-  const locationService = new LocationService({ provider: location, store: database, narrator });
+  const locationService = new LocationService({
+    provider: location,
+    store: database,
+    narrator,
+    storage: new FakeKeyValueStore(),
+  });
   const appState = new AppState({
     database,
     locationService,

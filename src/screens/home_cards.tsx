@@ -67,7 +67,7 @@ function TintedCard({ background, children }: { background: string; children: Re
 }
 
 export function MonitoringCard({ state }: { state: AppState }) {
-  const status = monitoringStatus(state.locationCount, state.isMonitoring);
+  const status = monitoringStatus(state.locationCount, state.isMonitoring, state.isWaitingForPosition);
   const Icon = status.kind === 'active' ? RadarIcon : RadarOutlinedIcon;
   return (
     <TintedCard background={status.background}>

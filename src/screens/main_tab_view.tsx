@@ -1,11 +1,14 @@
 import BarChartIcon from '@mui/icons-material/BarChart';
 import HomeIcon from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, CircularProgress } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
+import { useAppState } from '../ui/app_state_hooks.tsx';
 import { MapView } from './map_view.tsx';
+import { OpenElsewhereScreen } from './open_elsewhere_screen.tsx';
+import { StoryBanner } from './story_banner.tsx';
 
 const TABS = [
   { label: 'Home', icon: <HomeIcon /> },
@@ -17,8 +20,44 @@ function createTabPages(): readonly ReactNode[] {
   return [<HomeScreen key="home" />, <DataView key="data" />, <MapView key="map" />];
 }
 
-/** The tab shell. All three pages are built at once and stay mounted, so each keeps its state. */
+/**
+ * The tab shell. All three pages are built at once and stay mounted, so each keeps its state; while
+ * another tab holds the store they stay mounted under one screen that says so.
+ */
 export function MainTabView() {
+  const storeAccess = useAppState().storeAccess;
+  return (
+    <Box sx={{ height: '100%', position: 'relative' }}>
+      <Box
+        inert={storeAccess !== 'available'}
+        aria-hidden={storeAccess !== 'available'}
+        sx={{ height: '100%' }}
+      >
+        <TabShell />
+      </Box>
+      {storeAccess === 'opening' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'background.default',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <CircularProgress aria-label="Opening your family tree" />
+        </Box>
+      )}
+      {(storeAccess === 'waiting' || storeAccess === 'handedOver') && (
+        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+          <OpenElsewhereScreen access={storeAccess} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function TabShell() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [tabPages] = useState(createTabPages);
   return (
@@ -39,6 +78,7 @@ export function MainTabView() {
           );
         })}
       </Box>
+      <StoryBanner />
       <BottomNavigation
         component="nav"
         showLabels

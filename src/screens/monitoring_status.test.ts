@@ -3,11 +3,12 @@ import { monitoringStatus } from './monitoring_status.ts';
 
 describe('monitoringStatus', () => {
   it.each([
-    [0, false, 'noData', 'Upload GEDCOM to Start'],
-    [0, true, 'noData', 'Upload GEDCOM to Start'],
-    [3, false, 'starting', 'Starting Monitoring...'],
-    [3, true, 'active', 'Background Monitoring Active'],
-  ])('with %d places and monitoring %s shows %s', (places, monitoring, kind, title) => {
-    expect(monitoringStatus(places, monitoring)).toMatchObject({ kind, title });
+    [0, false, false, 'noData', 'Upload GEDCOM to Start'],
+    [0, true, true, 'noData', 'Upload GEDCOM to Start'],
+    [3, false, false, 'starting', 'Starting Monitoring...'],
+    [3, true, true, 'waiting', 'Waiting for your position…'],
+    [3, true, false, 'active', 'Background Monitoring Active'],
+  ])('with %d places, monitoring %s and waiting %s shows %s', (places, monitoring, waiting, kind, title) => {
+    expect(monitoringStatus(places, monitoring, waiting)).toMatchObject({ kind, title });
   });
 });

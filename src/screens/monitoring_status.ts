@@ -1,7 +1,7 @@
 import { palette } from '../ui/palette.ts';
 
 export interface MonitoringStatus {
-  kind: 'active' | 'starting' | 'noData';
+  kind: 'active' | 'waiting' | 'starting' | 'noData';
   background: string;
   iconColor: string;
   title: string;
@@ -15,6 +15,13 @@ const statuses: Record<MonitoringStatus['kind'], MonitoringStatus> = {
     iconColor: palette.green,
     title: 'Background Monitoring Active',
     subtitle: "You'll receive alerts when near ancestral locations",
+  },
+  waiting: {
+    kind: 'waiting',
+    background: palette.orange50,
+    iconColor: palette.orange,
+    title: 'Waiting for your position…',
+    subtitle: 'Monitoring is on: stories start as soon as your device reports where you are',
   },
   starting: {
     kind: 'starting',
@@ -33,7 +40,12 @@ const statuses: Record<MonitoringStatus['kind'], MonitoringStatus> = {
 };
 
 /** Without places there is nothing to monitor, whatever the monitoring flag says. */
-export function monitoringStatus(locationCount: number, isMonitoring: boolean): MonitoringStatus {
+export function monitoringStatus(
+  locationCount: number,
+  isMonitoring: boolean,
+  isWaitingForPosition: boolean,
+): MonitoringStatus {
   if (locationCount <= 0) return statuses.noData;
-  return isMonitoring ? statuses.active : statuses.starting;
+  if (!isMonitoring) return statuses.starting;
+  return isWaitingForPosition ? statuses.waiting : statuses.active;
 }

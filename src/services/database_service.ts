@@ -1,6 +1,6 @@
 import { sqliteDriver } from '#sqlite-driver';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { Batch, Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
+import type { Batch, Row, SqliteDatabase, SqlValue, StoreAccess } from '../platform/sqlite/types.ts';
 import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
@@ -80,6 +80,11 @@ export class DatabaseService {
 
   static get instance(): DatabaseService {
     return (DatabaseService._instance ??= new DatabaseService());
+  }
+
+  /** Whether this page has the store, or another tab of the app holds it. */
+  get access(): StoreAccess {
+    return sqliteDriver.access;
   }
 
   /** The open database, opened on first use; a failed open is tried again by the next call. */

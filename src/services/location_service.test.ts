@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../log.ts';
 import { LocationEvent } from '../models/location_event.ts';
+import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';
 import { createLocationProvider as createCommandLineProvider } from '../platform/location/node.ts';
 import type { DevicePosition, LocationPermission } from '../platform/location/types.ts';
 import { DatabaseService } from './database_service.ts';
 import { LocationService, type MonitoredPlaceStore, type Narrator } from './location_service.ts';
+import type { PlaceStory } from './place_story.ts';
 
 // At the equator these latitudes lie exactly 0.1 km and 0.11 km north of (0, 0) for the places' distance.
 const LATITUDE_AT_100_M = 0.0008993216059187306;
@@ -16,6 +18,8 @@ const LATITUDE_AT_110_M = 0.0009892537665106035;
 const KM_PER_DEGREE_OF_LATITUDE = (6378137 * Math.PI) / 180 / 1000;
 
 const here: DevicePosition = { latitude: 0, longitude: 0 };
+// Far from every place of these tests: a first fix there tells nothing.
+const AWAY: DevicePosition = { latitude: 45, longitude: 45 };
 const northBy = (km: number): DevicePosition => ({ latitude: km / KM_PER_DEGREE_OF_LATITUDE, longitude: 0 });
 
 function place(id: string, latitude = 0, longitude = 0): LocationEvent {
@@ -69,6 +73,7 @@ let provider: FakeLocationProvider;
 let store: ObservedStore;
 let narrator: RecordingNarrator;
 let service: LocationService;
+let storage: FakeKeyValueStore;
 let logged: ReturnType<typeof captureLog>;
 
 let databaseDirectory: string;
@@ -89,9 +94,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   logged = captureLog();
   provider = new FakeLocationProvider();
-  provider.currentPosition = here;
+  provider.currentPosition = AWAY;
   narrator = new RecordingNarrator();
-  service = new LocationService({ provider, store, narrator });
+  storage = new FakeKeyValueStore();
+  service = new LocationService({ provider, store, narrator, storage });
 });
 
 afterEach(() => {
@@ -107,6 +113,22 @@ async function deliver(position: DevicePosition): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
 }
 
+/** Starts monitoring with the device at `position`, and lets its first fix arrive. */
+async function startMonitoringAt(position: DevicePosition = AWAY): Promise<void> {
+  provider.currentPosition = position;
+  await service.startMonitoring();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function observe(target: LocationService = service) {
+  const seen = { firstPositions: 0, stories: [] as PlaceStory[] };
+  target.addObserver({
+    onFirstPosition: () => (seen.firstPositions += 1),
+    onStory: (story) => seen.stories.push(story),
+  });
+  return seen;
+}
+
 describe('proximity alerts', () => {
   it.each([
     ['fires at exactly 0.1 km', LATITUDE_AT_100_M, 0.1, 1],
@@ -115,7 +137,7 @@ describe('proximity alerts', () => {
     const theChurch = place('church');
     expect(theChurch.distanceFrom(latitude, 0)).toBeCloseTo(km, 16);
     await store.replaceAll([theChurch]);
-    await service.startMonitoring();
+    await startMonitoringAt();
 
     await deliver({ latitude, longitude: 0 });
 
@@ -125,7 +147,7 @@ describe('proximity alerts', () => {
 
   it('writes the alert line with the individual and the place', async () => {
     await store.replaceAll([new LocationEvent('@P1@', 0, 0, 'Cork, Ireland', 'Birth', 'Mary Byrne')]);
-    await service.startMonitoring();
+    await startMonitoringAt();
 
     await deliver(here);
 
@@ -133,43 +155,60 @@ describe('proximity alerts', () => {
     expect(narrator.spoken).toEqual(['@P1@']);
   });
 
-  it('alerts once while the place is held, and again at the first update after 300 s', async () => {
+  it('tells a place once while it is quiet, and again at the first update after 300 s', async () => {
     await store.replaceAll([place('church')]);
-    await service.startMonitoring();
+    await startMonitoringAt(here); // the first fix tells it at once
+    expect(alerts()).toHaveLength(1);
+
+    await deliver(here);
+    await vi.advanceTimersByTimeAsync(299_000); // the poll has delivered here every 30 s
+    expect(alerts()).toHaveLength(1);
+
     await vi.advanceTimersByTimeAsync(1_000);
-
-    await deliver(here);
-    await vi.advanceTimersByTimeAsync(10_000);
-    await deliver(here);
-    expect(alerts()).toHaveLength(1);
-
-    await vi.advanceTimersByTimeAsync(288_000); // 299 s after the alert; the poll has delivered here too
-    await deliver(here);
-    expect(alerts()).toHaveLength(1);
-
-    await vi.advanceTimersByTimeAsync(2_000);
-    await deliver(here);
     expect(alerts()).toHaveLength(2);
     expect(narrator.spoken).toEqual(['church', 'church']);
   });
 
-  it('fires every place within 0.1 km on one update, each with its narration and line', async () => {
-    await store.replaceAll([place('a', 0.0005, 0), place('b', 0, 0.0005), place('far', 0.01, 0)]);
-    await service.startMonitoring();
+  it('tells the places entered together as one story, nearest first, with a line for each', async () => {
+    await store.replaceAll([place('a', 0.0005, 0), place('b', 0, 0.0003), place('far', 0.01, 0)]);
+    const seen = observe();
+    await startMonitoringAt();
 
     await deliver(here);
+    await deliver(northBy(0.01)); // still within both
 
-    expect(narrator.spoken.sort()).toEqual(['a', 'b']);
-    expect(alerts().sort()).toEqual([
-      '📍 Proximity alert: Person a at Place a',
+    expect(narrator.spoken).toEqual(['b + a']);
+    expect(alerts()).toEqual([
       '📍 Proximity alert: Person b at Place b',
+      '📍 Proximity alert: Person a at Place a',
     ]);
+    expect(seen.stories.map(({ placeName, people }) => ({ placeName, people }))).toEqual([
+      { placeName: 'Place b', people: 'Person b and Person a' },
+    ]);
+  });
+
+  it('keeps places told quiet for 300 s across a restart of the app', async () => {
+    await store.replaceAll([place('church')]);
+    await startMonitoringAt(here);
+    await vi.advanceTimersByTimeAsync(100_000);
+
+    // The page reloads: a new monitor over the same browser storage, at the same spot.
+    const restartedProvider = new FakeLocationProvider();
+    restartedProvider.currentPosition = here;
+    const restarted = new LocationService({ provider: restartedProvider, store, narrator, storage });
+    await restarted.startMonitoring();
+    await vi.advanceTimersByTimeAsync(199_000);
+    expect(narrator.spoken).toEqual(['church']);
+
+    provider.currentPosition = AWAY; // the old page is gone
+    await vi.advanceTimersByTimeAsync(11_000); // the restarted page polls at 310 s
+    expect(narrator.spoken).toEqual(['church', 'church']);
   });
 
   it('logs a failed narration and keeps alerting', async () => {
     await store.replaceAll([place('a'), place('b', LATITUDE_AT_110_M * 2, 0)]);
     narrator.failure = new Error('speech engine unavailable');
-    await service.startMonitoring();
+    await startMonitoringAt();
 
     await deliver(here);
     await deliver({ latitude: LATITUDE_AT_110_M * 2, longitude: 0 });
@@ -179,6 +218,44 @@ describe('proximity alerts', () => {
       '⚠️ Narration failed: Error: speech engine unavailable',
       '⚠️ Narration failed: Error: speech engine unavailable',
     ]);
+  });
+});
+
+describe('without a position', () => {
+  it('starts at once, and the first position chooses the places and is checked against them', async () => {
+    await store.replaceAll([place('church')]);
+    const seen = observe();
+    provider.neverAnswers = true;
+
+    await service.startMonitoring();
+
+    expect(provider.activeWatchCount).toBe(1);
+    expect(service.hasPosition).toBe(false);
+    expect(store.closestQueries).toEqual([]);
+
+    await deliver(here);
+
+    expect(service.hasPosition).toBe(true);
+    expect(seen.firstPositions).toBe(1);
+    expect(store.closestQueries).toEqual([here]);
+    expect(narrator.spoken).toEqual(['church']);
+  });
+  it('checks a position that came while the places were being read once they are in', async () => {
+    await store.replaceAll([place('church'), place('far', 10, 10)]);
+    const readClosest = store.getClosestLocationEvents.bind(store);
+    let finishRead: () => void = () => undefined;
+    store.getClosestLocationEvents = (latitude, longitude) =>
+      new Promise((resolve) => (finishRead = () => resolve(readClosest(latitude, longitude))));
+    provider.neverAnswers = true;
+    await service.startMonitoring();
+
+    await deliver(AWAY); // starts reading the places nearest AWAY
+    await deliver(here); // the device moves on to the church meanwhile
+    store.getClosestLocationEvents = readClosest;
+    finishRead();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(narrator.spoken).toEqual(['church']);
   });
 });
 
@@ -223,7 +300,12 @@ describe('permissions', () => {
   });
 
   it('on the command line reads location as off, so monitoring never starts', async () => {
-    const commandLine = new LocationService({ provider: createCommandLineProvider(), store, narrator });
+    const commandLine = new LocationService({
+      provider: createCommandLineProvider(),
+      store,
+      narrator,
+      storage,
+    });
 
     expect(await commandLine.checkPermissions()).toBe(false);
     await expect(commandLine.startMonitoring()).rejects.toThrow('Location permissions not granted');
@@ -256,37 +338,36 @@ describe('the monitored places', () => {
   it('holds the 100 places nearest the device, nearest first', async () => {
     await store.replaceAll(ladder);
 
-    await service.startMonitoring();
+    await startMonitoringAt(here);
 
     expect(ids()).toEqual(ladderIds(50, 150).reverse());
   });
 
-  it('falls back to the first 100 places in store order when the position cannot be read', async () => {
+  it('falls back to the first 100 places in store order when the nearest cannot be read', async () => {
     await store.replaceAll(ladder);
-    provider.scriptPositions(new Error('no fix'));
+    store.getClosestLocationEvents = () => Promise.reject(new Error('no index'));
 
-    await service.startMonitoring();
+    await startMonitoringAt(here);
 
     expect(ids()).toEqual(ladderIds(0, 100));
     expect(logged.lines).toEqual([]);
   });
 
-  it('passes a failure of the fallback read on to the caller', async () => {
+  it('logs a failure of the fallback read too, and carries on', async () => {
     store.failReads = true;
-    await expect(service.startMonitoring()).rejects.toThrow('disk I/O error');
+    await startMonitoringAt(here);
+    expect(warnings()).toEqual(['⚠️ Refreshing the monitored places failed: Error: disk I/O error']);
+    expect(provider.activeWatchCount).toBe(1);
   });
 
-  it('stays empty for an empty store, never refreshing and never alerting', async () => {
-    await service.startMonitoring();
+  it('are chosen again on each position while empty, so that places saved later alert', async () => {
+    await startMonitoringAt(here);
     await store.replaceAll([place('saved later')]);
 
     await deliver(here);
-    await deliver(northBy(50));
-    await vi.advanceTimersByTimeAsync(60_000);
 
-    expect(store.closestQueries).toHaveLength(1);
-    expect(service.monitoredLocations).toEqual([]);
-    expect(alerts()).toEqual([]);
+    expect(ids()).toEqual(['saved later']);
+    expect(narrator.spoken).toEqual(['saved later']);
   });
 
   it.each([
@@ -295,7 +376,7 @@ describe('the monitored places', () => {
   ])('%s', async (_label, kmFromCentre, closestQueries) => {
     // Centre at 0.5 km north of here.
     await store.replaceAll([place('south'), place('north', northBy(1).latitude, 0)]);
-    await service.startMonitoring();
+    await startMonitoringAt(northBy(0.5));
 
     await deliver(northBy(0.5 + kmFromCentre));
 
@@ -304,7 +385,7 @@ describe('the monitored places', () => {
 
   it('logs a refresh that fails and keeps the places it had', async () => {
     await store.replaceAll([place('a')]);
-    await service.startMonitoring();
+    await startMonitoringAt(here);
     store.failReads = true;
 
     await deliver(northBy(5));
@@ -316,36 +397,46 @@ describe('the monitored places', () => {
   it('are emptied by a clear, also when a refresh was still reading the old store', async () => {
     const oldPlaces = [place('a'), place('b', northBy(3).latitude, 0)];
     await store.replaceAll(oldPlaces);
-    await service.startMonitoring();
+    await startMonitoringAt();
+    const readClosest = store.getClosestLocationEvents.bind(store);
     const pendingReads: ((events: LocationEvent[]) => void)[] = [];
-    store.getClosestLocationEvents = () => new Promise((resolve) => pendingReads.push(resolve));
+    store.getClosestLocationEvents = () => {
+      store.getClosestLocationEvents = readClosest;
+      return new Promise((resolve) => pendingReads.push(resolve));
+    };
 
     await deliver(northBy(5)); // starts a refresh that is still reading
     expect(pendingReads).toHaveLength(1);
+    await store.replaceAll([]);
     service.clearMonitoredLocations();
     pendingReads[0]?.(oldPlaces);
     await deliver(here);
 
     expect(service.monitoredLocations).toEqual([]);
     expect(alerts()).toEqual([]);
+
+    // Places that come back (the samples, or an import) alert at the next position.
+    await store.replaceAll([place('sample')]);
+    await deliver(here);
+    expect(narrator.spoken).toEqual(['sample']);
   });
 });
 
 describe('monitoring', () => {
   it('watches the position with a 50 m distance filter and polls it every 30 s', async () => {
     await store.replaceAll([place('a', northBy(0.5).latitude, 0)]);
-    await service.startMonitoring();
-    const requestsAtStart = provider.positionRequests;
+    await startMonitoringAt();
+    expect(provider.positionRequests).toBe(1); // the first fix is asked for at once
 
     await vi.advanceTimersByTimeAsync(90_000);
 
     expect(provider.watchOptions).toEqual([{ distanceFilter: 50 }]);
-    expect(provider.positionRequests - requestsAtStart).toBe(3);
+    expect(provider.positionRequests).toBe(4);
   });
 
   it('keeps one subscription and one poll when started again, but reloads the places', async () => {
     await store.replaceAll([place('a', 10, 10)]);
-    await service.startMonitoring();
+    await startMonitoringAt(northBy(0.5));
     await store.replaceAll([place('a', 10, 10), place('b')]);
     await service.startMonitoring();
     await service.startMonitoring();
@@ -362,7 +453,8 @@ describe('monitoring', () => {
 
   it('logs a failed poll and a stream error, and carries on', async () => {
     await store.replaceAll([place('a', northBy(0.05).latitude, 0)]);
-    await service.startMonitoring();
+    await startMonitoringAt();
+    provider.currentPosition = here;
     provider.scriptPositions(new Error('no fix'));
 
     await vi.advanceTimersByTimeAsync(30_000);

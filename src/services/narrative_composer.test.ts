@@ -222,3 +222,41 @@ describe('composeNarrative with malformed event data', () => {
     expect(() => composeNarrative(place({ eventData }))).toThrow(TypeError);
   });
 });
+
+describe('composeNarrative at a place of several people', () => {
+  const shared = (people: readonly string[]) =>
+    place({
+      placeName: 'Springfield, Illinois, USA',
+      eventType: `${people.length} events`,
+      individualName: people[0] ?? '',
+      eventData: { events: people.map((person_name) => ({ person_name, event_label: 'Residence' })) },
+    });
+
+  it.each([
+    ['two', ['Abraham Lincoln', 'Mary Todd Lincoln'], 'Abraham Lincoln and Mary Todd Lincoln'],
+    [
+      'three',
+      ['Abraham Lincoln', 'Mary Todd Lincoln', 'Robert Lincoln'],
+      'Abraham Lincoln, Mary Todd Lincoln and Robert Lincoln',
+    ],
+    [
+      'five',
+      ['Abraham Lincoln', 'Mary Todd Lincoln', 'Robert Lincoln', 'Tad Lincoln', 'Willie Lincoln'],
+      'Abraham Lincoln, Mary Todd Lincoln and 3 other relatives',
+    ],
+  ])('names %s people instead of crediting the first', (_case, people, named) => {
+    const text = composeNarrative(shared(people));
+    expect(text).toContain(
+      "You're standing in Springfield, Illinois, USA, where your ancestors once stood. " +
+        `${people.length} significant events took place here involving ${named}. ` +
+        'This location held great importance in their lives. ',
+    );
+  });
+
+  it('counts a person once however many of their events happened there', () => {
+    const text = composeNarrative(shared(['Mary Todd Lincoln', 'Abraham Lincoln', 'Mary Todd Lincoln', '']));
+    expect(text).toContain(
+      '4 significant events took place here involving Mary Todd Lincoln and Abraham Lincoln. ',
+    );
+  });
+});

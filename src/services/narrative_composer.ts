@@ -1,5 +1,6 @@
-import { describeJson, isJsonObject, type JsonObject } from '../json_fields.ts';
+import type { JsonObject } from '../json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
+import { distinctPeople, namePeople, perEventMaps } from './place_people.ts';
 
 /** The texts a narrative template may insert. */
 interface NarrativeFields {
@@ -111,7 +112,8 @@ const CLOSING =
   'Their story lives on through you.';
 
 /**
- * The second-person story spoken at a place, composed from the record alone. Fails with a
+ * The second-person story spoken at a place, composed from the record alone. A place where several
+ * people's events happened names them rather than crediting the record's one person. Fails with a
  * TypeError when the record's event data holds something other than a list of maps under "events".
  */
 export function composeNarrative(event: LocationEvent): string {
@@ -124,15 +126,25 @@ export function composeNarrative(event: LocationEvent): string {
   };
   const hasDate = isPresent(event.date);
   const couple = isCouple(event, events[0]);
+  const people = distinctPeople(events);
+  const severalPeople = people.length > 1;
 
   let text = `You're standing in ${fields.place}, `;
-  text += isPresent(event.relationship)
-    ? `a place deeply connected to ${event.relationship}, ${fields.name}. `
-    : `where your ${couple ? 'ancestors' : 'ancestor'} ${fields.name} once stood. `;
+  if (isPresent(event.relationship)) {
+    text += `a place deeply connected to ${event.relationship}, ${fields.name}. `;
+  } else {
+    text += severalPeople
+      ? 'where your ancestors once stood. '
+      : `where your ${couple ? 'ancestors' : 'ancestor'} ${fields.name} once stood. `;
+  }
 
   const paragraph = EVENT_PARAGRAPHS.find((row) => row.words.includes(event.eventType.toLowerCase()));
   if (paragraph) {
     text += (hasDate ? paragraph.dated : paragraph.undated)(fields) + paragraph.following(fields);
+  } else if (count >= 2 && severalPeople) {
+    text +=
+      `${count} significant events took place here involving ${namePeople(people)}. ` +
+      'This location held great importance in their lives. ';
   } else if (count >= 2) {
     text +=
       `${count} significant events took place here involving ${fields.name}. ` +
@@ -166,20 +178,6 @@ function isCouple(event: LocationEvent, first: JsonObject | undefined): boolean 
 
 function isPresent(text: string | null): text is string {
   return text !== null && text !== '';
-}
-
-function perEventMaps(event: LocationEvent): JsonObject[] {
-  const entry = event.eventData?.['events'];
-  if (entry === undefined || entry === null) return [];
-  if (!Array.isArray(entry)) {
-    throw new TypeError(`The "events" of place "${event.id}" must be a list, not ${describeJson(entry)}`);
-  }
-  return entry.map((element: unknown, index) => {
-    if (isJsonObject(element)) return element;
-    throw new TypeError(
-      `Event ${index + 1} of place "${event.id}" must be a map, not ${describeJson(element)}`,
-    );
-  });
 }
 
 function eventLabel(map: JsonObject): string {

@@ -47,6 +47,7 @@ export class NarrativeService {
 
   private _isInitialized = false;
   private _isSpeaking = false;
+  private readonly _completionListeners = new Set<() => void>();
 
   private constructor(
     private readonly _engine: SpeechEngine,
@@ -73,6 +74,7 @@ export class NarrativeService {
     await this._engine.setPitch(VOICE_SETTINGS.pitch);
     this._engine.onCompletion(() => {
       this._isSpeaking = false;
+      for (const listener of this._completionListeners) listener();
     });
     this._isInitialized = true;
   }
@@ -84,6 +86,16 @@ export class NarrativeService {
     await this._selectVoiceForLocation(event.placeName);
     const text = await this._generateNarrative(event);
     await this.speak(text);
+  }
+
+  /** Called each time the engine reports an utterance spoken to its end. */
+  addCompletionListener(listener: () => void): void {
+    this._completionListeners.add(listener);
+  }
+
+  /** Ends the utterance being spoken, if any. */
+  async stop(): Promise<void> {
+    await this._engine.stop();
   }
 
   /**

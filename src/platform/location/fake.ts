@@ -23,6 +23,8 @@ export class FakeLocationProvider implements LocationProvider {
   permissionRequests = 0;
   /** Answered by `getCurrentPosition` once the scripted answers are used up. */
   currentPosition: DevicePosition | Error = { latitude: 0, longitude: 0 };
+  /** While set, `getCurrentPosition` never answers, as a device without a fix (and without a time-out). */
+  neverAnswers = false;
   positionRequests = 0;
   /** Options of every watch ever started, cancelled ones included. */
   readonly watchOptions: WatchOptions[] = [];
@@ -63,6 +65,7 @@ export class FakeLocationProvider implements LocationProvider {
 
   async getCurrentPosition(): Promise<DevicePosition> {
     this.positionRequests += 1;
+    if (this.neverAnswers) return new Promise(() => undefined);
     const answer = this.scriptedAnswers.shift() ?? this.currentPosition;
     if (answer instanceof Error) throw answer;
     return answer;

@@ -10,11 +10,17 @@ import type {
   WatchOptions,
 } from './types.ts';
 
-// No timeout: a fix is waited for as long as it takes, as on a phone's own location service.
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true };
+
+/** How long a single position request may take before it gives up. */
+export const POSITION_TIMEOUT_MS = 20_000;
+
 // While a watch runs, browsers answer a single request only with the next new fix, which a device
 // standing still may never produce; a fix no older than the monitor's 30-second poll is as good.
-const ONE_POSITION: PositionOptions = { ...HIGH_ACCURACY, maximumAge: 30_000 };
+// The browser's own timeout only starts once permission is granted.
+const ONE_POSITION: PositionOptions = { ...HIGH_ACCURACY, maximumAge: 30_000, timeout: POSITION_TIMEOUT_MS };
+
+const NO_FIX_IN_TIME = `No position within ${POSITION_TIMEOUT_MS / 1000} s: check that location is turned on, or step outside`;
 
 const PERMISSION_STATES: Record<PermissionState, LocationPermission> = {
   // The browser has not asked yet: treated as denied, but the user may still be asked.
@@ -30,7 +36,7 @@ export function createLocationProvider(): LocationProvider {
     isLocationServiceEnabled: async () => 'geolocation' in navigator,
     checkPermission: async () => (await readPermissionState()) ?? 'denied',
     requestPermission,
-    getCurrentPosition: () => readOnePosition(),
+    getCurrentPosition: () => withinTimeLimit(readOnePosition()),
     watchPosition,
     distanceBetween,
   };
@@ -57,6 +63,24 @@ function readOnePosition(): Promise<DevicePosition> {
       (fix) => resolve(toDevicePosition(fix)),
       (error) => reject(toAppException(error)),
       ONE_POSITION,
+    );
+  });
+}
+
+// Some browsers never answer a request at all (location switched off in the system settings), so
+// the limit is also kept here. The permission request has none: the user may take a while to answer.
+function withinTimeLimit(request: Promise<DevicePosition>): Promise<DevicePosition> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AppException(NO_FIX_IN_TIME)), POSITION_TIMEOUT_MS);
+    request.then(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
     );
   });
 }

@@ -41,7 +41,24 @@ export interface OpenOptions {
   onUpgrade(db: SqliteDatabase, oldVersion: number, newVersion: number): Promise<void>;
 }
 
+/**
+ * Whether this page has the store. A browser lets one page at a time hold the database's files:
+ * `opening` while the page before a reload lets go of them, `waiting` while another tab of the app
+ * holds them, `handedOver` once this page gave them to one.
+ */
+export type StoreAccessState = 'available' | 'opening' | 'waiting' | 'handedOver';
+
+export interface StoreAccess {
+  readonly state: StoreAccessState;
+  /** Called after every change of `state`. */
+  addListener(listener: () => void): void;
+  /** Asks the page holding the store to let go of it, and takes it for this page. */
+  takeOver(): void;
+}
+
 export interface SqliteDriver {
+  /** Whether this page has the store; always available where one process owns the file. */
+  readonly access: StoreAccess;
   /** The folder the app keeps its database files in; created when missing. */
   getDatabasesPath(): Promise<string>;
   /**

@@ -1,29 +1,37 @@
 import type { SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
-import type { SqliteDriver } from './types.ts';
-import type {
-  CommandArgs,
-  CommandName,
-  CommandResult,
-  WorkerRequest,
-  WorkerResponse,
+import type { SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
+import {
+  HAND_OVER_CHANNEL,
+  type CommandArgs,
+  type CommandName,
+  type CommandResult,
+  type WorkerMessage,
+  type WorkerNotice,
+  type WorkerRequest,
+  type WorkerResponse,
 } from './worker_protocol.ts';
+
+// A reloaded page's worker lets go well within this; a wait beyond it means another tab holds the store.
+const OTHER_TAB_AFTER_MS = 2000;
+
+const HANDED_OVER = 'Velnora is now open in another tab: use it there, or tap "Use here".';
 
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
 }
 
-/** The page's one database worker, started on first use. */
+/** One database worker of this page. */
 class WorkerClient {
   private readonly worker: Worker;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: string | null = null;
 
-  constructor() {
+  constructor(private readonly onNotice: (notice: WorkerNotice['notice']) => void) {
     this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-    this.worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => this.settle(event.data));
+    this.worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => this.receive(event.data));
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
       this.failAll(
@@ -46,6 +54,12 @@ class WorkerClient {
     });
   }
 
+  private receive(message: WorkerMessage): void {
+    if (!('notice' in message)) return this.settle(message);
+    if (message.notice === 'released') this.failAll(HANDED_OVER);
+    this.onNotice(message.notice);
+  }
+
   private settle(response: WorkerResponse): void {
     const pending = this.pending.get(response.id);
     if (!pending) return;
@@ -61,21 +75,88 @@ class WorkerClient {
   }
 }
 
-let client: WorkerClient | null = null;
-const worker = (): WorkerClient => (client ??= new WorkerClient());
+/** The page's database worker, started on first use and again after this page handed the store over. */
+class BrowserStoreAccess implements StoreAccess {
+  state: StoreAccessState = 'available';
+  private client: WorkerClient | null = null;
+  private otherTabTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
 
+  worker(): WorkerClient {
+    return (this.client ??= new WorkerClient((notice) => this.onNotice(notice)));
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  takeOver(): void {
+    const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
+    channel.postMessage('hand over');
+    channel.close();
+    if (this.state === 'handedOver') this.setState('available');
+  }
+
+  private onNotice(notice: WorkerNotice['notice']): void {
+    clearTimeout(this.otherTabTimer);
+    if (notice === 'waiting') {
+      this.setState('opening');
+      this.otherTabTimer = setTimeout(() => this.setState('waiting'), OTHER_TAB_AFTER_MS);
+    } else if (notice === 'granted') {
+      this.setState('available');
+    } else {
+      this.client = null; // the worker has ended
+      this.setState('handedOver');
+    }
+  }
+
+  private setState(state: StoreAccessState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const access = new BrowserStoreAccess();
+
+// The connection is opened again on a new worker once this page has taken the store back.
 async function connect(path: string): Promise<SqlConnection> {
-  const connection = await worker().send('open', { path });
+  let opened: { client: WorkerClient; id: Promise<number> } | null = null;
+  const on = async (): Promise<[WorkerClient, number]> => {
+    const client = access.worker();
+    if (opened?.client !== client) {
+      const id = client.send('open', { path });
+      opened = { client, id };
+      id.catch(() => {
+        if (opened?.id === id) opened = null;
+      });
+    }
+    return [client, await opened.id];
+  };
+  await on();
   return {
-    run: (sql, args) => worker().send('run', { connection, sql, args }),
-    all: (sql, args) => worker().send('all', { connection, sql, args }),
-    runInTransaction: (statements) => worker().send('runInTransaction', { connection, statements }),
-    close: () => worker().send('close', { connection }),
+    run: async (sql, args) => {
+      const [client, connection] = await on();
+      return client.send('run', { connection, sql, args });
+    },
+    all: async (sql, args) => {
+      const [client, connection] = await on();
+      return client.send('all', { connection, sql, args });
+    },
+    runInTransaction: async (statements) => {
+      const [client, connection] = await on();
+      return client.send('runInTransaction', { connection, statements });
+    },
+    close: async () => {
+      const [client, connection] = await on();
+      return client.send('close', { connection });
+    },
   };
 }
 
 /** SQLite WASM in a worker, its files in the origin's private storage, where they survive reloads. */
 export const sqliteDriver: SqliteDriver = {
+  access,
   // Files of the storage pool are named by absolute paths of their own, apart from any real folder.
   getDatabasesPath: async () => '/',
   open: sharedOpener(connect),

@@ -2,33 +2,108 @@
 // dedicated worker for its synchronous file handles but no cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Statement } from './connection.ts';
-import type {
-  CommandArgs,
-  CommandName,
-  CommandResult,
-  WorkerRequest,
-  WorkerResponse,
+import {
+  HAND_OVER_CHANNEL,
+  STORE_LOCK,
+  type CommandArgs,
+  type CommandName,
+  type CommandResult,
+  type WorkerNotice,
+  type WorkerRequest,
+  type WorkerResponse,
 } from './worker_protocol.ts';
 import type { Row, SqlValue } from './types.ts';
 
-type SahPool = Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type WasmDatabase = InstanceType<SahPool['OpfsSAHPoolDb']>;
 type Handlers = { [K in CommandName]: (args: CommandArgs<K>) => Promise<CommandResult<K>> };
 
+// The engine honours this option on a later install after a failed one; its type declarations omit it.
+const RETRY_INSTALL = { forceReinitIfPreviouslyFailed: true } as Parameters<
+  Sqlite3['installOpfsSAHPoolVfs']
+>[0];
+
+// A reloaded page's worker may still be letting go of the files for a moment after its lock is gone.
+const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2400];
+
+let engine: Promise<Sqlite3> | null = null;
+let storeHeld: Promise<void> | null = null;
 let pool: Promise<SahPool> | null = null;
 const connections = new Map<number, WasmDatabase>();
 let nextConnection = 1;
 
+function notify(notice: WorkerNotice): void {
+  self.postMessage(notice);
+}
+
+/**
+ * Only one page at a time can hold the storage's files. The lock is held for the life of this worker,
+ * so a new page waits for the previous page's worker to end rather than failing on its files, and a
+ * second tab waits until the first hands over.
+ */
+async function holdStore(): Promise<void> {
+  if (!('locks' in navigator)) return;
+  if (await requestStoreLock({ ifAvailable: true })) return;
+  notify({ notice: 'waiting' });
+  await requestStoreLock({});
+  notify({ notice: 'granted' });
+}
+
+function requestStoreLock(options: LockOptions): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(STORE_LOCK, options, (lock) => {
+        resolve(lock !== null);
+        if (lock === null) return undefined;
+        handOverWhenAsked();
+        return new Promise<never>(() => undefined);
+      })
+      .catch(reject);
+  });
+}
+
+// Ending the worker lets go of the lock and of the files together.
+function handOverWhenAsked(): void {
+  const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
+  channel.addEventListener('message', () => {
+    for (const db of connections.values()) db.close();
+    connections.clear();
+    notify({ notice: 'released' });
+    self.close();
+  });
+}
+
 async function installPool(): Promise<SahPool> {
-  try {
-    // The default OPFS VFS would only warn here that it needs cross-origin isolation; sahpool does not.
-    const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-    return await sqlite3.installOpfsSAHPoolVfs({});
-  } catch (error) {
-    throw new Error(
-      `The browser would not open the app's storage (${messageOf(error)}). If Velnora is open in another tab or window, close it and reload this page.`,
-    );
+  // Once held, the lock stays this worker's; a failed install tried again must not queue for it anew.
+  storeHeld ??= holdStore().catch((error: unknown) => {
+    storeHeld = null;
+    throw error;
+  });
+  await storeHeld;
+  // The default OPFS VFS would only warn here that it needs cross-origin isolation; sahpool does not.
+  engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  const sqlite3 = await engine;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(RETRY_INSTALL);
+    } catch (error) {
+      const delay = RETRY_DELAYS_MS[attempt];
+      if (delay === undefined || !isHeldByAnotherPage(error)) {
+        throw new Error(
+          `The browser would not open the app's storage (${messageOf(error)}). Close other tabs or windows with Velnora open, then reload this page.`,
+        );
+      }
+      await new Promise((wake) => setTimeout(wake, delay));
+    }
   }
+}
+
+function isHeldByAnotherPage(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    (error.name === 'NoModificationAllowedError' || /Access Handle/i.test(error.message))
+  );
 }
 
 function storagePool(): Promise<SahPool> {

@@ -21,3 +21,17 @@ export type WorkerRequest = {
 
 export type WorkerResponse =
   { id: number; ok: true; result: unknown } | { id: number; ok: false; message: string };
+
+/**
+ * News the worker sends unasked: it waits for another page to let go of the storage, it has got the
+ * storage after waiting, or it let go because another page asked for it (and is ending).
+ */
+export type WorkerNotice = { notice: 'waiting' } | { notice: 'granted' } | { notice: 'released' };
+
+export type WorkerMessage = WorkerResponse | WorkerNotice;
+
+/** The Web Lock whose holder alone may open the storage's files. */
+export const STORE_LOCK = 'velnora-store';
+
+/** Where a page asks the worker holding the storage to hand it over. */
+export const HAND_OVER_CHANNEL = 'velnora-store-hand-over';

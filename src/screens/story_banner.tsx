@@ -1,0 +1,85 @@
+// The story being told where the user stands: what and where, a way to stop it, and the place's page.
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import StopIcon from '@mui/icons-material/Stop';
+import { Box, Button, ButtonBase, Paper, Stack, Typography } from '@mui/material';
+import type { PlaceStory } from '../services/place_story.ts';
+import { useAppState } from '../ui/app_state_hooks.tsx';
+import { useNavigator } from '../ui/page_stack.tsx';
+import { LocationDetailView } from './location_detail_view.tsx';
+
+export function StoryBanner() {
+  const state = useAppState();
+  const navigator = useNavigator();
+  const story = state.story;
+  if (story === null) return null;
+  const openPlace = () =>
+    navigator.push(<LocationDetailView placeName={story.placeName} locationEvents={story.places} />);
+  return (
+    <Paper
+      role="region"
+      aria-label="Story playing"
+      square
+      elevation={6}
+      // The inverse of the page's colours, as a snack bar: it stands apart from every card under it.
+      sx={{ bgcolor: 'text.primary', color: 'background.default', px: 1, py: 1 }}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <ButtonBase
+          onClick={openPlace}
+          aria-label={`Open ${story.placeName}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            textAlign: 'left',
+            borderRadius: 1,
+            p: 0.5,
+          }}
+        >
+          <RecordVoiceOverIcon sx={{ fontSize: 28, mr: 1.5 }} />
+          <StoryText story={story} />
+          <ChevronRightIcon sx={{ ml: 0.5 }} />
+        </ButtonBase>
+        <Button
+          variant="contained"
+          startIcon={<StopIcon />}
+          onClick={() => void state.stopStory()}
+          sx={{ flexShrink: 0 }}
+        >
+          Stop
+        </Button>
+      </Stack>
+    </Paper>
+  );
+}
+
+function StoryText({ story }: { story: PlaceStory }) {
+  const others = story.places.length - 1;
+  return (
+    <Box sx={{ minWidth: 0, flex: 1 }}>
+      <Typography sx={{ fontSize: 11, letterSpacing: 0.8, textTransform: 'uppercase', opacity: 0.75 }}>
+        Now telling
+      </Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.25, ...twoLinesAtMost }}>
+        {story.placeName}
+      </Typography>
+      <Typography sx={{ fontSize: 13, lineHeight: 1.3, opacity: 0.9, ...twoLinesAtMost }}>
+        {story.people}
+      </Typography>
+      {others > 0 && (
+        <Typography sx={{ fontSize: 12, opacity: 0.8 }} noWrap>
+          {others === 1 ? 'and 1 more place here' : `and ${others} more places here`}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+const twoLinesAtMost = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
