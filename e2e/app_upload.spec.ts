@@ -45,9 +45,17 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await expect(page.getByText('34.8 KB')).toBeVisible();
   await saveScreens(page, 'upload-file-chosen');
 
+  // The places are held back until the busy state has been seen: a small tree imports faster than a look.
+  let releasePlaces = () => {};
+  const busySeen = new Promise<void>((resolve) => (releasePlaces = resolve));
+  await page.route('**/geocode/geocode.php', async (route) => {
+    await busySeen;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/screens/upload-busy-light.png' });
+  releasePlaces();
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 90_000 });
   await expect(page.getByText(/\d+ of \d+ places are on the map/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
