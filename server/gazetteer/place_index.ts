@@ -1,4 +1,5 @@
 import type { AreaExtents } from './area_extent.ts';
+import { nameKeys } from './fold.ts';
 
 /** The gazetteer's towns in column form: compact to keep in memory and quick to write to and read from disk. */
 export interface PlaceIndexData {
@@ -44,6 +45,7 @@ export interface AreaExtent {
 
 export class PlaceIndex {
   private readonly areaSlots: Record<AreaLevel, Map<string, number>>;
+  private readonly ownNameKeys = new Map<number, string[]>();
 
   constructor(readonly data: PlaceIndexData) {
     const slots = (keys: string[]) => new Map(keys.map((key, slot) => [key, slot]));
@@ -73,6 +75,16 @@ export class PlaceIndex {
 
   name(place: number): string {
     return this.data.names[place] ?? '';
+  }
+
+  /** The folded forms of the town's own name, kept once asked for. */
+  nameKeysOf(place: number): readonly string[] {
+    let keys = this.ownNameKeys.get(place);
+    if (!keys) {
+      keys = nameKeys(this.name(place));
+      this.ownNameKeys.set(place, keys);
+    }
+    return keys;
   }
 
   latitude(place: number): number {

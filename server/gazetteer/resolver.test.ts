@@ -17,6 +17,15 @@ beforeAll(async () => {
   resolver = await sharedResolver();
 }, GAZETTEER_LOAD_TIMEOUT_MS);
 
+const unresolvedAnswer: Resolution = {
+  latitude: null,
+  longitude: null,
+  formattedAddress: null,
+  error: 'missing',
+  historicRegion: null,
+  contextDependent: false,
+};
+
 function kmFrom(answer: Resolution, latitude: number, longitude: number): number {
   expect(answer.error).toBeNull();
   expect(answer.latitude).not.toBeNull();
@@ -75,6 +84,41 @@ describe('resolving place texts to towns', () => {
     ['Frankfurt an der,Oder', 52.3471, 14.5506],
   ])('%s', (place, latitude, longitude) => {
     expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  // Texts of real trees whose parts do not all agree, or say more than a name.
+  it.each([
+    // A jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
+    [', Saint-Nazaire, 44184, Loire-Atlantique, Bretagne, BRETAGNE', 47.2735, -2.2138],
+    [', Clisson, 44043, Loire-Atlantique, Bretagne, BRETAGNE', 47.0869, -1.2819],
+    [', Vannes, 56260, Morbihan, Bretagne, BRETAGNE', 47.6582, -2.7608],
+    [', Brest, 29019, Finistère, Bretagne, BRETAGNE', 48.3904, -4.4861],
+    [', Caen, 14118, Calvados, Normandie, ANGLETERRE', 49.1829, -0.3707],
+    // The code names the département: the Saint-Nazaire of Pyrénées-Orientales, not the big one
+    ['Saint-Nazaire, 66570, France', 42.6676, 2.9914],
+    // An island that is no region, and an empty part
+    ['Riverhead, , Long Island, NY, USA', 40.917, -72.662],
+    ['Huntington, , Long Island, NY, USA', 40.8682, -73.4257],
+    // A neighbourhood and an island town the data has
+    ['Jamaica Plain, Suffolk County, MA, USA', 42.3098, -71.1203],
+    ['Nantucket, Nantucket, MA, USA', 41.2835, -70.0995],
+    // Thornton by Bradford is no town of the gazetteer: the town it lies beside is the nearest answer
+    ['Thornton, Nr. Bradford', 53.79, -1.85],
+  ])('%s', (place, latitude, longitude) => {
+    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it.each([
+    // Ohio's Springfield lies in Clark County, not in the Mahoning County the text names.
+    ['Springfield, Mahoning, Ohio, USA', 'Only the county was found: Mahoning County, Ohio, United States'],
+    // A region word is not the first word of a town elsewhere (Bretagne-de-Marsan lies in Landes).
+    ['Bretagne', 'Only the region was found: Brittany, France'],
+    [
+      ', Nowhereville, 44184, Loire-Atlantique, Bretagne',
+      'Only the department was found: Loire-Atlantique, Pays de la Loire, France',
+    ],
+  ])('%s stays unresolved: %s', (place, error) => {
+    expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
   });
 
   it.each([
@@ -164,6 +208,7 @@ describe('places that are no town', () => {
       formattedAddress: null,
       error,
       historicRegion: null,
+      contextDependent: false,
     });
   });
 
@@ -203,5 +248,65 @@ describe('places that are no town', () => {
     expect(kmFrom(resolver.resolve('Hotel du Louvre, Paris, France'), 48.8566, 2.3522)).toBeLessThan(
       TOLERANCE_KM,
     );
+  });
+});
+
+describe('a batch of places from one tree', () => {
+  const YORKSHIRE_TREE = ['Haworth, Yorks.', 'Penzance, Cornwall', 'Scarborough', 'Thornton, Nr. Bradford'];
+
+  it('places a name found in several countries where the batch’s other places lie', () => {
+    const [haworth, , scarborough] = resolver.resolveBatch(YORKSHIRE_TREE);
+    expect(haworth?.contextDependent).toBe(false);
+    expect(kmFrom(scarborough ?? unresolvedAnswer, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
+    expect(scarborough?.contextDependent).toBe(true);
+
+    const inMaine = resolver.resolveBatch([
+      'Scarborough',
+      'Portland, Cumberland, Maine, USA',
+      'Bangor, Maine, USA',
+    ]);
+    expect(kmFrom(inMaine[0] ?? unresolvedAnswer, 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it('answers as resolve does where no other place settles a country', () => {
+    const texts = ['Scarborough', 'Ireland', ''];
+    expect(resolver.resolveBatch(texts)).toEqual(texts.map((text) => resolver.resolve(text)));
+  });
+
+  it('marks only the answers some batch could change', () => {
+    expect(resolver.resolve('Scarborough').contextDependent).toBe(true);
+    expect(resolver.resolve('Scarborough, Yorkshire, England').contextDependent).toBe(false);
+    // Paris, Texas is within reach of Paris, France for a tree of Texans.
+    expect(resolver.resolve('Paris').contextDependent).toBe(true);
+    expect(resolver.resolve('Paris, France').contextDependent).toBe(false);
+  });
+});
+
+describe('candidates for a text', () => {
+  it('lists the towns of that name, the resolver’s answer first', () => {
+    const candidates = resolver.candidates('Scarborough', 4);
+    const answer = resolver.resolve('Scarborough');
+    expect(candidates).toHaveLength(4);
+    expect(candidates[0]).toEqual({
+      latitude: answer.latitude,
+      longitude: answer.longitude,
+      formattedAddress: answer.formattedAddress,
+    });
+    expect(new Set(candidates.map((candidate) => candidate.formattedAddress)).size).toBe(4);
+    expect(candidates.map((candidate) => candidate.formattedAddress)).toContain(
+      'Scarborough, North Yorkshire, England, United Kingdom',
+    );
+  });
+
+  it('keeps to the towns the text’s other parts allow', () => {
+    const candidates = resolver.candidates('Scarborough, Maine, USA', 5);
+    expect(candidates.length).toBeGreaterThan(0);
+    expect(candidates.every((candidate) => candidate.formattedAddress.endsWith('Maine, United States'))).toBe(
+      true,
+    );
+  });
+
+  it.each([['Ireland'], [''], ['xqzvw plorth']])('has none for %j, which names no town', (text) => {
+    expect(resolver.candidates(text, 5)).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { levelWord, regionAddress, townAddress } from './address.ts';
+import { BatchContext } from './batch_context.ts';
 import type { PlaceIndex } from './place_index.ts';
 import { parsePlaceText } from './place_text.ts';
 import { readRegions, type PartReading } from './region_reading.ts';
 import { separateRunTogetherRegions } from './run_together.ts';
 import type { RegionTable } from './region_table.ts';
-import { TownRanking } from './town_ranking.ts';
+import { TownRanking, type RankedChoice } from './town_ranking.ts';
 
 export interface Resolution {
   /** Null when the text cannot be resolved to a town or finer. */
@@ -16,38 +17,100 @@ export interface Resolution {
   error: string | null;
   /** The state of the past the text named ("Prussia" for "Breslau, Prussia"), when it named one. */
   historicRegion: string | null;
+  /**
+   * True when towns of that name in other states or countries come close enough that the other places of
+   * a batch may decide between them ("Scarborough"): the answer holds only for the batch it was given in.
+   */
+  contextDependent: boolean;
+}
+
+/** One town a text may mean, for the user to choose from. */
+export interface PlaceCandidate {
+  latitude: number;
+  longitude: number;
+  formattedAddress: string;
 }
 
 export interface PlaceResolver {
   resolve(place: string): Resolution;
+  /**
+   * Resolves the texts of one request together, in order: where a text alone leaves several towns in
+   * the running, the one in the countries and states of the batch's other places wins.
+   */
+  resolveBatch(places: readonly string[]): Resolution[];
+  /** The towns the text may mean, the resolver's answer first, at most `limit` of them. */
+  candidates(place: string, limit: number): PlaceCandidate[];
 }
 
 export const EMPTY_PLACE_ERROR = 'The place text is empty';
 export const NO_PLACE_ERROR = 'The place text names no place';
 export const NO_TOWN_ERROR = 'No town or city of that name was found';
 
+/** One text's answer, and the town it was, for the batch's context. */
+interface Reading {
+  resolution: Resolution;
+  ranked: RankedChoice | null;
+}
+
 /** Resolves place texts against the gazetteer in memory, synchronously. */
 export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): PlaceResolver {
+  const read = (place: string, context: BatchContext | null): Reading => {
+    const parts = separateRunTogetherRegions(parsePlaceText(place), regions, places);
+    if (parts.length === 0) {
+      const error = /^[\s,;]*$/.test(place) ? EMPTY_PLACE_ERROR : NO_PLACE_ERROR;
+      return { resolution: unresolved(error), ranked: null };
+    }
+    const readings = readRegions(parts, regions);
+    const ranked = new TownRanking(places, parts, readings, context).choose();
+    if (!ranked) return { resolution: unresolved(describeRegionFound(readings, regions)), ranked };
+    const { choice, contextDependent } = ranked;
+    const resolution: Resolution = {
+      ...candidateOf(choice.place),
+      error: null,
+      historicRegion: choice.historicRegion,
+      contextDependent,
+    };
+    return { resolution, ranked };
+  };
+
+  const candidateOf = (town: number): PlaceCandidate => ({
+    latitude: places.latitude(town),
+    longitude: places.longitude(town),
+    formattedAddress: townAddress(places, regions, town),
+  });
+
   return {
-    resolve(place: string): Resolution {
-      const parts = separateRunTogetherRegions(parsePlaceText(place), regions, places);
-      if (parts.length === 0) return unresolved(/^[\s,;]*$/.test(place) ? EMPTY_PLACE_ERROR : NO_PLACE_ERROR);
-      const readings = readRegions(parts, regions);
-      const choice = new TownRanking(places, parts, readings).choose();
-      if (!choice) return unresolved(describeRegionFound(readings, regions));
-      return {
-        latitude: places.latitude(choice.place),
-        longitude: places.longitude(choice.place),
-        formattedAddress: townAddress(places, regions, choice.place),
-        error: null,
-        historicRegion: choice.historicRegion,
-      };
+    resolve: (place) => read(place, null).resolution,
+    resolveBatch(texts) {
+      const alone = texts.map((text) => read(text, null));
+      const settled = alone.flatMap(({ ranked, resolution }) =>
+        ranked && !resolution.contextDependent ? [ranked.choice.place] : [],
+      );
+      const context = BatchContext.of(places, settled);
+      return alone.map((reading, index) =>
+        context && reading.resolution.contextDependent
+          ? { ...read(texts[index] ?? '', context).resolution, contextDependent: true }
+          : reading.resolution,
+      );
+    },
+    candidates(place, limit) {
+      const ranked = read(place, null).ranked;
+      if (!ranked) return [];
+      const towns = [ranked.choice.place, ...ranked.ranked.map((town) => town.place)];
+      return [...new Set(towns)].slice(0, Math.max(0, limit)).map(candidateOf);
     },
   };
 }
 
 function unresolved(error: string): Resolution {
-  return { latitude: null, longitude: null, formattedAddress: null, error, historicRegion: null };
+  return {
+    latitude: null,
+    longitude: null,
+    formattedAddress: null,
+    error,
+    historicRegion: null,
+    contextDependent: false,
+  };
 }
 
 /** Names the most specific region the text was found to name, so the user knows what to add. */

@@ -54,7 +54,7 @@ describe('a town named before another town', () => {
   function chosen(text: string): string | null {
     const parts = parsePlaceText(text);
     const readings = parts.map(() => ({ regions: [], confirmed: false }));
-    const choice = new TownRanking(places, parts, readings).choose();
+    const choice = new TownRanking(places, parts, readings).choose()?.choice;
     return choice ? `${places.name(choice.place)} ${places.latitude(choice.place)}` : null;
   }
 

@@ -1,4 +1,6 @@
+import { MOST_CONTEXT_BONUS, type BatchContext } from './batch_context.ts';
 import { distanceKm } from './geo.ts';
+import { codeVerdict } from './official_code.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
 import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
@@ -12,11 +14,35 @@ export interface TownChoice {
   historicRegion: string | null;
 }
 
+/** A candidate town and how well the text supports it. */
+export interface RatedTown extends TownChoice {
+  score: number;
+}
+
+/** The town chosen, its rivals best first, and whether a batch's context could have chosen another. */
+export interface RankedChoice {
+  choice: TownChoice;
+  ranked: RatedTown[];
+  contextDependent: boolean;
+}
+
+/** How a town agrees with one part to its right. */
+interface Fit {
+  score: number;
+  historicRegion: string | null;
+  /** The weight of the finest area the part places the town in; 0 when it places it in none. */
+  agreement: number;
+  /** The weight of the finest area the part places the town outside of; 0 when none. */
+  contradiction: number;
+}
+
 // Score weights: a town's size sets the base, each part to its right that agrees adds to it.
 const AGREEMENT = { country: 1, admin1: 2, admin2: 3 } as const;
 const FORMER_AREA_AGREEMENT = 0.5;
 const NEARBY_TOWN_AGREEMENT = 1.5;
 const UNKNOWN_PART_PENALTY = 1;
+/** Added to the weight of the area a part places the town outside of. */
+const CONTRADICTION_PENALTY = 1;
 const NEAR_COUNTY_PENALTY = 1;
 const ALTERNATE_NAME_PENALTY = 1.5;
 const FEATURE_BONUS: Record<string, number> = { PPLC: 1.5, PPLA: 1, PPLA2: 0.5, PPLX: -0.5 };
@@ -46,24 +72,62 @@ const CITY_POPULATION = 100_000;
 
 /** Chooses the town a place text names, weighing every candidate against the parts to its right. */
 export class TownRanking {
+  /** A batch's context, when given, adds to the candidates in the countries and states of its other places. */
   constructor(
     private readonly places: PlaceIndex,
     private readonly parts: readonly PlacePart[],
     private readonly readings: readonly PartReading[],
+    private readonly context: BatchContext | null = null,
   ) {}
+
+  private readonly townsOfPart = new Map<PlacePart, number[]>();
 
   /**
    * The best town of the leftmost part that names one. A part that names no town is passed over for the
    * next one ("Westminster Abbey, London"), but never one that names a county or state: its town would be
    * that region's county town, presented as the place.
    */
-  choose(): TownChoice | null {
+  choose(): RankedChoice | null {
     for (let part = 0; part < this.parts.length; part++) {
-      const choice = this.bestTownOf(part);
-      if (choice) return this.keptWithinLaterTown(choice);
+      const ranked = this.ratedTownsOf(part).sort((a, b) => b.score - a.score);
+      const [best] = ranked;
+      if (best) {
+        const nearPart = this.parts.findIndex((other, index) => index > part && other.near);
+        const rivalsApart = [ranked, ...(nearPart > 0 ? [this.ratedTownsOf(nearPart)] : [])];
+        return {
+          choice: nearPart > 0 ? this.keptNear(best, nearPart) : this.keptWithinLaterTown(best),
+          ranked,
+          contextDependent: rivalsApart.some((rated) => this.dependsOnContext(rated)),
+        };
+      }
       if ((this.readings[part]?.regions.length ?? 0) > 0) return null;
     }
     return null;
+  }
+
+  /**
+   * "Thornton, Nr. Bradford": the choice when it lies within reach of the best town the near part names,
+   * else the part's best town within reach of it, else that town itself, as the gazetteer may not know a
+   * village that a record places by its town.
+   */
+  private keptNear(choice: TownChoice, nearPart: number): TownChoice {
+    const near = this.bestTownOf(nearPart);
+    if (!near) return choice;
+    const withinReach = (place: number) =>
+      this.distanceTo(place, this.places.latitude(near.place), this.places.longitude(near.place)) <=
+      NEARBY_TOWN_KM;
+    if (withinReach(choice.place)) return choice;
+    return this.bestTownOf(choice.part, withinReach) ?? near;
+  }
+
+  /** Whether a rival in another state or country is close enough behind that some batch could prefer it. */
+  private dependsOnContext(rated: readonly RatedTown[]): boolean {
+    const best = rated.reduce((a, b) => (b.score > a.score ? b : a));
+    const areaOf = (place: number) =>
+      this.places.areaKey(place, 'admin1') ?? this.places.areaKey(place, 'country');
+    return rated.some(
+      (rival) => areaOf(rival.place) !== areaOf(best.place) && best.score - rival.score < MOST_CONTEXT_BONUS,
+    );
   }
 
   /**
@@ -98,65 +162,104 @@ export class TownRanking {
   }
 
   private bestTownOf(part: number, accepts: (place: number) => boolean = () => true): TownChoice | null {
+    const rated = this.ratedTownsOf(part, accepts);
+    return rated.length === 0 ? null : rated.reduce((a, b) => (b.score > a.score ? b : a));
+  }
+
+  /** The part's candidate towns under its most literal name that has any. */
+  private ratedTownsOf(part: number, accepts: (place: number) => boolean = () => true): RatedTown[] {
     const { townKeys = [], strippedTownKeys = [] } = this.parts[part] ?? {};
     const keys = [
       ...townKeys.map((key) => ({ key, own: false })),
       ...strippedTownKeys.map((key) => ({ key, own: true })),
     ];
     for (const { key, own } of keys) {
-      let best: { score: number; choice: TownChoice } | null = null;
+      const rated: RatedTown[] = [];
       for (const match of this.places.placesNamed(key)) {
         // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
         if ((own && match.alternate) || !accepts(match.place)) continue;
-        const rated = this.rate(match, part);
-        if (rated && (!best || rated.score > best.score)) best = rated;
+        const town = this.rate(match, part, this.isPartialName(match, key));
+        if (town) rated.push(town);
       }
-      if (best) return best.choice;
+      if (rated.length > 0) return rated;
     }
-    return null;
+    return [];
   }
 
-  private rate(match: NameMatch, part: number): { score: number; choice: TownChoice } | null {
+  /**
+   * Whether the key is only the first words of the town's name ("Long Island" of Long Island City,
+   * "Bretagne" of Bretagne-de-Marsan): such a short form is also what islands and regions are called.
+   */
+  private isPartialName(match: NameMatch, key: string): boolean {
+    return match.alternate && this.places.nameKeysOf(match.place).some((name) => name.startsWith(`${key} `));
+  }
+
+  /**
+   * The town's score against the parts to its right; null when they rule it out: when the finest area a
+   * part places it outside of is no coarser than the finest one another part places it in ("Caen,
+   * Calvados, ANGLETERRE" stays in Calvados; "Springfield, Mahoning, Ohio" is no Springfield elsewhere in
+   * Ohio). A town found by a short form of its name must be the text's first part and agree with all the rest.
+   */
+  private rate(match: NameMatch, part: number, partial: boolean): RatedTown | null {
     const { place } = match;
-    if (!this.ownNameAllows(match, part)) return null;
+    if ((partial && part > 0) || !this.ownNameAllows(match, part)) return null;
     let score =
       Math.log10(this.places.population(place) + 1) +
       (FEATURE_BONUS[this.places.featureCode(place)] ?? 0) -
-      (match.alternate ? ALTERNATE_NAME_PENALTY : 0);
+      (match.alternate ? ALTERNATE_NAME_PENALTY : 0) +
+      (this.context?.bonus(place) ?? 0);
     let historicRegion: string | null = null;
+    let agreement = 0;
+    let contradiction = 0;
     for (let right = part + 1; right < this.parts.length; right++) {
       const fit = this.fitWith(place, right);
-      if (!fit) return null;
+      if (partial && (fit.agreement === 0 || fit.contradiction > 0)) return null;
       score += fit.score;
+      agreement = Math.max(agreement, fit.agreement);
+      contradiction = Math.max(contradiction, fit.contradiction);
+      // No part agrees more than a county does: a town outside one is out.
+      if (contradiction >= AGREEMENT.admin2) return null;
       // The rightmost state of the past names the text's time best: "Köln, Rheinland, Preußen" is Prussia.
       historicRegion = fit.historicRegion ?? historicRegion;
     }
-    return { score, choice: { place, part, historicRegion } };
+    if (contradiction > 0 && contradiction >= agreement) return null;
+    return { place, part, historicRegion, score };
   }
 
-  /** How well the town agrees with a part to its right; null when the part rules it out. */
-  private fitWith(place: number, index: number): { score: number; historicRegion: string | null } | null {
+  /** How well the town agrees with a part to its right. */
+  private fitWith(place: number, index: number): Fit {
+    const part = this.parts[index];
+    if (part?.code) {
+      const verdict = codeVerdict(this.places, place, part.code);
+      if (verdict === 'agrees') return agreeing(AGREEMENT.admin2);
+      return verdict === 'contradicts' ? contradicting(AGREEMENT.admin2) : agreeing(0);
+    }
     const regions = this.readings[index]?.regions ?? [];
     const holding = regions.filter((region) => liesIn(this.places, place, region.areas));
     if (holding.length > 0) {
       const finest = holding.reduce((a, b) => (AGREEMENT[b.level] > AGREEMENT[a.level] ? b : a));
-      return { score: AGREEMENT[finest.level], historicRegion: finest.historic ? finest.name : null };
+      return { ...agreeing(AGREEMENT[finest.level]), historicRegion: finest.historic ? finest.name : null };
     }
     const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
-    if (formerly) return { score: FORMER_AREA_AGREEMENT, historicRegion: formerly.name };
-    const townDistance = this.nearestTownNamed(this.parts[index], place);
-    if (townDistance <= NEARBY_TOWN_KM) return { score: NEARBY_TOWN_AGREEMENT, historicRegion: null };
+    if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
+    const townDistance = this.nearestTownNamed(part, place);
+    // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
+    if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);
+    // "Thornton, Nr. Bradford" is a Thornton within reach of Bradford, or none.
+    if (part?.near && townDistance !== Number.POSITIVE_INFINITY) return contradicting(NEARBY_TOWN_AGREEMENT);
     if (regions.length === 0) {
       // A middle part may name a district after its town ("Fallingbostel, Lüneburg"), but not one that far.
-      if (townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY) return null;
+      if (townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY) {
+        return contradicting(NEARBY_TOWN_AGREEMENT);
+      }
       const penalty = townDistance === Number.POSITIVE_INFINITY ? UNKNOWN_PART_PENALTY : DISTANT_TOWN_PENALTY;
-      return { score: -penalty, historicRegion: null };
+      return { ...agreeing(0), score: -penalty };
     }
     // Records keep the county lines of their day: a town just over today's line still fits.
     if (regions.some((region) => region.level === 'admin2' && this.isNear(place, region))) {
-      return { score: -NEAR_COUNTY_PENALTY, historicRegion: null };
+      return { ...agreeing(0), score: -NEAR_COUNTY_PENALTY };
     }
-    return null;
+    return contradicting(Math.max(...regions.map((region) => AGREEMENT[region.level])));
   }
 
   /**
@@ -235,18 +338,44 @@ export class TownRanking {
   /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
   private nearestTownNamed(part: PlacePart | undefined, place: number): number {
     let nearest = Number.POSITIVE_INFINITY;
-    for (const key of part?.townKeys ?? []) {
-      for (const { place: other } of this.places.placesNamed(key)) {
-        nearest = Math.min(
-          nearest,
-          this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),
-        );
-      }
+    for (const other of part ? this.townsNamedBy(part) : []) {
+      nearest = Math.min(
+        nearest,
+        this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),
+      );
     }
     return nearest;
+  }
+
+  /** The towns a part names by their full names; kept, as every candidate is measured against them. */
+  private townsNamedBy(part: PlacePart): number[] {
+    let towns = this.townsOfPart.get(part);
+    if (!towns) {
+      towns = part.townKeys.flatMap((key) =>
+        this.places
+          .placesNamed(key)
+          .filter((match) => !this.isPartialName(match, key))
+          .map((match) => match.place),
+      );
+      this.townsOfPart.set(part, towns);
+    }
+    return towns;
   }
 
   private distanceTo(place: number, latitude: number, longitude: number): number {
     return distanceKm(this.places.latitude(place), this.places.longitude(place), latitude, longitude);
   }
+}
+
+function agreeing(weight: number): Fit {
+  return { score: weight, historicRegion: null, agreement: weight, contradiction: 0 };
+}
+
+function contradicting(weight: number): Fit {
+  return {
+    score: -(weight + CONTRADICTION_PENALTY),
+    historicRegion: null,
+    agreement: 0,
+    contradiction: weight,
+  };
 }
