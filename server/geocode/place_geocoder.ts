@@ -1,6 +1,6 @@
 import { errorText } from '../../src/services/app_exception.ts';
 import { log } from '../../src/log.ts';
-import type { PlaceResolver } from '../gazetteer/resolver.ts';
+import type { PlaceResolver, Resolution } from '../gazetteer/resolver.ts';
 import type { CachedAnswer, GeocodeCache, PlaceAnswer } from './geocode_cache.ts';
 import type { UpstreamGeocoder } from './upstream_geocoder.ts';
 
@@ -77,13 +77,14 @@ export class PlaceGeocoder {
 
   private async lookUpAll(places: readonly string[]): Promise<Map<string, Lookup>> {
     const lookups = await Promise.all(
-      places.map(async (place) => [place, await this.lookUp(place)] as const),
+      this.resolveAllLocally(places).map(
+        async ([place, local]) => [place, await this.lookUp(place, local)] as const,
+      ),
     );
     return new Map(lookups);
   }
 
-  private async lookUp(place: string): Promise<Lookup> {
-    const local = this.resolveLocally(place);
+  private async lookUp(place: string, local: Lookup): Promise<Lookup> {
     if (!local.settled || local.answer.latitude !== null || !this.upstream) return local;
     const outcome = await this.upstream.lookUp(place);
     switch (outcome.status) {
@@ -97,19 +98,38 @@ export class PlaceGeocoder {
     }
   }
 
+  /**
+   * The gazetteer's answers to one request's places, resolved together so that each text is read in the
+   * light of the others. An answer that rests on the others holds only for this batch and is not kept.
+   */
+  private resolveAllLocally(places: readonly string[]): [string, Lookup][] {
+    let resolutions: Resolution[];
+    try {
+      resolutions = this.resolver.resolveBatch(places);
+    } catch {
+      // One at a time, so that only the text the gazetteer fails on goes without an answer.
+      return places.map((place) => [place, this.resolveLocally(place)]);
+    }
+    return resolutions.map((resolution, index) => [places[index] ?? '', lookupOf(resolution)]);
+  }
+
   private resolveLocally(place: string): Lookup {
     try {
-      const { latitude, longitude, formattedAddress, error } = this.resolver.resolve(place);
-      return {
-        answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
-        settled: true,
-      };
+      return lookupOf(this.resolver.resolve(place));
     } catch (error) {
       // One unreadable text must not cost the other places of its batch their answers.
       log(`❌ Gazetteer failed on a place text: ${errorText(error)}`);
       return { answer: { ...UNREADABLE, askedUpstream: false }, settled: false };
     }
   }
+}
+
+function lookupOf(resolution: Resolution): Lookup {
+  const { latitude, longitude, formattedAddress, error, contextDependent } = resolution;
+  return {
+    answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
+    settled: !contextDependent,
+  };
 }
 
 const UNREADABLE: PlaceAnswer = {
