@@ -37,11 +37,8 @@ const DUMP = [
   row(5, 'Farley', 52.5, 'PPL', 'BB', 20_000),
 ];
 
-async function* rows(): AsyncGenerator<GeoNamesRow> {
-  for (const line of DUMP) {
-    const parsed = parseGeoNamesRow(line.split('\t'));
-    if (parsed) yield parsed;
-  }
+async function* rows(): AsyncGenerator<GeoNamesRow[]> {
+  yield DUMP.map((line) => parseGeoNamesRow(line.split('\t'))).filter((row) => row !== null);
 }
 
 describe('a town named before another town', () => {
