@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { log } from '../../src/log.ts';
 import { buildPlaceIndex } from './build_place_index.ts';
 import { DATA_FILES } from './data_files.ts';
-import { readGeoNamesRows } from './geonames_row.ts';
+import { gazetteerRows } from './gazetteer_rows.ts';
 import { loadOrBuild } from './index_cache.ts';
 import { PlaceIndex, type PlaceIndexData } from './place_index.ts';
 import { loadRegionTable } from './region_table.ts';
@@ -11,7 +11,7 @@ import { createPlaceResolver, type PlaceResolver } from './resolver.ts';
 
 /** Raise whenever the index's layout or the way names are folded changes, so old caches are rebuilt. */
 export const PLACE_INDEX_FORMAT = 2;
-export const PLACE_INDEX_FILE = 'gazetteer-places.v8';
+export const PLACE_INDEX_FILE = 'gazetteer-places.v9';
 
 /** Where the built index is kept when the caller names no folder: the data folder setting, else the user's cache. */
 export function defaultCacheDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -29,8 +29,9 @@ export async function loadPlaceResolver(options: { cacheDir?: string } = {}): Pr
     loadOrBuild<PlaceIndexData>({
       file: cacheFile,
       formatVersion: PLACE_INDEX_FORMAT,
-      sources: [DATA_FILES.cities],
-      build: () => buildPlaceIndex(readGeoNamesRows(DATA_FILES.cities)),
+      sources: [DATA_FILES.cities, DATA_FILES.usPostalCodes],
+      build: () =>
+        buildPlaceIndex(gazetteerRows({ cities: DATA_FILES.cities, postalCodes: DATA_FILES.usPostalCodes })),
     }),
     loadRegionTable(),
   ]);

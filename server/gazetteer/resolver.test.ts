@@ -102,6 +102,11 @@ describe('resolving place texts to towns', () => {
     // A neighbourhood and an island town the data has
     ['Jamaica Plain, Suffolk County, MA, USA', 42.3098, -71.1203],
     ['Nantucket, Nantucket, MA, USA', 41.2835, -70.0995],
+    // Villages and neighbourhoods below the populated places' threshold, known by their post offices
+    ['Roxbury, , Suffolk County, MA, USA', 42.3152, -71.0914],
+    ['Upper Darby, Delaware, Pennsylvania, USA', 39.9626, -75.2716],
+    ['Red Level, Covington, Alabama, USA', 31.4071, -86.6105],
+    ['Farnham, Richmond, Virginia, USA', 37.8818, -76.6283],
     // Thornton by Bradford is no town of the gazetteer: the town it lies beside is the nearest answer
     ['Thornton, Nr. Bradford', 53.79, -1.85],
   ])('%s', (place, latitude, longitude) => {
@@ -232,7 +237,10 @@ describe('places that are no town', () => {
       'Fermanagh, Juniata, Pennsylvania, USA',
       'Only the county was found: Juniata County, Pennsylvania, United States',
     ],
-    ['Farnham, Richmond, Virginia, USA', 'Only a county was found, and 2 have that name: Richmond County'],
+    [
+      'Smalltownia, Richmond, Virginia, USA',
+      'Only a county was found, and 2 have that name: Richmond County',
+    ],
   ])('never stands the county town in for %s', (place, error) => {
     expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
   });
