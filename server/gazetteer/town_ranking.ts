@@ -1,6 +1,5 @@
 import { MOST_CONTEXT_BONUS, type BatchContext } from './batch_context.ts';
-import { distanceKm } from './geo.ts';
-import { codeVerdict } from './official_code.ts';
+import { AGREEMENT, NEARBY_TOWN_KM, PartFit } from './part_fit.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
 import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
@@ -26,33 +25,10 @@ export interface RankedChoice {
   contextDependent: boolean;
 }
 
-/** How a town agrees with one part to its right. */
-interface Fit {
-  score: number;
-  historicRegion: string | null;
-  /** The weight of the finest area the part places the town in; 0 when it places it in none. */
-  agreement: number;
-  /** The weight of the finest area the part places the town outside of; 0 when none. */
-  contradiction: number;
-}
-
-// Score weights: a town's size sets the base, each part to its right that agrees adds to it.
-const AGREEMENT = { country: 1, admin1: 2, admin2: 3 } as const;
-const FORMER_AREA_AGREEMENT = 0.5;
-const NEARBY_TOWN_AGREEMENT = 1.5;
-const UNKNOWN_PART_PENALTY = 1;
-/** Added to the weight of the area a part places the town outside of. */
-const CONTRADICTION_PENALTY = 1;
-const NEAR_COUNTY_PENALTY = 1;
 const ALTERNATE_NAME_PENALTY = 1.5;
 const FEATURE_BONUS: Record<string, number> = { PPLC: 1.5, PPLA: 1, PPLA2: 0.5, PPLX: -0.5 };
 const SEAT_CODES = new Set(['PPLC', 'PPLA', 'PPLA2']);
 
-/** "Tempelhof, Berlin" or "Hamburg, Hamburg": a part naming a town this close to the candidate says where it is. */
-const NEARBY_TOWN_KM = 40;
-/** A part naming only towns this far from the candidate rules it out ("St. George's, Windsor Castle"). */
-const DISTANT_TOWN_KM = 100;
-const DISTANT_TOWN_PENALTY = 2;
 /**
  * "Buckingham, Palace, London": a town this far from the town a part to its right names is not where the
  * building or estate stood.
@@ -64,9 +40,6 @@ const CITY_STATE_RADIUS_KM = 25;
 const CITY_COUNTY_RADIUS_KM = 12;
 /** A region this size around its capital ("Madrid", "Stockholm") is mostly the city. */
 const CAPITAL_REGION_RADIUS_KM = 60;
-/** Margin around a county for towns that lay in it before its borders moved. */
-const COUNTY_MARGIN_KM = 10;
-const SMALLEST_COUNTY_RADIUS_KM = 15;
 /** "Richmond, Virginia" is the city, though Virginia also has a Richmond County elsewhere. */
 const CITY_POPULATION = 100_000;
 
@@ -78,9 +51,11 @@ export class TownRanking {
     private readonly parts: readonly PlacePart[],
     private readonly readings: readonly PartReading[],
     private readonly context: BatchContext | null = null,
-  ) {}
+  ) {
+    this.fits = new PartFit(places, parts, readings);
+  }
 
-  private readonly townsOfPart = new Map<PlacePart, number[]>();
+  private readonly fits: PartFit;
 
   /**
    * The best town of the leftmost part that names one. A part that names no town is passed over for the
@@ -114,7 +89,7 @@ export class TownRanking {
     const near = this.bestTownOf(nearPart);
     if (!near) return choice;
     const withinReach = (place: number) =>
-      this.distanceTo(place, this.places.latitude(near.place), this.places.longitude(near.place)) <=
+      this.fits.distanceTo(place, this.places.latitude(near.place), this.places.longitude(near.place)) <=
       NEARBY_TOWN_KM;
     if (withinReach(choice.place)) return choice;
     return this.bestTownOf(choice.part, withinReach) ?? near;
@@ -122,7 +97,8 @@ export class TownRanking {
 
   /** Whether a rival in another state or country is close enough behind that some batch could prefer it. */
   private dependsOnContext(rated: readonly RatedTown[]): boolean {
-    const best = rated.reduce((a, b) => (b.score > a.score ? b : a));
+    const best = rated.reduce<RatedTown | null>((a, b) => (a && a.score >= b.score ? a : b), null);
+    if (!best) return false;
     const areaOf = (place: number) =>
       this.places.areaKey(place, 'admin1') ?? this.places.areaKey(place, 'country');
     return rated.some(
@@ -145,7 +121,7 @@ export class TownRanking {
     const county = this.places.areaKey(later.place, 'admin2');
     if (county !== null && this.places.areaKey(choice.place, 'admin2') === county) return choice;
     const nearLater = (place: number) =>
-      this.distanceTo(place, this.places.latitude(later.place), this.places.longitude(later.place)) <=
+      this.fits.distanceTo(place, this.places.latitude(later.place), this.places.longitude(later.place)) <=
       LATER_TOWN_KM;
     if (nearLater(choice.place)) return choice;
     return this.bestTownOf(choice.part, nearLater) ?? later;
@@ -178,20 +154,12 @@ export class TownRanking {
       for (const match of this.places.placesNamed(key)) {
         // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
         if ((own && match.alternate) || !accepts(match.place)) continue;
-        const town = this.rate(match, part, this.isPartialName(match, key));
+        const town = this.rate(match, part, this.fits.isPartialName(match, key));
         if (town) rated.push(town);
       }
       if (rated.length > 0) return rated;
     }
     return [];
-  }
-
-  /**
-   * Whether the key is only the first words of the town's name ("Long Island" of Long Island City,
-   * "Bretagne" of Bretagne-de-Marsan): such a short form is also what islands and regions are called.
-   */
-  private isPartialName(match: NameMatch, key: string): boolean {
-    return match.alternate && this.places.nameKeysOf(match.place).some((name) => name.startsWith(`${key} `));
   }
 
   /**
@@ -212,7 +180,7 @@ export class TownRanking {
     let agreement = 0;
     let contradiction = 0;
     for (let right = part + 1; right < this.parts.length; right++) {
-      const fit = this.fitWith(place, right);
+      const fit = this.fits.fit(place, right);
       if (partial && (fit.agreement === 0 || fit.contradiction > 0)) return null;
       score += fit.score;
       agreement = Math.max(agreement, fit.agreement);
@@ -224,42 +192,6 @@ export class TownRanking {
     }
     if (contradiction > 0 && contradiction >= agreement) return null;
     return { place, part, historicRegion, score };
-  }
-
-  /** How well the town agrees with a part to its right. */
-  private fitWith(place: number, index: number): Fit {
-    const part = this.parts[index];
-    if (part?.code) {
-      const verdict = codeVerdict(this.places, place, part.code);
-      if (verdict === 'agrees') return agreeing(AGREEMENT.admin2);
-      return verdict === 'contradicts' ? contradicting(AGREEMENT.admin2) : agreeing(0);
-    }
-    const regions = this.readings[index]?.regions ?? [];
-    const holding = regions.filter((region) => liesIn(this.places, place, region.areas));
-    if (holding.length > 0) {
-      const finest = holding.reduce((a, b) => (AGREEMENT[b.level] > AGREEMENT[a.level] ? b : a));
-      return { ...agreeing(AGREEMENT[finest.level]), historicRegion: finest.historic ? finest.name : null };
-    }
-    const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
-    if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
-    const townDistance = this.nearestTownNamed(part, place);
-    // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
-    if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);
-    // "Thornton, Nr. Bradford" is a Thornton within reach of Bradford, or none.
-    if (part?.near && townDistance !== Number.POSITIVE_INFINITY) return contradicting(NEARBY_TOWN_AGREEMENT);
-    if (regions.length === 0) {
-      // A middle part may name a district after its town ("Fallingbostel, Lüneburg"), but not one that far.
-      if (townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY) {
-        return contradicting(NEARBY_TOWN_AGREEMENT);
-      }
-      const penalty = townDistance === Number.POSITIVE_INFINITY ? UNKNOWN_PART_PENALTY : DISTANT_TOWN_PENALTY;
-      return { ...agreeing(0), score: -penalty };
-    }
-    // Records keep the county lines of their day: a town just over today's line still fits.
-    if (regions.some((region) => region.level === 'admin2' && this.isNear(place, region))) {
-      return { ...agreeing(0), score: -NEAR_COUNTY_PENALTY };
-    }
-    return contradicting(Math.max(...regions.map((region) => AGREEMENT[region.level])));
   }
 
   /**
@@ -281,7 +213,7 @@ export class TownRanking {
     if (part === 0 ? regions.some(standsFor) : regions.every(standsFor)) return true;
     if (wide.length > 0 || part > 0) return false;
     const related = regions.some(
-      (region) => liesIn(this.places, place, region.areas) || this.isNear(place, region),
+      (region) => liesIn(this.places, place, region.areas) || this.fits.isNear(place, region),
     );
     if (!reading.confirmed && !related) return true;
     if (this.places.population(place) >= CITY_POPULATION) return true;
@@ -325,57 +257,4 @@ export class TownRanking {
     }
     return largest;
   }
-
-  private isNear(place: number, region: Region): boolean {
-    return region.areas.some((area) => {
-      const extent = this.places.areaExtent(levelOfArea(area), area);
-      if (!extent) return false;
-      const distance = this.distanceTo(place, extent.latitude, extent.longitude);
-      return distance <= Math.max(extent.radiusKm, SMALLEST_COUNTY_RADIUS_KM) + COUNTY_MARGIN_KM;
-    });
-  }
-
-  /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
-  private nearestTownNamed(part: PlacePart | undefined, place: number): number {
-    let nearest = Number.POSITIVE_INFINITY;
-    for (const other of part ? this.townsNamedBy(part) : []) {
-      nearest = Math.min(
-        nearest,
-        this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),
-      );
-    }
-    return nearest;
-  }
-
-  /** The towns a part names by their full names; kept, as every candidate is measured against them. */
-  private townsNamedBy(part: PlacePart): number[] {
-    let towns = this.townsOfPart.get(part);
-    if (!towns) {
-      towns = part.townKeys.flatMap((key) =>
-        this.places
-          .placesNamed(key)
-          .filter((match) => !this.isPartialName(match, key))
-          .map((match) => match.place),
-      );
-      this.townsOfPart.set(part, towns);
-    }
-    return towns;
-  }
-
-  private distanceTo(place: number, latitude: number, longitude: number): number {
-    return distanceKm(this.places.latitude(place), this.places.longitude(place), latitude, longitude);
-  }
-}
-
-function agreeing(weight: number): Fit {
-  return { score: weight, historicRegion: null, agreement: weight, contradiction: 0 };
-}
-
-function contradicting(weight: number): Fit {
-  return {
-    score: -(weight + CONTRADICTION_PENALTY),
-    historicRegion: null,
-    agreement: 0,
-    contradiction: weight,
-  };
 }
