@@ -59,6 +59,7 @@ export class PartFit {
     }
     const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
     if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
+    if (this.readings[index]?.outsideRight) return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
     const townDistance = this.nearestTownNamed(part, place);
     // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
     if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);

@@ -6,6 +6,12 @@ import type { Region, RegionTable } from './region_table.ts';
 export interface PartReading {
   regions: Region[];
   confirmed: boolean;
+  /**
+   * True when the regions lie outside the one named to the part's right: one of the two is wrong, so the
+   * reading speaks for a town it holds ("Normandie" for Caen), never against one ("Distrito Federal" of
+   * Venezuela for Mexico City).
+   */
+  outsideRight?: boolean;
 }
 
 // Where records name counties without saying the country. Elsewhere second-level areas are districts or
@@ -60,7 +66,7 @@ function readPart(
   const alone = named.filter(
     (region) => standsAlone(region) && (!scopeSettled || sharesCountry(region, scope)),
   );
-  return { regions: alone, confirmed: false };
+  return { regions: alone, confirmed: false, outsideRight: true };
 }
 
 /** Whether a region read without a region to its right is likely meant: counties only where records name them so. */

@@ -96,6 +96,8 @@ describe('resolving place texts to towns', () => {
     [', Caen, 14118, Calvados, Normandie, ANGLETERRE', 49.1829, -0.3707],
     // The code names the département: the Saint-Nazaire of Pyrénées-Orientales, not the big one
     ['Saint-Nazaire, 66570, France', 42.6676, 2.9914],
+    // A state by its old name, which another country's state still bears
+    ['Mexico City, Distrito Federal, Mexico', 19.4326, -99.1332],
     // An island that is no region, and an empty part
     ['Riverhead, , Long Island, NY, USA', 40.917, -72.662],
     ['Huntington, , Long Island, NY, USA', 40.8682, -73.4257],
