@@ -5,11 +5,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { distanceKm } from '../server/gazetteer/geo.ts';
-import { loadPlaceResolver } from '../server/gazetteer/index.ts';
+import { loadGazetteer } from '../server/gazetteer/index.ts';
+import type { PlaceIndex } from '../server/gazetteer/place_index.ts';
 import { parsePlaceText } from '../server/gazetteer/place_text.ts';
-import { readRegions } from '../server/gazetteer/region_reading.ts';
-import { loadRegionTable, type RegionTable } from '../server/gazetteer/region_table.ts';
-import type { PlaceResolver, Resolution } from '../server/gazetteer/resolver.ts';
+import { liesIn, readRegions } from '../server/gazetteer/region_reading.ts';
+import { createPlaceResolver, type PlaceResolver, type Resolution } from '../server/gazetteer/resolver.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 const corpus = resolve(repoRoot, '../shared/corpus');
@@ -18,7 +18,7 @@ const BATCH_SIZE = 100;
 const WITHIN_KM = 30;
 const WRONG_KM = 50;
 const TARGETS = { withinShare: 0.9, wrongShare: 0.01, coldPerSecond: 5000 };
-const MISSES_SHOWN = 40;
+const MISSES_SHOWN = 25;
 
 interface KnownPlace {
   file: string;
@@ -27,7 +27,11 @@ interface KnownPlace {
   longitude: number;
 }
 
-type Verdict = 'within' | 'near' | 'wrong' | 'unresolved';
+/**
+ * "disputed": more than 30 km off, but the file's own point lies outside a county or state its text names
+ * while the answer lies inside it ("Bournemouth, Hampshire, England" stored in the sea off Normandy).
+ */
+type Verdict = 'within' | 'near' | 'wrong' | 'disputed' | 'unresolved';
 
 interface Judged {
   known: KnownPlace;
@@ -84,9 +88,31 @@ function corpusFiles(): KnownPlace[][] {
     .filter((places) => places.length > 0);
 }
 
-function namesOnlyRegion(place: string, regions: RegionTable): boolean {
+function namesOnlyRegion(place: string): boolean {
   const [first] = readRegions(parsePlaceText(place), regions);
   return (first?.regions.length ?? 0) > 0;
+}
+
+/** The gazetteer's town nearest a point. */
+function nearestTown(places: PlaceIndex, latitude: number, longitude: number): number {
+  let nearest = 0;
+  let nearestKm = Number.POSITIVE_INFINITY;
+  for (let town = 0; town < places.size; town++) {
+    const km = distanceKm(latitude, longitude, places.latitude(town), places.longitude(town));
+    if (km < nearestKm) [nearest, nearestKm] = [town, km];
+  }
+  return nearest;
+}
+
+/** Whether the text names a county or state that holds the answer but not the file's own point. */
+function fileContradictsText(known: KnownPlace, answer: Resolution): boolean {
+  const named = readRegions(parsePlaceText(known.place), regions)
+    .slice(1)
+    .flatMap((reading) => reading.regions)
+    .filter((region) => region.level !== 'country');
+  const truth = nearestTown(places, known.latitude, known.longitude);
+  const found = nearestTown(places, answer.latitude ?? 0, answer.longitude ?? 0);
+  return named.some((region) => liesIn(places, found, region.areas) && !liesIn(places, truth, region.areas));
 }
 
 function resolveInBatches(resolver: PlaceResolver, places: readonly string[]): Resolution[] {
@@ -97,7 +123,7 @@ function resolveInBatches(resolver: PlaceResolver, places: readonly string[]): R
   return answers;
 }
 
-function judgeFile(resolver: PlaceResolver, regions: RegionTable, known: readonly KnownPlace[]): Judged[] {
+function judgeFile(resolver: PlaceResolver, known: readonly KnownPlace[]): Judged[] {
   const answers = resolveInBatches(
     resolver,
     known.map((place) => place.place),
@@ -105,11 +131,18 @@ function judgeFile(resolver: PlaceResolver, regions: RegionTable, known: readonl
   return known.map((place, index) => {
     const answer = answers[index] ?? resolver.resolve(place.place);
     if (answer.latitude === null || answer.longitude === null) {
-      const coarse = namesOnlyRegion(place.place, regions);
+      const coarse = namesOnlyRegion(place.place);
       return { known: place, answer, verdict: 'unresolved', km: null, coarse };
     }
     const km = distanceKm(place.latitude, place.longitude, answer.latitude, answer.longitude);
-    const verdict = km <= WITHIN_KM ? 'within' : km > WRONG_KM ? 'wrong' : 'near';
+    const verdict: Verdict =
+      km <= WITHIN_KM
+        ? 'within'
+        : fileContradictsText(place, answer)
+          ? 'disputed'
+          : km > WRONG_KM
+            ? 'wrong'
+            : 'near';
     return { known: place, answer, verdict, km, coarse: false };
   });
 }
@@ -145,17 +178,20 @@ function report(title: string, judged: readonly Judged[]): void {
   );
   console.log(`    ${WITHIN_KM}–${WRONG_KM} km off:    ${percent(shareOf(towns, 'near'))}`);
   console.log(`    unresolved:     ${percent(shareOf(towns, 'unresolved'))}  mostly villages the data lacks`);
+  console.log(
+    `    disputed:       ${percent(shareOf(towns, 'disputed'))}  the file's point lies outside the county or state its text names`,
+  );
   console.log(`  ${coarse.length} name only a county, state or country: given no coordinates, by rule`);
 }
 
 const loadStarted = performance.now();
-const resolver = await loadPlaceResolver({ cacheDir: resolve(repoRoot, '.bench-data') });
+const { places, regions } = await loadGazetteer({ cacheDir: resolve(repoRoot, '.bench-data') });
+const resolver = createPlaceResolver(places, regions);
 const loadSeconds = (performance.now() - loadStarted) / 1000;
-const regions = await loadRegionTable();
 
 const [main = [], ...others] = corpusFiles();
-const judgedMain = judgeFile(resolver, regions, main);
-const judgedOthers = others.flatMap((known) => judgeFile(resolver, regions, known));
+const judgedMain = judgeFile(resolver, main);
+const judgedOthers = others.flatMap((known) => judgeFile(resolver, known));
 const coldPerSecond = placesPerSecond(
   resolver,
   main.map((place) => place.place),
@@ -168,7 +204,7 @@ console.log(
   `cold: ${Math.round(coldPerSecond).toLocaleString('en')} places/s, the resolver alone in batches of ${BATCH_SIZE}; target ≥ ${TARGETS.coldPerSecond.toLocaleString('en')} ${mark(coldPerSecond >= TARGETS.coldPerSecond)}`,
 );
 
-const order: Record<Verdict, number> = { wrong: 0, near: 1, unresolved: 2, within: 3 };
+const order: Record<Verdict, number> = { wrong: 0, near: 1, disputed: 2, unresolved: 3, within: 4 };
 const misses = [...judgedMain, ...judgedOthers]
   .filter((entry) => !entry.coarse && entry.verdict !== 'within')
   .sort((a, b) => order[a.verdict] - order[b.verdict] || (b.km ?? 0) - (a.km ?? 0));

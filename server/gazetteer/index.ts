@@ -6,7 +6,7 @@ import { DATA_FILES } from './data_files.ts';
 import { gazetteerRows } from './gazetteer_rows.ts';
 import { loadOrBuild } from './index_cache.ts';
 import { PlaceIndex, type PlaceIndexData } from './place_index.ts';
-import { loadRegionTable } from './region_table.ts';
+import { loadRegionTable, type RegionTable } from './region_table.ts';
 import { createPlaceResolver, type PlaceResolver } from './resolver.ts';
 
 /** Raise whenever the index's layout or the way names are folded changes, so old caches are rebuilt. */
@@ -23,6 +23,14 @@ export function defaultCacheDir(env: NodeJS.ProcessEnv = process.env): string {
  * and keeps it in the cache folder; later starts read it back in a fraction of that.
  */
 export async function loadPlaceResolver(options: { cacheDir?: string } = {}): Promise<PlaceResolver> {
+  const { places, regions } = await loadGazetteer(options);
+  return createPlaceResolver(places, regions);
+}
+
+/** The gazetteer's towns and regions, for the resolver and for measuring it. */
+export async function loadGazetteer(
+  options: { cacheDir?: string } = {},
+): Promise<{ places: PlaceIndex; regions: RegionTable }> {
   const started = performance.now();
   const cacheFile = join(options.cacheDir ?? defaultCacheDir(), PLACE_INDEX_FILE);
   const [outcome, regions] = await Promise.all([
@@ -44,5 +52,5 @@ export async function loadPlaceResolver(options: { cacheDir?: string } = {}): Pr
       `  ⚠️ The gazetteer index could not be cached in ${cacheFile} (${outcome.writeError}); the next start builds it again`,
     );
   }
-  return createPlaceResolver(places, regions);
+  return { places, regions };
 }
