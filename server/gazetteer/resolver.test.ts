@@ -17,19 +17,10 @@ beforeAll(async () => {
   resolver = await sharedResolver();
 }, GAZETTEER_LOAD_TIMEOUT_MS);
 
-const unresolvedAnswer: Resolution = {
-  latitude: null,
-  longitude: null,
-  formattedAddress: null,
-  error: 'missing',
-  historicRegion: null,
-  contextDependent: false,
-};
-
-function kmFrom(answer: Resolution, latitude: number, longitude: number): number {
-  expect(answer.error).toBeNull();
-  expect(answer.latitude).not.toBeNull();
-  return distanceKm(latitude, longitude, answer.latitude ?? 0, answer.longitude ?? 0);
+function kmFrom(answer: Resolution | undefined, latitude: number, longitude: number): number {
+  expect(answer?.error).toBeNull();
+  expect(answer?.latitude).not.toBeNull();
+  return distanceKm(latitude, longitude, answer?.latitude ?? 0, answer?.longitude ?? 0);
 }
 
 describe('resolving place texts to towns', () => {
@@ -82,13 +73,8 @@ describe('resolving place texts to towns', () => {
     ['London, Ontario Canada', 42.9849, -81.2453],
     ['Hatfield Herts', 51.7636, -0.2258],
     ['Frankfurt an der,Oder', 52.3471, 14.5506],
-  ])('%s', (place, latitude, longitude) => {
-    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(TOLERANCE_KM);
-  });
-
-  // Texts of real trees whose parts do not all agree, or say more than a name.
-  it.each([
-    // A jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
+    // Texts of real trees whose parts do not all agree, or say more than a name:
+    // a jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
     [', Saint-Nazaire, 44184, Loire-Atlantique, Bretagne, BRETAGNE', 47.2735, -2.2138],
     [', Clisson, 44043, Loire-Atlantique, Bretagne, BRETAGNE', 47.0869, -1.2819],
     [', Vannes, 56260, Morbihan, Bretagne, BRETAGNE', 47.6582, -2.7608],
@@ -267,7 +253,7 @@ describe('a batch of places from one tree', () => {
   it('places a name found in several countries where the batch’s other places lie', () => {
     const [haworth, , scarborough] = resolver.resolveBatch(YORKSHIRE_TREE);
     expect(haworth?.contextDependent).toBe(false);
-    expect(kmFrom(scarborough ?? unresolvedAnswer, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
+    expect(kmFrom(scarborough, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
     expect(scarborough?.contextDependent).toBe(true);
 
     const inMaine = resolver.resolveBatch([
@@ -275,7 +261,7 @@ describe('a batch of places from one tree', () => {
       'Portland, Cumberland, Maine, USA',
       'Bangor, Maine, USA',
     ]);
-    expect(kmFrom(inMaine[0] ?? unresolvedAnswer, 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
+    expect(kmFrom(inMaine[0], 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
   });
 
   it('answers as resolve does where no other place settles a country', () => {
