@@ -25,8 +25,7 @@ const COUNTY_COUNTRIES = new Set('US GB IE CA AU NZ FR IT ES DE AT CH BE'.split(
  * "Cork, Ontario" no county called Cork fits). States of the past fit anywhere, as their borders did not
  * follow today's. Right of the first part a region may also repeat the one to its right ("Bretagne,
  * BRETAGNE"), or lie outside it, as an old province or a wrong country leaves a département
- * ("Calvados, Normandie, ANGLETERRE"): it is then read on its own, unconfirmed, and the town is weighed
- * against both.
+ * ("Calvados, Normandie, ANGLETERRE"): it is then read on its own, and counts for the towns it holds.
  */
 export function readRegions(parts: readonly PlacePart[], regions: RegionTable): PartReading[] {
   const readings: PartReading[] = parts.map(() => ({ regions: [], confirmed: false }));

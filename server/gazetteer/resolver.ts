@@ -46,7 +46,7 @@ export const EMPTY_PLACE_ERROR = 'The place text is empty';
 export const NO_PLACE_ERROR = 'The place text names no place';
 export const NO_TOWN_ERROR = 'No town or city of that name was found';
 
-/** One text's answer, and the town it was, for the batch's context. */
+/** One text's answer, and the ranking of towns it came from. */
 interface Reading {
   resolution: Resolution;
   ranked: RankedChoice | null;
