@@ -2,6 +2,7 @@ import { measureAreas } from './area_extent.ts';
 import { nameKeys } from './fold.ts';
 import type { GeoNamesRow } from './geonames_row.ts';
 import type { PlaceIndexData } from './place_index.ts';
+import { POSTAL_PLACE_CODE } from './postal_places.ts';
 
 /** Gives each distinct text a small number, in order of first sight. */
 class Numbering {
@@ -68,8 +69,16 @@ export async function buildPlaceIndex(
 
   const latitudeArray = Float64Array.from(latitudes);
   const longitudeArray = Float64Array.from(longitudes);
+  // Areas are measured by their towns alone: post offices would move the county lines that decide
+  // whether a town of a county's name stands for it.
+  const postal = featureCodes.texts.indexOf(POSTAL_PLACE_CODE);
   const area = (areaOf: number[], count: number) =>
-    measureAreas(count, Int32Array.from(areaOf), latitudeArray, longitudeArray);
+    measureAreas(
+      count,
+      Int32Array.from(areaOf, (slot, place) => (featureCodeOf[place] === postal ? -1 : slot)),
+      latitudeArray,
+      longitudeArray,
+    );
   return {
     names,
     latitudes: latitudeArray,

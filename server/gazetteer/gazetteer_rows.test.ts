@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gazetteerRows } from './gazetteer_rows.ts';
 import type { GeoNamesRow } from './geonames_row.ts';
-import { readPostalPlaces } from './postal_places.ts';
+import { POSTAL_PLACE_CODE, readPostalPlaces } from './postal_places.ts';
 
 const CITIES = [
   '4930956\tBoston\tBoston\t\t42.35843\t-71.05977\tP\tPPLA\tUS\t\tMA\t025\t\t\t667137\t\t14\tAmerica/New_York\t2024-01-01',
@@ -39,7 +39,12 @@ describe('readPostalPlaces', () => {
       ['Roxbury', 'MA.025', expect.closeTo(42.329, 3)],
       ['Roxbury', 'CT.160', 41.5509],
     ]);
-    expect(places[1]).toMatchObject({ featureClass: 'P', countryCode: 'US', population: 0 });
+    expect(places[1]).toMatchObject({
+      featureClass: 'P',
+      featureCode: POSTAL_PLACE_CODE,
+      countryCode: 'US',
+      population: 0,
+    });
   });
 });
 

@@ -10,7 +10,7 @@ import { loadRegionTable, type RegionTable } from './region_table.ts';
 import { createPlaceResolver, type PlaceResolver } from './resolver.ts';
 
 /** Raise whenever the index's layout or the way names are folded changes, so old caches are rebuilt. */
-export const PLACE_INDEX_FORMAT = 2;
+export const PLACE_INDEX_FORMAT = 3;
 export const PLACE_INDEX_FILE = 'gazetteer-places.v9';
 
 /** Where the built index is kept when the caller names no folder: the data folder setting, else the user's cache. */

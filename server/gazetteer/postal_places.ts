@@ -9,6 +9,12 @@ const ADMIN2 = 6;
 const LATITUDE = 9;
 const LONGITUDE = 10;
 
+/**
+ * The feature code postal places are filed under. Post offices are often named after their county
+ * ("Henrico"), so such a place never stands for a county or state a text names.
+ */
+export const POSTAL_PLACE_CODE = 'ZIP';
+
 interface PostalPlace {
   name: string;
   admin1Code: string;
@@ -58,7 +64,7 @@ export async function readPostalPlaces(path: string, countryCode: string): Promi
     latitude: place.latitudeSum / place.codes,
     longitude: place.longitudeSum / place.codes,
     featureClass: 'P',
-    featureCode: 'PPL',
+    featureCode: POSTAL_PLACE_CODE,
     countryCode,
     cc2: [],
     admin1Code: place.admin1Code,

@@ -186,6 +186,12 @@ describe('places that are no town', () => {
     ['Missouri, USA', 'Only the state was found: Missouri, United States'],
     ['New York, USA', 'Only the state was found: New York, United States'],
     ['Tippah, Mississippi, USA', 'Only the county was found: Tippah County, Mississippi, United States'],
+    // Post offices named after their county are no town standing for it.
+    ['Henrico, Virginia, USA', 'Only the county was found: Henrico County, Virginia, United States'],
+    [
+      'Kershaw, South Carolina, USA',
+      'Only the county was found: Kershaw County, South Carolina, United States',
+    ],
     ['Virginia', 'Only the state was found: Virginia, United States'],
     ['Tyrol', 'Only the state was found: Tyrol, Austria'],
     ['', EMPTY_PLACE_ERROR],

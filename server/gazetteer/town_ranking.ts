@@ -1,5 +1,6 @@
 import { MOST_CONTEXT_BONUS, type BatchContext } from './batch_context.ts';
 import { AGREEMENT, NEARBY_TOWN_KM, PartFit } from './part_fit.ts';
+import { POSTAL_PLACE_CODE } from './postal_places.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
 import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
@@ -206,6 +207,7 @@ export class TownRanking {
     const reading = this.readings[part];
     if (!reading || reading.regions.length === 0) return true;
     const { place } = match;
+    if (this.places.featureCode(place) === POSTAL_PLACE_CODE) return false;
     const wide = reading.regions.filter((region) => region.level !== 'admin2');
     const regions = wide.length > 0 ? wide : reading.regions;
     // Further right every reading must agree: in "Farnham, Richmond, Virginia" the county may be meant.
