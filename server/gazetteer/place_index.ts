@@ -73,6 +73,28 @@ export class PlaceIndex {
     return matches;
   }
 
+  /**
+   * The towns whose own name begins with the words of this key and goes on ("java" finds Java Center),
+   * from the first `keyLimit` such names.
+   */
+  placesNamedLonger(key: string, keyLimit: number): number[] {
+    const prefix = `${key} `;
+    const keys = this.data.nameKeys;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((keys[middle] ?? '') < prefix) low = middle + 1;
+      else high = middle;
+    }
+    const places: number[] = [];
+    for (let slot = low; slot < Math.min(keys.length, low + keyLimit); slot++) {
+      if (!(keys[slot] ?? '').startsWith(prefix)) break;
+      for (const match of this.placesNamed(keys[slot] ?? '')) if (!match.alternate) places.push(match.place);
+    }
+    return places;
+  }
+
   name(place: number): string {
     return this.data.names[place] ?? '';
   }

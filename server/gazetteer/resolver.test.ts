@@ -95,6 +95,8 @@ describe('resolving place texts to towns', () => {
     ['Upper Darby, Delaware, Pennsylvania, USA', 39.9626, -75.2716],
     ['Red Level, Covington, Alabama, USA', 31.4071, -86.6105],
     ['Farnham, Richmond, Virginia, USA', 37.8818, -76.6283],
+    // A village known by a longer name in the county the text names
+    ['Java, Wyoming, New York, USA', 42.6634, -78.3925],
     // Thornton by Bradford is no town of the gazetteer: the town it lies beside is the nearest answer
     ['Thornton, Nr. Bradford', 53.79, -1.85],
   ])('%s', (place, latitude, longitude) => {
@@ -106,6 +108,8 @@ describe('resolving place texts to towns', () => {
     ['Springfield, Mahoning, Ohio, USA', 'Only the county was found: Mahoning County, Ohio, United States'],
     // A region word is not the first word of a town elsewhere (Bretagne-de-Marsan lies in Landes).
     ['Bretagne', 'Only the region was found: Brittany, France'],
+    // Java Center stands for Java only where the text names its county.
+    ['Java, New York, USA', 'Only the state was found: New York, United States'],
     [
       ', Nowhereville, 44184, Loire-Atlantique, Bretagne',
       'Only the department was found: Loire-Atlantique, Pays de la Loire, France',

@@ -44,6 +44,14 @@ const CAPITAL_REGION_RADIUS_KM = 60;
 /** "Richmond, Virginia" is the city, though Virginia also has a Richmond County elsewhere. */
 const CITY_POPULATION = 100_000;
 
+/**
+ * How a part names a town: by a whole name; by an alternate name that is only the first words of its own
+ * ("Bretagne" of Bretagne-de-Marsan); or by the first words of its own name ("Java" of Java Center).
+ */
+type Naming = 'whole' | 'shorter' | 'longer';
+/** How many longer names of a part are looked at: "Java" has a few, "Saint" thousands. */
+const LONGER_NAMES_LOOKED_AT = 20;
+
 /** Chooses the town a place text names, weighing every candidate against the parts to its right. */
 export class TownRanking {
   /** A batch's context, when given, adds to the candidates in the countries and states of its other places. */
@@ -155,12 +163,25 @@ export class TownRanking {
       for (const match of this.places.placesNamed(key)) {
         // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
         if ((own && match.alternate) || !accepts(match.place)) continue;
-        const town = this.rate(match, part, this.fits.isPartialName(match, key));
+        const town = this.rate(match, part, this.fits.isPartialName(match, key) ? 'shorter' : 'whole');
         if (town) rated.push(town);
       }
       if (rated.length > 0) return rated;
     }
-    return [];
+    return part === 0 ? this.ratedLongerNames(townKeys[0], accepts) : [];
+  }
+
+  /**
+   * "Java, Wyoming, New York": the village is known by a longer name ("Java Center"), which counts only
+   * in the county the text names and where every other part agrees.
+   */
+  private ratedLongerNames(key: string | undefined, accepts: (place: number) => boolean): RatedTown[] {
+    if (key === undefined) return [];
+    return this.places
+      .placesNamedLonger(key, LONGER_NAMES_LOOKED_AT)
+      .filter(accepts)
+      .map((place) => this.rate({ place, alternate: false }, 0, 'longer'))
+      .filter((town) => town !== null);
   }
 
   /**
@@ -169,8 +190,9 @@ export class TownRanking {
    * Calvados, ANGLETERRE" stays in Calvados; "Springfield, Mahoning, Ohio" is no Springfield elsewhere in
    * Ohio). A town found by a short form of its name must be the text's first part and agree with all the rest.
    */
-  private rate(match: NameMatch, part: number, partial: boolean): RatedTown | null {
+  private rate(match: NameMatch, part: number, naming: Naming): RatedTown | null {
     const { place } = match;
+    const partial = naming !== 'whole';
     if ((partial && part > 0) || !this.ownNameAllows(match, part)) return null;
     let score =
       Math.log10(this.places.population(place) + 1) +
@@ -192,6 +214,7 @@ export class TownRanking {
       historicRegion = fit.historicRegion ?? historicRegion;
     }
     if (contradiction > 0 && contradiction >= agreement) return null;
+    if (naming === 'longer' && agreement < AGREEMENT.admin2) return null;
     return { place, part, historicRegion, score };
   }
 
