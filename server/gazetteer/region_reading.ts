@@ -36,7 +36,7 @@ export function readRegions(parts: readonly PlacePart[], regions: RegionTable): 
     const part = parts[index];
     // "Nr. Bradford" places the town by a town, not in a county.
     if (!part || part.near) continue;
-    const named = [...new Set(part.regionKeys.flatMap((key) => regions.regionsNamed(key)))];
+    const named = regionsNamedBy(part, regions);
     if (named.length === 0) continue;
     const reading = readPart(named, scope, { first: index === 0, scopeSettled });
     readings[index] = reading;
@@ -45,6 +45,13 @@ export function readRegions(parts: readonly PlacePart[], regions: RegionTable): 
     scope = reading.regions;
   }
   return readings;
+}
+
+/** Every region the part's names can mean, each once. */
+function regionsNamedBy(part: PlacePart, regions: RegionTable): readonly Region[] {
+  const lists = part.regionKeys.map((key) => regions.regionsNamed(key)).filter((list) => list.length > 0);
+  if (lists.length <= 1) return lists[0] ?? [];
+  return [...new Set(lists.flat())];
 }
 
 /** The regions a part that names some is read as, given the regions read to its right. */
@@ -89,8 +96,9 @@ function liesWithin(inner: Region, outer: Region): boolean {
 
 /** The level of an area key: "IE" is a country, "IE.M" a first-level and "IE.M.04" a second-level area. */
 export function levelOfArea(areaKey: string): AreaLevel {
-  const dots = areaKey.split('.').length - 1;
-  return dots === 0 ? 'country' : dots === 1 ? 'admin1' : 'admin2';
+  const firstDot = areaKey.indexOf('.');
+  if (firstDot < 0) return 'country';
+  return areaKey.includes('.', firstDot + 1) ? 'admin2' : 'admin1';
 }
 
 /** Whether the town lies in one of these areas. */

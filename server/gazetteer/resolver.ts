@@ -1,7 +1,7 @@
 import { levelWord, regionAddress, townAddress } from './address.ts';
 import { BatchContext } from './batch_context.ts';
 import type { PlaceIndex } from './place_index.ts';
-import { parsePlaceText } from './place_text.ts';
+import { parsePlaceText, type PlacePart } from './place_text.ts';
 import { readRegions, type PartReading } from './region_reading.ts';
 import { separateRunTogetherRegions } from './run_together.ts';
 import type { RegionTable } from './region_table.ts';
@@ -46,23 +46,30 @@ export const EMPTY_PLACE_ERROR = 'The place text is empty';
 export const NO_PLACE_ERROR = 'The place text names no place';
 export const NO_TOWN_ERROR = 'No town or city of that name was found';
 
-/** One text's answer, and the ranking of towns it came from. */
+/** One text's answer, the ranking of towns it came from, and the text's reading, to rank it again. */
 interface Reading {
   resolution: Resolution;
   ranked: RankedChoice | null;
+  parts: PlacePart[];
+  readings: PartReading[];
 }
 
 /** Resolves place texts against the gazetteer in memory, synchronously. */
 export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): PlaceResolver {
-  const read = (place: string, context: BatchContext | null): Reading => {
+  const read = (place: string): Reading => {
     const parts = separateRunTogetherRegions(parsePlaceText(place), regions, places);
     if (parts.length === 0) {
       const error = /^[\s,;]*$/.test(place) ? EMPTY_PLACE_ERROR : NO_PLACE_ERROR;
-      return { resolution: unresolved(error), ranked: null };
+      return { resolution: unresolved(error), ranked: null, parts, readings: [] };
     }
-    const readings = readRegions(parts, regions);
+    return rank(parts, readRegions(parts, regions), null);
+  };
+
+  const rank = (parts: PlacePart[], readings: PartReading[], context: BatchContext | null): Reading => {
     const ranked = new TownRanking(places, parts, readings, context).choose();
-    if (!ranked) return { resolution: unresolved(describeRegionFound(readings, regions)), ranked };
+    if (!ranked) {
+      return { resolution: unresolved(describeRegionFound(readings, regions)), ranked, parts, readings };
+    }
     const { choice, contextDependent } = ranked;
     const resolution: Resolution = {
       ...candidateOf(choice.place),
@@ -70,7 +77,7 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
       historicRegion: choice.historicRegion,
       contextDependent,
     };
-    return { resolution, ranked };
+    return { resolution, ranked, parts, readings };
   };
 
   const candidateOf = (town: number): PlaceCandidate => ({
@@ -80,21 +87,21 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
   });
 
   return {
-    resolve: (place) => read(place, null).resolution,
+    resolve: (place) => read(place).resolution,
     resolveBatch(texts) {
-      const alone = texts.map((text) => read(text, null));
+      const alone = texts.map(read);
       const settled = alone.flatMap(({ ranked, resolution }) =>
         ranked && !resolution.contextDependent ? [ranked.choice.place] : [],
       );
       const context = BatchContext.of(places, settled);
-      return alone.map((reading, index) =>
-        context && reading.resolution.contextDependent
-          ? { ...read(texts[index] ?? '', context).resolution, contextDependent: true }
-          : reading.resolution,
+      return alone.map(({ resolution, parts, readings }) =>
+        context && resolution.contextDependent
+          ? { ...rank(parts, readings, context).resolution, contextDependent: true }
+          : resolution,
       );
     },
     candidates(place, limit) {
-      const ranked = read(place, null).ranked;
+      const ranked = read(place).ranked;
       if (!ranked) return [];
       const towns = [ranked.choice.place, ...ranked.ranked.map((town) => town.place)];
       return [...new Set(towns)].slice(0, Math.max(0, limit)).map(candidateOf);
