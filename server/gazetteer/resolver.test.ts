@@ -274,6 +274,11 @@ describe('a batch of places from one tree', () => {
     expect(kmFrom(inMaine[0], 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
   });
 
+  it('takes the context from places answered elsewhere too', () => {
+    const [scarborough] = resolver.resolveBatch(['Scarborough'], ['Haworth, Yorks.', 'Penzance, Cornwall']);
+    expect(kmFrom(scarborough, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
+  });
+
   it('answers as resolve does where no other place settles a country', () => {
     const texts = ['Scarborough', 'Ireland', ''];
     expect(resolver.resolveBatch(texts)).toEqual(texts.map((text) => resolver.resolve(text)));

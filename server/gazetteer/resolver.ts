@@ -35,9 +35,10 @@ export interface PlaceResolver {
   resolve(place: string): Resolution;
   /**
    * Resolves the texts of one request together, in order: where a text alone leaves several towns in
-   * the running, the one in the countries and states of the batch's other places wins.
+   * the running, the one in the countries and states of the batch's other places wins. `others` are the
+   * request's places answered elsewhere (from a cache), read only for where they lie.
    */
-  resolveBatch(places: readonly string[]): Resolution[];
+  resolveBatch(places: readonly string[], others?: readonly string[]): Resolution[];
   /** The towns the text may mean, the resolver's answer first, at most `limit` of them. */
   candidates(place: string, limit: number): PlaceCandidate[];
 }
@@ -45,6 +46,9 @@ export interface PlaceResolver {
 export const EMPTY_PLACE_ERROR = 'The place text is empty';
 export const NO_PLACE_ERROR = 'The place text names no place';
 export const NO_TOWN_ERROR = 'No town or city of that name was found';
+
+/** How many texts' towns are kept for the context of later requests (some megabytes). */
+const SETTLED_TOWNS_KEPT = 100_000;
 
 /** One text's answer, the ranking of towns it came from, and the text's reading, to rank it again. */
 interface Reading {
@@ -86,13 +90,28 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
     formattedAddress: townAddress(places, regions, town),
   });
 
+  // The town of each text read lately that holds alone, or null: a request's cached places give the
+  // context without being resolved again.
+  const settledTowns = new Map<string, number | null>();
+  const settledTownOf = (text: string, reading: Reading = read(text)): number | null => {
+    const town = reading.resolution.contextDependent ? null : (reading.ranked?.choice.place ?? null);
+    if (settledTowns.size >= SETTLED_TOWNS_KEPT) settledTowns.clear();
+    settledTowns.set(text, town);
+    return town;
+  };
+
   return {
     resolve: (place) => read(place).resolution,
-    resolveBatch(texts) {
+    resolveBatch(texts, others = []) {
       const alone = texts.map(read);
-      const settled = alone.flatMap(({ ranked, resolution }) =>
-        ranked && !resolution.contextDependent ? [ranked.choice.place] : [],
+      const towns = alone.map((reading, index) => settledTownOf(texts[index] ?? '', reading));
+      if (!alone.some(({ resolution }) => resolution.contextDependent)) {
+        return alone.map(({ resolution }) => resolution);
+      }
+      const otherTowns = others.map((text) =>
+        settledTowns.has(text) ? (settledTowns.get(text) ?? null) : settledTownOf(text),
       );
+      const settled = [...towns, ...otherTowns].filter((town) => town !== null);
       const context = BatchContext.of(places, settled);
       return alone.map(({ resolution, parts, readings }) =>
         context && resolution.contextDependent

@@ -145,8 +145,10 @@ describe('PlaceGeocoder with the real gazetteer', () => {
     const tree = await geocoder.geocode(['Haworth, Yorks.', 'Scarborough']);
     expect(tree.results[1]).toMatchObject({ cached: false, latitude: expect.closeTo(54.28, 1) });
 
+    // Haworth now comes from the cache, and still places Scarborough.
     const again = await geocoder.geocode(['Haworth, Yorks.', 'Scarborough']);
     expect(again.results.map((result) => result.cached)).toEqual([true, false]);
+    expect(again.results[1]?.latitude).toBeCloseTo(54.28, 1);
     // Alone, with nothing to go by, the biggest Scarborough wins again rather than the one kept for Yorkshire.
     const alone = await geocoder.geocode(['Scarborough']);
     expect(alone.results[0]).toMatchObject({ cached: false, latitude: expect.closeTo(11.18, 1) });

@@ -40,7 +40,10 @@ export class PlaceGeocoder {
   async geocode(places: readonly string[]): Promise<GeocodeAnswer> {
     const distinct = [...new Set(places)];
     const known = this.usableCachedAnswers(distinct);
-    const fresh = await this.lookUpAll(distinct.filter((place) => !known.has(place)));
+    const fresh = await this.lookUpAll(
+      distinct.filter((place) => !known.has(place)),
+      [...known.keys()],
+    );
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
     this.cache.keep(settled);
@@ -75,9 +78,13 @@ export class PlaceGeocoder {
     return found;
   }
 
-  private async lookUpAll(places: readonly string[]): Promise<Map<string, Lookup>> {
+  /** Looks up the fresh places; the cached ones of the request are the context they are read in. */
+  private async lookUpAll(
+    places: readonly string[],
+    cached: readonly string[],
+  ): Promise<Map<string, Lookup>> {
     const lookups = await Promise.all(
-      this.resolveAllLocally(places).map(
+      this.resolveAllLocally(places, cached).map(
         async ([place, local]) => [place, await this.lookUp(place, local)] as const,
       ),
     );
@@ -102,10 +109,10 @@ export class PlaceGeocoder {
    * The gazetteer's answers to one request's places, resolved together so that each text is read in the
    * light of the others. An answer that rests on the others holds only for this batch and is not kept.
    */
-  private resolveAllLocally(places: readonly string[]): [string, Lookup][] {
+  private resolveAllLocally(places: readonly string[], cached: readonly string[]): [string, Lookup][] {
     let resolutions: Resolution[];
     try {
-      resolutions = this.resolver.resolveBatch(places);
+      resolutions = this.resolver.resolveBatch(places, cached);
     } catch {
       // One at a time, so that only the text the gazetteer fails on goes without an answer.
       return places.map((place) => [place, this.resolveLocally(place)]);
