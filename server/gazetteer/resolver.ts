@@ -49,6 +49,8 @@ export const NO_TOWN_ERROR = 'No town or city of that name was found';
 
 /** How many texts' towns are kept for the context of later requests (some megabytes). */
 const SETTLED_TOWNS_KEPT = 100_000;
+/** How many readings of texts whose answer rests on their batch are kept. */
+const DEPENDENT_READINGS_KEPT = 10_000;
 
 /** One text's answer, the ranking of towns it came from, and the text's reading, to rank it again. */
 interface Reading {
@@ -99,11 +101,24 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
     settledTowns.set(text, town);
     return town;
   };
+  // The readings of texts whose answer rests on their batch: the endpoint cannot cache those answers, so
+  // each request asks for them again, and only their ranking in the new context is new.
+  const dependentReadings = new Map<string, Reading>();
+  const readForBatch = (text: string): Reading => {
+    const kept = dependentReadings.get(text);
+    if (kept) return kept;
+    const reading = read(text);
+    if (reading.resolution.contextDependent) {
+      if (dependentReadings.size >= DEPENDENT_READINGS_KEPT) dependentReadings.clear();
+      dependentReadings.set(text, reading);
+    }
+    return reading;
+  };
 
   return {
     resolve: (place) => read(place).resolution,
     resolveBatch(texts, others = []) {
-      const alone = texts.map(read);
+      const alone = texts.map(readForBatch);
       const towns = alone.map((reading, index) => settledTownOf(texts[index] ?? '', reading));
       if (!alone.some(({ resolution }) => resolution.contextDependent)) {
         return alone.map(({ resolution }) => resolution);
