@@ -4,8 +4,8 @@ import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
 import { placesOnMapText } from '../src/providers/import_outcome.ts';
-import { decodeUtf8 } from '../src/providers/import_pipeline.ts';
 import { errorText } from '../src/services/app_exception.ts';
+import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openGedcomFile } from './node_file.ts';
 
@@ -61,7 +61,7 @@ export async function run(args: string[]): Promise<number> {
 
 async function parse(path: string): Promise<void> {
   const bytes = await readFile(path);
-  new GedcomParser().parse(decodeUtf8(bytes, basename(path)));
+  new GedcomParser().parse(decodeGedcom(bytes, basename(path)));
 }
 
 async function importTree(path: string, dbDir: string | undefined, geocoderUrl: string | undefined) {

@@ -89,11 +89,21 @@ describe('velnora', () => {
     expect(result.stderr).toMatch(message);
   });
 
-  it('refuses a file that is not UTF-8', async () => {
+  it('reads a file in an older character set, and says which it chose', async () => {
     const file = join(folder, 'latin1.ged');
     await writeFile(file, Buffer.from('0 @I1@ INDI\n1 NAME Ren\xe9\n', 'latin1'));
     const result = await velnora('parse', file);
+    expect(result.code).toBe(0);
+    expect(result.stdout).toContain(
+      '🔤 latin1.ged is not UTF-8 and its header names no character set: reading it as Windows-1252',
+    );
+  });
+
+  it('refuses a file that is not text', async () => {
+    const file = join(folder, 'photo.ged');
+    await writeFile(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]));
+    const result = await velnora('parse', file);
     expect(result.code).toBe(1);
-    expect(result.stderr).toContain('latin1.ged is not UTF-8 text');
+    expect(result.stderr).toContain('photo.ged is not a GEDCOM text file');
   });
 });

@@ -45,9 +45,17 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await expect(page.getByText('34.8 KB')).toBeVisible();
   await saveScreens(page, 'upload-file-chosen');
 
+  // The places are held back until the busy state has been seen: a small tree imports faster than a look.
+  let releasePlaces = () => {};
+  const busySeen = new Promise<void>((resolve) => (releasePlaces = resolve));
+  await page.route('**/geocode/geocode.php', async (route) => {
+    await busySeen;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByRole('button', { name: 'Uploading...' })).toBeDisabled();
   await page.screenshot({ path: 'test-results/screens/upload-busy-light.png' });
+  releasePlaces();
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 90_000 });
   await expect(page.getByText(/\d+ of \d+ places are on the map/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
@@ -108,6 +116,33 @@ test('a failed import says why on the page and on the home screen, and keeps the
     /^Failed to process GEDCOM: Exception: bronte-cut\.ged is cut/,
   );
 });
+
+// Files from older programs, made here byte by byte: one person whose name only the file's own
+// character set spells.
+const bytesOf = (...parts: (string | number)[]) =>
+  Buffer.concat(
+    parts.map((part) => (typeof part === 'number' ? Buffer.from([part]) : Buffer.from(part, 'latin1'))),
+  );
+
+for (const [name, charset, surname] of [
+  ['IBM PC code page 437', 'IBMPC', ['Fr', 0x82, 'mont']],
+  ['ANSEL', 'ANSEL', ['Fr', 0xe2, 'emont']],
+] as const) {
+  test(`a tree in ${name} imports with its names spelled right`, async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+    await page.getByTestId('gedcom-input').setInputFiles({
+      name: 'old.ged',
+      mimeType: 'application/octet-stream',
+      buffer: bytesOf(`0 HEAD\n1 CHAR ${charset}\n0 @I1@ INDI\n1 NAME John /`, ...surname, '/\n0 TRLR\n'),
+    });
+    await page.getByRole('button', { name: 'Upload & Process' }).click();
+    await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(statistic(page, 'People')).toHaveText('1');
+    await page.getByRole('navigation').getByRole('button', { name: 'Data' }).click();
+    await expect(page.getByRole('list', { name: 'People' }).getByText('John Frémont')).toBeVisible();
+  });
+}
 
 test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
   await openApp(page);

@@ -11,11 +11,11 @@ const DUMP = `
 2960000\tLough Derg\tLough Derg\t\t52.9\t-8.3\tH\tLK\tIE\t\t\t\t\t\t0\t\t30\tEurope/Dublin\t2023-01-01
 `;
 
-async function* rows(): AsyncGenerator<GeoNamesRow> {
-  for (const line of DUMP.trim().split('\n')) {
-    const row = parseGeoNamesRow(line.split('\t'));
-    if (row) yield row;
-  }
+async function* rows(): AsyncGenerator<GeoNamesRow[]> {
+  yield DUMP.trim()
+    .split('\n')
+    .map((line) => parseGeoNamesRow(line.split('\t')))
+    .filter((row) => row !== null);
 }
 
 describe('buildPlaceIndex', () => {

@@ -2,6 +2,7 @@ import { measureAreas } from './area_extent.ts';
 import { nameKeys } from './fold.ts';
 import type { GeoNamesRow } from './geonames_row.ts';
 import type { PlaceIndexData } from './place_index.ts';
+import { POSTAL_PLACE_CODE } from './postal_places.ts';
 
 /** Gives each distinct text a small number, in order of first sight. */
 class Numbering {
@@ -19,8 +20,10 @@ class Numbering {
   }
 }
 
-/** Builds the compact town index from the populated places of a GeoNames dump. */
-export async function buildPlaceIndex(rows: AsyncIterable<GeoNamesRow>): Promise<PlaceIndexData> {
+/** Builds the compact town index from the populated places of a GeoNames dump, read a chunk of rows at a time. */
+export async function buildPlaceIndex(
+  chunks: AsyncIterable<readonly GeoNamesRow[]>,
+): Promise<PlaceIndexData> {
   const names: string[] = [];
   const latitudes: number[] = [];
   const longitudes: number[] = [];
@@ -35,19 +38,21 @@ export async function buildPlaceIndex(rows: AsyncIterable<GeoNamesRow>): Promise
   const admin2Keys = new Numbering();
   const postingsByKey = new Map<string, number[]>();
 
-  for await (const row of rows) {
-    if (row.featureClass !== 'P') continue;
-    const place = names.length;
-    names.push(row.name);
-    latitudes.push(row.latitude);
-    longitudes.push(row.longitude);
-    populations.push(Math.max(0, row.population));
-    featureCodeOf.push(featureCodes.numberOf(row.featureCode));
-    countryOf.push(countries.numberOf(row.countryCode));
-    const admin1Key = row.admin1Code ? `${row.countryCode}.${row.admin1Code}` : null;
-    admin1Of.push(admin1Key ? admin1Keys.numberOf(admin1Key) : -1);
-    admin2Of.push(admin1Key && row.admin2Code ? admin2Keys.numberOf(`${admin1Key}.${row.admin2Code}`) : -1);
-    addPostings(postingsByKey, place, row);
+  for await (const rows of chunks) {
+    for (const row of rows) {
+      if (row.featureClass !== 'P') continue;
+      const place = names.length;
+      names.push(row.name);
+      latitudes.push(row.latitude);
+      longitudes.push(row.longitude);
+      populations.push(Math.max(0, row.population));
+      featureCodeOf.push(featureCodes.numberOf(row.featureCode));
+      countryOf.push(countries.numberOf(row.countryCode));
+      const admin1Key = row.admin1Code ? `${row.countryCode}.${row.admin1Code}` : null;
+      admin1Of.push(admin1Key ? admin1Keys.numberOf(admin1Key) : -1);
+      admin2Of.push(admin1Key && row.admin2Code ? admin2Keys.numberOf(`${admin1Key}.${row.admin2Code}`) : -1);
+      addPostings(postingsByKey, place, row);
+    }
   }
 
   const nameKeyList = [...postingsByKey.keys()].sort();
@@ -64,8 +69,16 @@ export async function buildPlaceIndex(rows: AsyncIterable<GeoNamesRow>): Promise
 
   const latitudeArray = Float64Array.from(latitudes);
   const longitudeArray = Float64Array.from(longitudes);
+  // Areas are measured by their towns alone: post offices would move the county lines that decide
+  // whether a town of a county's name stands for it.
+  const postal = featureCodes.texts.indexOf(POSTAL_PLACE_CODE);
   const area = (areaOf: number[], count: number) =>
-    measureAreas(count, Int32Array.from(areaOf), latitudeArray, longitudeArray);
+    measureAreas(
+      count,
+      Int32Array.from(areaOf, (slot, place) => (featureCodeOf[place] === postal ? -1 : slot)),
+      latitudeArray,
+      longitudeArray,
+    );
   return {
     names,
     latitudes: latitudeArray,
@@ -90,9 +103,12 @@ export async function buildPlaceIndex(rows: AsyncIterable<GeoNamesRow>): Promise
 
 /** Files the place under each key of its names; its own name wins over an alternate spelling of the same key. */
 function addPostings(postingsByKey: Map<string, number[]>, place: number, row: GeoNamesRow): void {
-  const ownKeys = new Set([...nameKeys(row.name), ...nameKeys(row.asciiName)]);
+  const ownNames = new Set([row.name, row.asciiName]);
+  const ownKeys = new Set([...ownNames].flatMap(nameKeys));
   const alternateKeys = new Set<string>();
-  for (const name of row.alternateNames) {
+  // Most places list their own name among their alternate names again.
+  for (const name of new Set(row.alternateNames)) {
+    if (ownNames.has(name)) continue;
     for (const key of nameKeys(name)) if (!ownKeys.has(key)) alternateKeys.add(key);
   }
   const add = (key: string, alternate: number) => {

@@ -31,8 +31,10 @@ const MARKS = /\p{M}+/gu;
 // French and Irish elisions (d'Ille, L'Aquila, O'Brien) separate words; elsewhere (St Mary's) the apostrophe goes.
 const ELISIONS = /(?<![\p{L}\p{N}])(\p{L})['’‘`´]/gu;
 const APOSTROPHES = /['’‘`´]/g;
+const APOSTROPHE = /['’‘`´]/;
 const SEPARATORS = /[^\p{L}\p{N}]+/gu;
 const PLAIN_ASCII = /^[a-z0-9 ]*$/;
+const ASCII = /^[\x20-\x7e]*$/;
 // Most names have no initials and no abbreviated word; they skip the word-by-word pass.
 const NEEDS_WORD_WORK = new RegExp(`(?:^| )(?:[^ ]|${Object.keys(WORD_FORMS).join('|')})(?: |$)`);
 
@@ -40,13 +42,15 @@ const NEEDS_WORD_WORK = new RegExp(`(?:^| )(?:[^ ]|${Object.keys(WORD_FORMS).joi
 export function foldName(name: string): string {
   let text = name.toLowerCase();
   if (!PLAIN_ASCII.test(text)) {
-    text = text
-      .normalize('NFD')
-      .replace(MARKS, '')
-      .replace(PLAIN_LETTER_PATTERN, (letter) => PLAIN_LETTERS[letter] ?? letter)
-      .replace(ELISIONS, '$1 ')
-      .replace(APOSTROPHES, '')
-      .replace(SEPARATORS, ' ');
+    // Plain ASCII ("saint-nazaire", "st. mary's") has no marks or letters to spell out.
+    if (!ASCII.test(text)) {
+      text = text
+        .normalize('NFD')
+        .replace(MARKS, '')
+        .replace(PLAIN_LETTER_PATTERN, (letter) => PLAIN_LETTERS[letter] ?? letter);
+    }
+    if (APOSTROPHE.test(text)) text = text.replace(ELISIONS, '$1 ').replace(APOSTROPHES, '');
+    text = text.replace(SEPARATORS, ' ');
   }
   text = text.trim();
   if (!NEEDS_WORD_WORK.test(text)) return text.replace(/ {2,}/g, ' ');
@@ -72,15 +76,20 @@ function joinInitials(words: string[]): string[] {
   return joined;
 }
 
+const UMLAUT = /[äöüÄÖÜ]/;
 const UMLAUTS: Record<string, string> = { ä: 'ae', ö: 'oe', ü: 'ue', Ä: 'Ae', Ö: 'Oe', Ü: 'Ue' };
 
 /** The name, and its "ae/oe/ue" spelling when it has German umlauts (Göppingen is also Goeppingen). */
 export function spellings(name: string): string[] {
-  if (!/[äöüÄÖÜ]/.test(name)) return [name];
+  if (!UMLAUT.test(name)) return [name];
   return [name, name.replace(/[äöüÄÖÜ]/g, (umlaut) => UMLAUTS[umlaut] ?? umlaut)];
 }
 
 /** Every key a name is found under. */
 export function nameKeys(name: string): string[] {
+  if (!UMLAUT.test(name)) {
+    const key = foldName(name);
+    return key === '' ? [] : [key];
+  }
   return [...new Set(spellings(name).map(foldName))].filter((key) => key !== '');
 }

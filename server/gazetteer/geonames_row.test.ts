@@ -57,7 +57,7 @@ describe('readGeoNamesRows', () => {
       const file = join(folder, 'cities.txt');
       await writeFile(file, [CORK, 'broken\tline', LAC].join('\n'));
       const names: string[] = [];
-      for await (const row of readGeoNamesRows(file)) names.push(row.name);
+      for await (const rows of readGeoNamesRows(file)) names.push(...rows.map((row) => row.name));
       expect(names).toEqual(['Cork', 'Lac-des-Aigles']);
     } finally {
       await rm(folder, { recursive: true, force: true });

@@ -85,11 +85,10 @@ export function parseGeoNamesRow(fields: readonly string[]): GeoNamesRow | null 
   };
 }
 
-/** The typed rows of a GeoNames dump file, in file order; unplaceable rows are left out. */
-export async function* readGeoNamesRows(path: string): AsyncGenerator<GeoNamesRow> {
-  for await (const fields of readTsvLines(path)) {
-    const row = parseGeoNamesRow(fields);
-    if (row) yield row;
+/** The typed rows of a GeoNames dump file, in file order, a chunk at a time; unplaceable rows are left out. */
+export async function* readGeoNamesRows(path: string): AsyncGenerator<GeoNamesRow[]> {
+  for await (const lines of readTsvLines(path)) {
+    yield lines.map(parseGeoNamesRow).filter((row) => row !== null);
   }
 }
 

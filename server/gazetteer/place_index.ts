@@ -1,4 +1,5 @@
 import type { AreaExtents } from './area_extent.ts';
+import { nameKeys } from './fold.ts';
 
 /** The gazetteer's towns in column form: compact to keep in memory and quick to write to and read from disk. */
 export interface PlaceIndexData {
@@ -44,6 +45,7 @@ export interface AreaExtent {
 
 export class PlaceIndex {
   private readonly areaSlots: Record<AreaLevel, Map<string, number>>;
+  private readonly ownNameKeys = new Map<number, string[]>();
 
   constructor(readonly data: PlaceIndexData) {
     const slots = (keys: string[]) => new Map(keys.map((key, slot) => [key, slot]));
@@ -71,8 +73,40 @@ export class PlaceIndex {
     return matches;
   }
 
+  /**
+   * The towns whose own name begins with the words of this key and goes on ("java" finds Java Center),
+   * from the first `keyLimit` such names.
+   */
+  placesNamedLonger(key: string, keyLimit: number): number[] {
+    const prefix = `${key} `;
+    const keys = this.data.nameKeys;
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((keys[middle] ?? '') < prefix) low = middle + 1;
+      else high = middle;
+    }
+    const places: number[] = [];
+    for (let slot = low; slot < Math.min(keys.length, low + keyLimit); slot++) {
+      if (!(keys[slot] ?? '').startsWith(prefix)) break;
+      for (const match of this.placesNamed(keys[slot] ?? '')) if (!match.alternate) places.push(match.place);
+    }
+    return places;
+  }
+
   name(place: number): string {
     return this.data.names[place] ?? '';
+  }
+
+  /** The folded forms of the town's own name, kept once asked for. */
+  nameKeysOf(place: number): readonly string[] {
+    let keys = this.ownNameKeys.get(place);
+    if (!keys) {
+      keys = nameKeys(this.name(place));
+      this.ownNameKeys.set(place, keys);
+    }
+    return keys;
   }
 
   latitude(place: number): number {

@@ -46,6 +46,25 @@ describe('parsePlaceText', () => {
     expect(parsePlaceText('Berlin (West)')[0]?.townKeys).toEqual(['berlin west', 'berlin']);
   });
 
+  it.each([
+    [', Vannes, 56260, Morbihan', [null, '56260', null]],
+    ['Ajaccio, 2a004, Corse-du-Sud', [null, '2A004', null]],
+    ['Hamburg, 20095', [null, '20095']],
+    ['Route 66, 1861', [null, '1861']],
+    ['Apt. 12345a, Paris', [null, null]],
+  ])('takes a part that is only a postal or official code as a code: %s', (place, codes) => {
+    expect(parsePlaceText(place).map((part) => part.code)).toEqual(codes);
+  });
+
+  it.each([
+    ['Thornton, Nr. Bradford', [false, true]],
+    ['Thornton, near Bradford', [false, true]],
+    ['Steinbach bei Hall, Württemberg', [false, false]],
+    ['Nearham, Norfolk', [false, false]],
+  ])('marks a part the place lies near: %s', (place, near) => {
+    expect(parsePlaceText(place).map((part) => part.near)).toEqual(near);
+  });
+
   it('spells out the short forms of big towns', () => {
     expect(parsePlaceText('Phila.')[0]?.townKeys).toEqual(['phila', 'philadelphia']);
   });

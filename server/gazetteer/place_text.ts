@@ -9,6 +9,10 @@ export interface PlacePart {
   strippedTownKeys: string[];
   /** Names to find it as a country, state or county, the most literal first. */
   regionKeys: string[];
+  /** A postal or official code ("44184", "2A004"), when that is all the part holds. */
+  code: string | null;
+  /** Whether the text says the place lies near this one ("Nr. Bradford"), not in it. */
+  near: boolean;
 }
 
 // Words that say what kind of place a part is rather than naming it, all in folded form.
@@ -109,6 +113,9 @@ const TOWN_ABBREVIATIONS: Record<string, string> = {
 
 const LEADING_FILLERS =
   /^(?:(?:of|in|at|near|nr\.?|bei|prob\.?|probably|possibly|poss\.?|abt\.?|about)\s+)+/i;
+const NEAR_WORDS = /^(?:near|nr\.?|bei)\s/i;
+// French INSEE and postal codes, German and American postal codes: digits, or Corsica's 2A/2B.
+const CODE = /^(?:\d{4,5}|2[AB]\d{3})$/i;
 const PLACEHOLDERS = new Set([
   ...['', 'of', 'near', 'nr', 'unknown', 'unk', 'unbekannt', 'inconnu', 'desconocido', 'at sea', 'none'],
   ...['africa', 'europe', 'asia', 'north america', 'south america', 'oceania', 'scandinavia', 'caucasus'],
@@ -163,6 +170,8 @@ export function parsePlacePart(raw: string): PlacePart | null {
   const abbreviation = TOWN_ABBREVIATIONS[folded];
   return {
     text,
+    code: CODE.test(text) ? text.toUpperCase() : null,
+    near: NEAR_WORDS.test(raw.trim()),
     townKeys: unique([...names, ...(abbreviation ? [abbreviation] : [])]),
     strippedTownKeys: unique(names.flatMap((name) => stripped(name, TOWN_PREFIXES, TOWN_SUFFIXES))),
     regionKeys: unique([

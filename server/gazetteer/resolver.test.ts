@@ -17,10 +17,10 @@ beforeAll(async () => {
   resolver = await sharedResolver();
 }, GAZETTEER_LOAD_TIMEOUT_MS);
 
-function kmFrom(answer: Resolution, latitude: number, longitude: number): number {
-  expect(answer.error).toBeNull();
-  expect(answer.latitude).not.toBeNull();
-  return distanceKm(latitude, longitude, answer.latitude ?? 0, answer.longitude ?? 0);
+function kmFrom(answer: Resolution | undefined, latitude: number, longitude: number): number {
+  expect(answer?.error).toBeNull();
+  expect(answer?.latitude).not.toBeNull();
+  return distanceKm(latitude, longitude, answer?.latitude ?? 0, answer?.longitude ?? 0);
 }
 
 describe('resolving place texts to towns', () => {
@@ -73,8 +73,49 @@ describe('resolving place texts to towns', () => {
     ['London, Ontario Canada', 42.9849, -81.2453],
     ['Hatfield Herts', 51.7636, -0.2258],
     ['Frankfurt an der,Oder', 52.3471, 14.5506],
+    // Texts of real trees whose parts do not all agree, or say more than a name:
+    // a jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
+    [', Saint-Nazaire, 44184, Loire-Atlantique, Bretagne, BRETAGNE', 47.2735, -2.2138],
+    [', Clisson, 44043, Loire-Atlantique, Bretagne, BRETAGNE', 47.0869, -1.2819],
+    [', Vannes, 56260, Morbihan, Bretagne, BRETAGNE', 47.6582, -2.7608],
+    [', Brest, 29019, Finistère, Bretagne, BRETAGNE', 48.3904, -4.4861],
+    [', Caen, 14118, Calvados, Normandie, ANGLETERRE', 49.1829, -0.3707],
+    // The code names the département: the Saint-Nazaire of Pyrénées-Orientales, not the big one
+    ['Saint-Nazaire, 66570, France', 42.6676, 2.9914],
+    // A state by its old name, which another country's state still bears
+    ['Mexico City, Distrito Federal, Mexico', 19.4326, -99.1332],
+    // An island that is no region, and an empty part
+    ['Riverhead, , Long Island, NY, USA', 40.917, -72.662],
+    ['Huntington, , Long Island, NY, USA', 40.8682, -73.4257],
+    // A neighbourhood and an island town the data has
+    ['Jamaica Plain, Suffolk County, MA, USA', 42.3098, -71.1203],
+    ['Nantucket, Nantucket, MA, USA', 41.2835, -70.0995],
+    // Villages and neighbourhoods below the populated places' threshold, known by their post offices
+    ['Roxbury, , Suffolk County, MA, USA', 42.3152, -71.0914],
+    ['Upper Darby, Delaware, Pennsylvania, USA', 39.9626, -75.2716],
+    ['Red Level, Covington, Alabama, USA', 31.4071, -86.6105],
+    ['Farnham, Richmond, Virginia, USA', 37.8818, -76.6283],
+    // A village known by a longer name in the county the text names
+    ['Java, Wyoming, New York, USA', 42.6634, -78.3925],
+    // Thornton by Bradford is no town of the gazetteer: the town it lies beside is the nearest answer
+    ['Thornton, Nr. Bradford', 53.79, -1.85],
   ])('%s', (place, latitude, longitude) => {
     expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it.each([
+    // Ohio's Springfield lies in Clark County, not in the Mahoning County the text names.
+    ['Springfield, Mahoning, Ohio, USA', 'Only the county was found: Mahoning County, Ohio, United States'],
+    // A region word is not the first word of a town elsewhere (Bretagne-de-Marsan lies in Landes).
+    ['Bretagne', 'Only the region was found: Brittany, France'],
+    // Java Center stands for Java only where the text names its county.
+    ['Java, New York, USA', 'Only the state was found: New York, United States'],
+    [
+      ', Nowhereville, 44184, Loire-Atlantique, Bretagne',
+      'Only the department was found: Loire-Atlantique, Pays de la Loire, France',
+    ],
+  ])('%s stays unresolved: %s', (place, error) => {
+    expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
   });
 
   it.each([
@@ -149,6 +190,12 @@ describe('places that are no town', () => {
     ['Missouri, USA', 'Only the state was found: Missouri, United States'],
     ['New York, USA', 'Only the state was found: New York, United States'],
     ['Tippah, Mississippi, USA', 'Only the county was found: Tippah County, Mississippi, United States'],
+    // Post offices named after their county are no town standing for it.
+    ['Henrico, Virginia, USA', 'Only the county was found: Henrico County, Virginia, United States'],
+    [
+      'Kershaw, South Carolina, USA',
+      'Only the county was found: Kershaw County, South Carolina, United States',
+    ],
     ['Virginia', 'Only the state was found: Virginia, United States'],
     ['Tyrol', 'Only the state was found: Tyrol, Austria'],
     ['', EMPTY_PLACE_ERROR],
@@ -164,6 +211,7 @@ describe('places that are no town', () => {
       formattedAddress: null,
       error,
       historicRegion: null,
+      contextDependent: false,
     });
   });
 
@@ -187,7 +235,10 @@ describe('places that are no town', () => {
       'Fermanagh, Juniata, Pennsylvania, USA',
       'Only the county was found: Juniata County, Pennsylvania, United States',
     ],
-    ['Farnham, Richmond, Virginia, USA', 'Only a county was found, and 2 have that name: Richmond County'],
+    [
+      'Smalltownia, Richmond, Virginia, USA',
+      'Only a county was found, and 2 have that name: Richmond County',
+    ],
   ])('never stands the county town in for %s', (place, error) => {
     expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
   });
@@ -203,5 +254,70 @@ describe('places that are no town', () => {
     expect(kmFrom(resolver.resolve('Hotel du Louvre, Paris, France'), 48.8566, 2.3522)).toBeLessThan(
       TOLERANCE_KM,
     );
+  });
+});
+
+describe('a batch of places from one tree', () => {
+  const YORKSHIRE_TREE = ['Haworth, Yorks.', 'Penzance, Cornwall', 'Scarborough', 'Thornton, Nr. Bradford'];
+
+  it('places a name found in several countries where the batch’s other places lie', () => {
+    const [haworth, , scarborough] = resolver.resolveBatch(YORKSHIRE_TREE);
+    expect(haworth?.contextDependent).toBe(false);
+    expect(kmFrom(scarborough, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
+    expect(scarborough?.contextDependent).toBe(true);
+
+    const inMaine = resolver.resolveBatch([
+      'Scarborough',
+      'Portland, Cumberland, Maine, USA',
+      'Bangor, Maine, USA',
+    ]);
+    expect(kmFrom(inMaine[0], 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it('takes the context from places answered elsewhere too', () => {
+    const [scarborough] = resolver.resolveBatch(['Scarborough'], ['Haworth, Yorks.', 'Penzance, Cornwall']);
+    expect(kmFrom(scarborough, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  it('answers as resolve does where no other place settles a country', () => {
+    const texts = ['Scarborough', 'Ireland', ''];
+    expect(resolver.resolveBatch(texts)).toEqual(texts.map((text) => resolver.resolve(text)));
+  });
+
+  it('marks only the answers some batch could change', () => {
+    expect(resolver.resolve('Scarborough').contextDependent).toBe(true);
+    expect(resolver.resolve('Scarborough, Yorkshire, England').contextDependent).toBe(false);
+    // Paris, Texas is within reach of Paris, France for a tree of Texans.
+    expect(resolver.resolve('Paris').contextDependent).toBe(true);
+    expect(resolver.resolve('Paris, France').contextDependent).toBe(false);
+  });
+});
+
+describe('candidates for a text', () => {
+  it('lists the towns of that name, the resolver’s answer first', () => {
+    const candidates = resolver.candidates('Scarborough', 4);
+    const answer = resolver.resolve('Scarborough');
+    expect(candidates).toHaveLength(4);
+    expect(candidates[0]).toEqual({
+      latitude: answer.latitude,
+      longitude: answer.longitude,
+      formattedAddress: answer.formattedAddress,
+    });
+    expect(new Set(candidates.map((candidate) => candidate.formattedAddress)).size).toBe(4);
+    expect(candidates.map((candidate) => candidate.formattedAddress)).toContain(
+      'Scarborough, North Yorkshire, England, United Kingdom',
+    );
+  });
+
+  it('keeps to the towns the text’s other parts allow', () => {
+    const candidates = resolver.candidates('Scarborough, Maine, USA', 5);
+    expect(candidates.length).toBeGreaterThan(0);
+    expect(candidates.every((candidate) => candidate.formattedAddress.endsWith('Maine, United States'))).toBe(
+      true,
+    );
+  });
+
+  it.each([['Ireland'], [''], ['xqzvw plorth']])('has none for %j, which names no town', (text) => {
+    expect(resolver.candidates(text, 5)).toEqual([]);
   });
 });

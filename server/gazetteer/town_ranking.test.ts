@@ -37,11 +37,8 @@ const DUMP = [
   row(5, 'Farley', 52.5, 'PPL', 'BB', 20_000),
 ];
 
-async function* rows(): AsyncGenerator<GeoNamesRow> {
-  for (const line of DUMP) {
-    const parsed = parseGeoNamesRow(line.split('\t'));
-    if (parsed) yield parsed;
-  }
+async function* rows(): AsyncGenerator<GeoNamesRow[]> {
+  yield DUMP.map((line) => parseGeoNamesRow(line.split('\t'))).filter((row) => row !== null);
 }
 
 describe('a town named before another town', () => {
@@ -54,7 +51,7 @@ describe('a town named before another town', () => {
   function chosen(text: string): string | null {
     const parts = parsePlaceText(text);
     const readings = parts.map(() => ({ regions: [], confirmed: false }));
-    const choice = new TownRanking(places, parts, readings).choose();
+    const choice = new TownRanking(places, parts, readings).choose()?.choice;
     return choice ? `${places.name(choice.place)} ${places.latitude(choice.place)}` : null;
   }
 

@@ -1,4 +1,6 @@
-import { distanceKm } from './geo.ts';
+import { MOST_CONTEXT_BONUS, type BatchContext } from './batch_context.ts';
+import { AGREEMENT, NEARBY_TOWN_KM, PartFit } from './part_fit.ts';
+import { POSTAL_PLACE_CODE } from './postal_places.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
 import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
@@ -12,21 +14,22 @@ export interface TownChoice {
   historicRegion: string | null;
 }
 
-// Score weights: a town's size sets the base, each part to its right that agrees adds to it.
-const AGREEMENT = { country: 1, admin1: 2, admin2: 3 } as const;
-const FORMER_AREA_AGREEMENT = 0.5;
-const NEARBY_TOWN_AGREEMENT = 1.5;
-const UNKNOWN_PART_PENALTY = 1;
-const NEAR_COUNTY_PENALTY = 1;
+/** A candidate town and how well the text supports it. */
+export interface RatedTown extends TownChoice {
+  score: number;
+}
+
+/** The town chosen, its rivals best first, and whether a batch's context could have chosen another. */
+export interface RankedChoice {
+  choice: TownChoice;
+  ranked: RatedTown[];
+  contextDependent: boolean;
+}
+
 const ALTERNATE_NAME_PENALTY = 1.5;
 const FEATURE_BONUS: Record<string, number> = { PPLC: 1.5, PPLA: 1, PPLA2: 0.5, PPLX: -0.5 };
 const SEAT_CODES = new Set(['PPLC', 'PPLA', 'PPLA2']);
 
-/** "Tempelhof, Berlin" or "Hamburg, Hamburg": a part naming a town this close to the candidate says where it is. */
-const NEARBY_TOWN_KM = 40;
-/** A part naming only towns this far from the candidate rules it out ("St. George's, Windsor Castle"). */
-const DISTANT_TOWN_KM = 100;
-const DISTANT_TOWN_PENALTY = 2;
 /**
  * "Buckingham, Palace, London": a town this far from the town a part to its right names is not where the
  * building or estate stood.
@@ -38,32 +41,78 @@ const CITY_STATE_RADIUS_KM = 25;
 const CITY_COUNTY_RADIUS_KM = 12;
 /** A region this size around its capital ("Madrid", "Stockholm") is mostly the city. */
 const CAPITAL_REGION_RADIUS_KM = 60;
-/** Margin around a county for towns that lay in it before its borders moved. */
-const COUNTY_MARGIN_KM = 10;
-const SMALLEST_COUNTY_RADIUS_KM = 15;
 /** "Richmond, Virginia" is the city, though Virginia also has a Richmond County elsewhere. */
 const CITY_POPULATION = 100_000;
 
+/**
+ * How a part names a town: by a whole name; by an alternate name that is only the first words of its own
+ * ("Bretagne" of Bretagne-de-Marsan); or by the first words of its own name ("Java" of Java Center).
+ */
+type Naming = 'whole' | 'shorter' | 'longer';
+/** How many longer names of a part are looked at: "Java" has a few, "Saint" thousands. */
+const LONGER_NAMES_LOOKED_AT = 20;
+
 /** Chooses the town a place text names, weighing every candidate against the parts to its right. */
 export class TownRanking {
+  /** A batch's context, when given, adds to the candidates in the countries and states of its other places. */
   constructor(
     private readonly places: PlaceIndex,
     private readonly parts: readonly PlacePart[],
     private readonly readings: readonly PartReading[],
-  ) {}
+    private readonly context: BatchContext | null = null,
+  ) {
+    this.fits = new PartFit(places, parts, readings);
+  }
+
+  private readonly fits: PartFit;
 
   /**
    * The best town of the leftmost part that names one. A part that names no town is passed over for the
    * next one ("Westminster Abbey, London"), but never one that names a county or state: its town would be
    * that region's county town, presented as the place.
    */
-  choose(): TownChoice | null {
+  choose(): RankedChoice | null {
     for (let part = 0; part < this.parts.length; part++) {
-      const choice = this.bestTownOf(part);
-      if (choice) return this.keptWithinLaterTown(choice);
+      const ranked = this.ratedTownsOf(part).sort((a, b) => b.score - a.score);
+      const [best] = ranked;
+      if (best) {
+        const nearPart = this.parts.findIndex((other, index) => index > part && other.near);
+        const rivalsApart = [ranked, ...(nearPart > 0 ? [this.ratedTownsOf(nearPart)] : [])];
+        return {
+          choice: nearPart > 0 ? this.keptNear(best, nearPart) : this.keptWithinLaterTown(best),
+          ranked,
+          contextDependent: rivalsApart.some((rated) => this.dependsOnContext(rated)),
+        };
+      }
       if ((this.readings[part]?.regions.length ?? 0) > 0) return null;
     }
     return null;
+  }
+
+  /**
+   * "Thornton, Nr. Bradford": the choice when it lies within reach of the best town the near part names,
+   * else the part's best town within reach of it, else that town itself, as the gazetteer may not know a
+   * village that a record places by its town.
+   */
+  private keptNear(choice: TownChoice, nearPart: number): TownChoice {
+    const near = this.bestTownOf(nearPart);
+    if (!near) return choice;
+    const withinReach = (place: number) =>
+      this.fits.distanceTo(place, this.places.latitude(near.place), this.places.longitude(near.place)) <=
+      NEARBY_TOWN_KM;
+    if (withinReach(choice.place)) return choice;
+    return this.bestTownOf(choice.part, withinReach) ?? near;
+  }
+
+  /** Whether a rival in another state or country is close enough behind that some batch could prefer it. */
+  private dependsOnContext(rated: readonly RatedTown[]): boolean {
+    const best = rated.reduce<RatedTown | null>((a, b) => (a && a.score >= b.score ? a : b), null);
+    if (!best) return false;
+    const areaOf = (place: number) =>
+      this.places.areaKey(place, 'admin1') ?? this.places.areaKey(place, 'country');
+    return rated.some(
+      (rival) => areaOf(rival.place) !== areaOf(best.place) && best.score - rival.score < MOST_CONTEXT_BONUS,
+    );
   }
 
   /**
@@ -81,7 +130,7 @@ export class TownRanking {
     const county = this.places.areaKey(later.place, 'admin2');
     if (county !== null && this.places.areaKey(choice.place, 'admin2') === county) return choice;
     const nearLater = (place: number) =>
-      this.distanceTo(place, this.places.latitude(later.place), this.places.longitude(later.place)) <=
+      this.fits.distanceTo(place, this.places.latitude(later.place), this.places.longitude(later.place)) <=
       LATER_TOWN_KM;
     if (nearLater(choice.place)) return choice;
     return this.bestTownOf(choice.part, nearLater) ?? later;
@@ -98,65 +147,75 @@ export class TownRanking {
   }
 
   private bestTownOf(part: number, accepts: (place: number) => boolean = () => true): TownChoice | null {
+    const rated = this.ratedTownsOf(part, accepts);
+    return rated.length === 0 ? null : rated.reduce((a, b) => (b.score > a.score ? b : a));
+  }
+
+  /** The part's candidate towns under its most literal name that has any. */
+  private ratedTownsOf(part: number, accepts: (place: number) => boolean = () => true): RatedTown[] {
     const { townKeys = [], strippedTownKeys = [] } = this.parts[part] ?? {};
     const keys = [
       ...townKeys.map((key) => ({ key, own: false })),
       ...strippedTownKeys.map((key) => ({ key, own: true })),
     ];
     for (const { key, own } of keys) {
-      let best: { score: number; choice: TownChoice } | null = null;
+      const rated: RatedTown[] = [];
       for (const match of this.places.placesNamed(key)) {
         // "Royal Cemetery" without its "Cemetery" is no alternate name of Royal City.
         if ((own && match.alternate) || !accepts(match.place)) continue;
-        const rated = this.rate(match, part);
-        if (rated && (!best || rated.score > best.score)) best = rated;
+        const town = this.rate(match, part, this.fits.isPartialName(match, key) ? 'shorter' : 'whole');
+        if (town) rated.push(town);
       }
-      if (best) return best.choice;
+      if (rated.length > 0) return rated;
     }
-    return null;
+    return part === 0 ? this.ratedLongerNames(townKeys[0], accepts) : [];
   }
 
-  private rate(match: NameMatch, part: number): { score: number; choice: TownChoice } | null {
+  /**
+   * "Java, Wyoming, New York": the village is known by a longer name ("Java Center"), which counts only
+   * in the county the text names and where every other part agrees.
+   */
+  private ratedLongerNames(key: string | undefined, accepts: (place: number) => boolean): RatedTown[] {
+    if (key === undefined) return [];
+    return this.places
+      .placesNamedLonger(key, LONGER_NAMES_LOOKED_AT)
+      .filter(accepts)
+      .map((place) => this.rate({ place, alternate: false }, 0, 'longer'))
+      .filter((town) => town !== null);
+  }
+
+  /**
+   * The town's score against the parts to its right; null when they rule it out: when the finest area a
+   * part places it outside of is no coarser than the finest one another part places it in ("Caen,
+   * Calvados, ANGLETERRE" stays in Calvados; "Springfield, Mahoning, Ohio" is no Springfield elsewhere in
+   * Ohio). A town found by a short form of its name must be the text's first part and agree with all the rest.
+   */
+  private rate(match: NameMatch, part: number, naming: Naming): RatedTown | null {
     const { place } = match;
-    if (!this.ownNameAllows(match, part)) return null;
+    const partial = naming !== 'whole';
+    if ((partial && part > 0) || !this.ownNameAllows(match, part)) return null;
     let score =
       Math.log10(this.places.population(place) + 1) +
       (FEATURE_BONUS[this.places.featureCode(place)] ?? 0) -
-      (match.alternate ? ALTERNATE_NAME_PENALTY : 0);
+      (match.alternate ? ALTERNATE_NAME_PENALTY : 0) +
+      (this.context?.bonus(place) ?? 0);
     let historicRegion: string | null = null;
+    let agreement = 0;
+    let contradiction = 0;
     for (let right = part + 1; right < this.parts.length; right++) {
-      const fit = this.fitWith(place, right);
-      if (!fit) return null;
+      const fit = this.fits.fit(place, right);
+      if (partial && (fit.agreement === 0 || fit.contradiction > 0)) return null;
       score += fit.score;
+      agreement = Math.max(agreement, fit.agreement);
+      contradiction = Math.max(contradiction, fit.contradiction);
+      // No part agrees more than a county does: a town outside one is out.
+      if (contradiction >= AGREEMENT.admin2) return null;
       // The rightmost state of the past names the text's time best: "Köln, Rheinland, Preußen" is Prussia.
       historicRegion = fit.historicRegion ?? historicRegion;
     }
-    return { score, choice: { place, part, historicRegion } };
-  }
-
-  /** How well the town agrees with a part to its right; null when the part rules it out. */
-  private fitWith(place: number, index: number): { score: number; historicRegion: string | null } | null {
-    const regions = this.readings[index]?.regions ?? [];
-    const holding = regions.filter((region) => liesIn(this.places, place, region.areas));
-    if (holding.length > 0) {
-      const finest = holding.reduce((a, b) => (AGREEMENT[b.level] > AGREEMENT[a.level] ? b : a));
-      return { score: AGREEMENT[finest.level], historicRegion: finest.historic ? finest.name : null };
-    }
-    const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
-    if (formerly) return { score: FORMER_AREA_AGREEMENT, historicRegion: formerly.name };
-    const townDistance = this.nearestTownNamed(this.parts[index], place);
-    if (townDistance <= NEARBY_TOWN_KM) return { score: NEARBY_TOWN_AGREEMENT, historicRegion: null };
-    if (regions.length === 0) {
-      // A middle part may name a district after its town ("Fallingbostel, Lüneburg"), but not one that far.
-      if (townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY) return null;
-      const penalty = townDistance === Number.POSITIVE_INFINITY ? UNKNOWN_PART_PENALTY : DISTANT_TOWN_PENALTY;
-      return { score: -penalty, historicRegion: null };
-    }
-    // Records keep the county lines of their day: a town just over today's line still fits.
-    if (regions.some((region) => region.level === 'admin2' && this.isNear(place, region))) {
-      return { score: -NEAR_COUNTY_PENALTY, historicRegion: null };
-    }
-    return null;
+    if (contradiction > 0 && contradiction >= agreement) return null;
+    if (naming === 'longer' && agreement < AGREEMENT.admin2) return null;
+    return { place, part, historicRegion, score };
   }
 
   /**
@@ -171,6 +230,7 @@ export class TownRanking {
     const reading = this.readings[part];
     if (!reading || reading.regions.length === 0) return true;
     const { place } = match;
+    if (this.places.featureCode(place) === POSTAL_PLACE_CODE) return false;
     const wide = reading.regions.filter((region) => region.level !== 'admin2');
     const regions = wide.length > 0 ? wide : reading.regions;
     // Further right every reading must agree: in "Farnham, Richmond, Virginia" the county may be meant.
@@ -178,7 +238,7 @@ export class TownRanking {
     if (part === 0 ? regions.some(standsFor) : regions.every(standsFor)) return true;
     if (wide.length > 0 || part > 0) return false;
     const related = regions.some(
-      (region) => liesIn(this.places, place, region.areas) || this.isNear(place, region),
+      (region) => liesIn(this.places, place, region.areas) || this.fits.isNear(place, region),
     );
     if (!reading.confirmed && !related) return true;
     if (this.places.population(place) >= CITY_POPULATION) return true;
@@ -221,32 +281,5 @@ export class TownRanking {
       largest = Math.max(largest, extent.radiusKm);
     }
     return largest;
-  }
-
-  private isNear(place: number, region: Region): boolean {
-    return region.areas.some((area) => {
-      const extent = this.places.areaExtent(levelOfArea(area), area);
-      if (!extent) return false;
-      const distance = this.distanceTo(place, extent.latitude, extent.longitude);
-      return distance <= Math.max(extent.radiusKm, SMALLEST_COUNTY_RADIUS_KM) + COUNTY_MARGIN_KM;
-    });
-  }
-
-  /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
-  private nearestTownNamed(part: PlacePart | undefined, place: number): number {
-    let nearest = Number.POSITIVE_INFINITY;
-    for (const key of part?.townKeys ?? []) {
-      for (const { place: other } of this.places.placesNamed(key)) {
-        nearest = Math.min(
-          nearest,
-          this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),
-        );
-      }
-    }
-    return nearest;
-  }
-
-  private distanceTo(place: number, latitude: number, longitude: number): number {
-    return distanceKm(this.places.latitude(place), this.places.longitude(place), latitude, longitude);
   }
 }

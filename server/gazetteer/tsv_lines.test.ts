@@ -19,7 +19,7 @@ describe('readTsvLines', () => {
     const file = join(folder, `${Math.random()}.txt`);
     await writeFile(file, text);
     const lines: string[][] = [];
-    for await (const fields of readTsvLines(file)) lines.push(fields);
+    for await (const chunk of readTsvLines(file)) lines.push(...chunk);
     return lines;
   }
 

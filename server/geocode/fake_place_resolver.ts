@@ -1,5 +1,5 @@
 // For tests only: a gazetteer that knows a handful of places and records what it was asked.
-import type { PlaceResolver, Resolution } from '../gazetteer/resolver.ts';
+import type { PlaceCandidate, PlaceResolver, Resolution } from '../gazetteer/resolver.ts';
 
 export type KnownPlaces = Record<string, [latitude: number, longitude: number, formattedAddress: string]>;
 
@@ -24,8 +24,27 @@ export class FakePlaceResolver implements PlaceResolver {
         formattedAddress: null,
         error: NOT_A_TOWN,
         historicRegion: null,
+        contextDependent: false,
       };
     const [latitude, longitude, formattedAddress] = hit;
-    return { latitude, longitude, formattedAddress, error: null, historicRegion: null };
+    return {
+      latitude,
+      longitude,
+      formattedAddress,
+      error: null,
+      historicRegion: null,
+      contextDependent: false,
+    };
+  }
+
+  resolveBatch(places: readonly string[]): Resolution[] {
+    return places.map((place) => this.resolve(place));
+  }
+
+  candidates(place: string, limit: number): PlaceCandidate[] {
+    const hit = this.known.get(place);
+    if (!hit || limit < 1) return [];
+    const [latitude, longitude, formattedAddress] = hit;
+    return [{ latitude, longitude, formattedAddress }];
   }
 }

@@ -134,7 +134,14 @@ describe('POST /geocode/geocode.php', () => {
   it('answers a place the gazetteer chokes on with an error and the rest of the batch as usual', async () => {
     test.resolver.resolve = (place) => {
       if (place === 'Bad') throw new RangeError('the parser went off the end');
-      return { latitude: 1, longitude: 2, formattedAddress: place, error: null, historicRegion: null };
+      return {
+        latitude: 1,
+        longitude: 2,
+        formattedAddress: place,
+        error: null,
+        historicRegion: null,
+        contextDependent: false,
+      };
     };
     const response = await post(['Bad', 'Good']);
     const [bad, good] = response.json().results;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/log.ts';
+import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from '../gazetteer/testing.ts';
 import { FakePlaceResolver, NOT_A_TOWN } from './fake_place_resolver.ts';
 import { hit, startFakeUpstream, type FakeUpstream } from './fake_upstream.ts';
 import { GeocodeCache } from './geocode_cache.ts';
@@ -124,5 +125,32 @@ describe('PlaceGeocoder with an upstream geocoder', () => {
     expect(restarted.results.map((result) => result.cached)).toEqual([true, false]);
     expect(restarted.results[1]).toEqual({ ...CLACHAN_FOUND, cached: false });
     expect(askedUpstream()).toEqual([CLACHAN]);
+  });
+});
+
+describe('PlaceGeocoder with the real gazetteer', () => {
+  let folder: string;
+  let geocoder: PlaceGeocoder;
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'velnora-geocoder-'));
+    geocoder = new PlaceGeocoder(await sharedResolver(), GeocodeCache.open(join(folder, 'geocode-cache.db')));
+  }, GAZETTEER_LOAD_TIMEOUT_MS);
+  afterAll(async () => {
+    geocoder.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it('reads a batch’s places together and keeps only the answers that hold alone', async () => {
+    const tree = await geocoder.geocode(['Haworth, Yorks.', 'Scarborough']);
+    expect(tree.results[1]).toMatchObject({ cached: false, latitude: expect.closeTo(54.28, 1) });
+
+    // Haworth now comes from the cache, and still places Scarborough.
+    const again = await geocoder.geocode(['Haworth, Yorks.', 'Scarborough']);
+    expect(again.results.map((result) => result.cached)).toEqual([true, false]);
+    expect(again.results[1]?.latitude).toBeCloseTo(54.28, 1);
+    // Alone, with nothing to go by, the biggest Scarborough wins again rather than the one kept for Yorkshire.
+    const alone = await geocoder.geocode(['Scarborough']);
+    expect(alone.results[0]).toMatchObject({ cached: false, latitude: expect.closeTo(11.18, 1) });
   });
 });

@@ -1,5 +1,6 @@
 import { errorText } from '../../src/services/app_exception.ts';
 import { log } from '../../src/log.ts';
+import type { Resolution } from '../gazetteer/resolver.ts';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
 import type { AnswerCache, CachedAnswer, PlaceAnswer } from './answer_cache.ts';
 import type { UpstreamGeocoder } from './upstream_geocoder.ts';
@@ -45,7 +46,7 @@ export class PlaceGeocoder {
     const known = await this.usableCachedAnswers(distinct);
     const unknown = distinct.filter((place) => !known.has(place));
     admit(unknown.length);
-    const fresh = await this.lookUpAll(unknown);
+    const fresh = await this.lookUpAll(unknown, [...known.keys()]);
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
     await this.cache.keep(settled);
@@ -80,15 +81,20 @@ export class PlaceGeocoder {
     return found;
   }
 
-  private async lookUpAll(places: readonly string[]): Promise<Map<string, Lookup>> {
+  /** Looks up the fresh places; the cached ones of the request are the context they are read in. */
+  private async lookUpAll(
+    places: readonly string[],
+    cached: readonly string[],
+  ): Promise<Map<string, Lookup>> {
     const lookups = await Promise.all(
-      places.map(async (place) => [place, await this.lookUp(place)] as const),
+      (await this.resolveAllLocally(places, cached)).map(
+        async ([place, local]) => [place, await this.lookUp(place, local)] as const,
+      ),
     );
     return new Map(lookups);
   }
 
-  private async lookUp(place: string): Promise<Lookup> {
-    const local = await this.resolveLocally(place);
+  private async lookUp(place: string, local: Lookup): Promise<Lookup> {
     if (!local.settled || local.answer.latitude !== null || !this.upstream) return local;
     const outcome = await this.upstream.lookUp(place);
     switch (outcome.status) {
@@ -102,19 +108,44 @@ export class PlaceGeocoder {
     }
   }
 
+  /**
+   * The gazetteer's answers to one request's places, resolved together so that each text is read in the
+   * light of the others. An answer that rests on the others holds only for this batch and is not kept.
+   */
+  private async resolveAllLocally(
+    places: readonly string[],
+    cached: readonly string[],
+  ): Promise<[string, Lookup][]> {
+    if (places.length === 0) return [];
+    let resolutions: Resolution[];
+    try {
+      resolutions = await this.resolver.resolveBatch(places, cached);
+    } catch {
+      // One at a time, so that only the text the gazetteer fails on goes without an answer.
+      return Promise.all(
+        places.map(async (place) => [place, await this.resolveLocally(place)] as [string, Lookup]),
+      );
+    }
+    return resolutions.map((resolution, index) => [places[index] ?? '', lookupOf(resolution)]);
+  }
+
   private async resolveLocally(place: string): Promise<Lookup> {
     try {
-      const { latitude, longitude, formattedAddress, error } = await this.resolver.resolve(place);
-      return {
-        answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
-        settled: true,
-      };
+      return lookupOf(await this.resolver.resolve(place));
     } catch (error) {
       // One unreadable text must not cost the other places of its batch their answers.
       log(`❌ Gazetteer failed on a place text: ${errorText(error)}`);
       return { answer: { ...UNREADABLE, askedUpstream: false }, settled: false };
     }
   }
+}
+
+function lookupOf(resolution: Resolution): Lookup {
+  const { latitude, longitude, formattedAddress, error, contextDependent } = resolution;
+  return {
+    answer: { latitude, longitude, formattedAddress, error, askedUpstream: false },
+    settled: !contextDependent,
+  };
 }
 
 const UNREADABLE: PlaceAnswer = {

@@ -14,7 +14,11 @@ export type ResolverMethod = keyof PlaceResolver;
  * Every method of the resolver, so the worker side offers each one; a method added to the
  * interface fails the type check here until it is listed.
  */
-export const RESOLVER_METHODS = { resolve: true } as const satisfies Record<ResolverMethod, true>;
+export const RESOLVER_METHODS = {
+  resolve: true,
+  resolveBatch: true,
+  candidates: true,
+} as const satisfies Record<ResolverMethod, true>;
 
 /** A call sent to a resolver thread, and its answer. */
 export interface ResolverCall {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
+import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
 import { respond, startTestHttpServer } from '../services/test_http_server.ts';
 import { groupEventsByPlace } from './gedcom_import.ts';
@@ -275,12 +276,21 @@ describe('a failed import leaves the stored tree as it was', () => {
     return appState.error;
   }
 
-  it('when the file is not UTF-8', async () => {
-    const latin1 = new Uint8Array([...new TextEncoder().encode('0 @I1@ INDI\n1 NAME Ren'), 0xe9, 0x0a]);
-    expect(await importThenFail(gedcomFile('latin1.ged', latin1))).toBe(
-      'Failed to process GEDCOM: Exception: latin1.ged is not UTF-8 text. Export the tree from your ' +
-        'family-tree program as UTF-8 GEDCOM and import that file.',
-    );
+  it.each([
+    [
+      'not the UTF-8 it says it is',
+      new Uint8Array([
+        ...new TextEncoder().encode('0 HEAD\n1 CHAR UTF-8\n0 @I1@ INDI\n1 NAME Ren'),
+        0xe9,
+        0x0a,
+      ]),
+      'says it is UTF-8 text but holds bytes that are not UTF-8',
+    ],
+    ['not text', new Uint8Array(4096), 'is not a GEDCOM text file: it holds binary data (NUL bytes)'],
+  ])('when the file is %s', async (_, bytes, reason) => {
+    const error = await importThenFail(gedcomFile('tree.ged', bytes));
+    expect(error).toMatch(/^Failed to process GEDCOM: Exception: tree\.ged /);
+    expect(error).toContain(reason);
   });
 
   it('when the file cannot be read', async () => {
@@ -310,9 +320,13 @@ describe('importing real trees', () => {
     'torture/allged.ged',
     'torture/Queen_findmypast_CRLF_bareLF.ged',
     'gedcom7/gedcom70/maximal70.ged',
+    'encoding/willis-ansel.ged',
+    'encoding/willis-unicode-bigendian.ged',
+    'encoding/unicode-littleendian-cronly.ged',
+    'encoding/US_Presidents_Trees_I_brotherskeeper_IBMPC.ged',
   ])('%s: one stored place per place text with events, every event inside one', async (file) => {
     const bytes = await readFile(resolve(CORPUS, file));
-    const parsed = new GedcomParser().parse(new TextDecoder().decode(bytes));
+    const parsed = new GedcomParser().parse(decodeGedcom(bytes, file));
     const eventsByPlace = groupEventsByPlace(parsed.events);
     const placedEvents = [...eventsByPlace.values()].reduce((sum, events) => sum + events.length, 0);
 
@@ -324,12 +338,5 @@ describe('importing real trees', () => {
       families: new Set(parsed.families.map((family) => family.id)).size,
       events: placedEvents,
     });
-  });
-
-  it('refuses a tree in ANSEL', async () => {
-    const bytes = await readFile(resolve(CORPUS, 'encoding/willis-ansel.ged'));
-    await expect(t.app.appState.uploadGedcom(gedcomFile('willis-ansel.ged', bytes))).rejects.toThrow(
-      'not UTF-8',
-    );
   });
 });

@@ -3,6 +3,7 @@
 import { log } from '../log.ts';
 import { AppException } from '../services/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
+import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
@@ -44,7 +45,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const text = decodeUtf8(await file.arrayBuffer(), file.name);
+  const text = decodeGedcom(new Uint8Array(await file.arrayBuffer()), file.name);
   log(`📄 Read GEDCOM file: ${text.length} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
@@ -171,18 +172,6 @@ function announced(what: string, source: PositionSource): PositionSource {
     if (found.size > 0) log(`${what}: ${found.size} places`);
     return found;
   };
-}
-
-/** The file's text; anything but valid UTF-8 is refused rather than guessed at. */
-export function decodeUtf8(bytes: AllowSharedBufferSource, fileName: string): string {
-  try {
-    // Keeps a byte-order mark as a character: the parser strips it, and the length logged is the text's own.
-    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
-    throw new AppException(
-      `${fileName} is not UTF-8 text. Export the tree from your family-tree program as UTF-8 GEDCOM and import that file.`,
-    );
-  }
 }
 
 /** Reports a stage, then lets the page draw it before the long synchronous stretch that follows. */

@@ -28,7 +28,8 @@ import {
   type FamilyRow,
   type SurnameGroup,
 } from './data_browser.ts';
-import { EmptyState, GrowingList, RoundBadge, TWO_LINES } from './data_view_parts.tsx';
+import { EmptyState, GrowingList, RoundBadge } from './data_view_parts.tsx';
+import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from './event_styling.ts';
 import { FamilyDetailView } from './family_detail_view.tsx';

@@ -24,15 +24,6 @@ export function RoundBadge({ color, children }: { color: string; children: React
   );
 }
 
-/** A text cut after two lines, for names and places that do not fit on one. */
-export const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
-
 /**
  * A scrolling list whose rows are about `rowHeight` tall and grow with their texts; only the rows in
  * view (and a few beyond) are in the page, measured as they are drawn.

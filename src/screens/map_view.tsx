@@ -19,6 +19,7 @@ import { ConfiguredTileLayer, CountryLayer, DevicePositionLayer } from './map_la
 import { buildMarkers, FALLBACK_POSITION, type MapMarker } from './map_markers.ts';
 import { fitPoints, FLIGHT_SECONDS, MAX_ZOOM, PlacePins } from './map_pins.tsx';
 import { useDevicePosition } from './map_position.ts';
+import { FollowContainerSize } from './map_size.tsx';
 import './map_view.css';
 
 const INITIAL_ZOOM = 6;
@@ -93,6 +94,7 @@ export function MapView() {
             worldCopyJump
             style={{ height: '100%', width: '100%' }}
           >
+            <FollowContainerSize />
             <CountryLayer />
             <ConfiguredTileLayer />
             <PlacePins markers={markers} onOpen={openMarker} />

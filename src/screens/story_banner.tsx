@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, Paper, Stack, Typography } from '@mui/material
 import type { PlaceStory } from '../services/place_story.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
+import { TWO_LINES } from '../ui/two_lines.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
 
 export function StoryBanner() {
@@ -61,10 +62,10 @@ function StoryText({ story }: { story: PlaceStory }) {
       <Typography sx={{ fontSize: 11, letterSpacing: 0.8, textTransform: 'uppercase', opacity: 0.75 }}>
         Now telling
       </Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.25, ...twoLinesAtMost }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.25, ...TWO_LINES }}>
         {story.placeName}
       </Typography>
-      <Typography sx={{ fontSize: 13, lineHeight: 1.3, opacity: 0.9, ...twoLinesAtMost }}>
+      <Typography sx={{ fontSize: 13, lineHeight: 1.3, opacity: 0.9, ...TWO_LINES }}>
         {story.people}
       </Typography>
       {others > 0 && (
@@ -75,11 +76,3 @@ function StoryText({ story }: { story: PlaceStory }) {
     </Box>
   );
 }
-
-const twoLinesAtMost = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;

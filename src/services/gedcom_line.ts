@@ -14,6 +14,8 @@ const DIGIT_NINE = 0x39;
 const CAPITAL_A = 0x41;
 const CAPITAL_Z = 0x5a;
 const LINE_FEED = '\n';
+const CARRIAGE_RETURN = '\r';
+const LINE_FEED_CODE = 0x0a;
 const BLANK = ' ';
 
 /** The deepest level a rule reads: the LATI and LONG lines below an event's PLAC and MAP. */
@@ -79,6 +81,9 @@ export class GedcomLineScanner implements _LineParts {
   level = OTHER_LEVEL;
   private readonly _text: string;
   private _nextLineStart = 0;
+  // Where the next carriage return without a line feed after it is, found once and kept until a line
+  // passes it, so LF and CR LF files search for one only once; -1 until the first search.
+  private _nextLoneCarriageReturn = -1;
   private _xrefStart = -1;
   private _xrefEnd = -1;
   private _tagKey = NO_TAG;
@@ -105,6 +110,8 @@ export class GedcomLineScanner implements _LineParts {
       const start = this._nextLineStart;
       let end = text.indexOf(LINE_FEED, start);
       if (end === -1) end = length;
+      // A carriage return alone ends a line too; until one lies before the line feed, the line feed does.
+      if (end > this._nextLoneCarriageReturn) end = this._lineEndBefore(start, end);
       this._nextLineStart = end + 1;
       if (start === end) continue;
       // Nearly every line begins with a one-digit level and a blank, so nothing precedes the level; its end
@@ -117,6 +124,26 @@ export class GedcomLineScanner implements _LineParts {
       if (this._readUnusualLine(start, end)) return true;
     }
     return false;
+  }
+
+  /** Where the line from `start` ends when a lone carriage return may come before `lineFeed`. */
+  private _lineEndBefore(start: number, lineFeed: number): number {
+    if (this._nextLoneCarriageReturn < start)
+      this._nextLoneCarriageReturn = this._findLoneCarriageReturn(start);
+    return Math.min(this._nextLoneCarriageReturn, lineFeed);
+  }
+
+  /**
+   * The first carriage return from `from` on that no line feed follows, or a place past the end when there
+   * is none. One before a line feed stays at the end of its line, which is trimmed with it; one after a
+   * line feed (LF CR) ends an empty line.
+   */
+  private _findLoneCarriageReturn(from: number): number {
+    const text = this._text;
+    let at = text.indexOf(CARRIAGE_RETURN, from);
+    while (at !== -1 && text.charCodeAt(at + 1) === LINE_FEED_CODE)
+      at = text.indexOf(CARRIAGE_RETURN, at + 2);
+    return at === -1 ? text.length + 1 : at;
   }
 
   tagKey(): number {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../bench/random.ts';
 import { captureLog } from '../log.ts';
+import { decodeGedcom } from './gedcom_decoder.ts';
 import {
   GedcomParser,
   type GedcomEvent,
@@ -121,7 +122,8 @@ function oracleParse(text: string): ParsedData {
     else if (!listed.has(tag)) return null;
     return { eventType: tag, label: label ?? null, date: null, place: null, personId, familyId };
   };
-  for (const rawLine of text.split('\n')) {
+  // Every CR and LF ends a line; the empty line between the two of a CR LF is skipped like any other.
+  for (const rawLine of text.split(/[\r\n]/)) {
     const line = rawLine.trim();
     if (line === '') continue;
     const { level: levelText, xref, tag, value } = oracleSplitLine(line);
@@ -259,7 +261,7 @@ describe('the line grammar', () => {
     ['a blank run before the place is trimmed', '2 PLAC  Cork', 'Cork'],
     ['an inner tab becomes a blank', '2 PLAC Cork\tCity', 'Cork City'],
     ['trailing white space is trimmed with the line', '2 PLAC Cork \t\r', 'Cork'],
-    ['an inner carriage return becomes a blank', '2 PLAC Cork\r \u00A0City', 'Cork City'],
+    ['a carriage return ends the line', '2 PLAC Cork\rCity', 'Cork'],
     ['a character that is no white space stays', '2 PLAC Cork\u200BCity', 'Cork\u200BCity'],
     ['a level with leading zeros is that number', '02 PLAC Cork', 'Cork'],
     ['a level with a plus sign is that number', '+2 PLAC Cork', 'Cork'],
@@ -388,13 +390,14 @@ describe('records and events', () => {
     ['CR-LF line ends', sample.replaceAll('\n', '\r\n')],
     ['a byte-order mark', `\uFEFF${sample}`],
     ['both, and blank lines between records', `\uFEFF${sample.replaceAll('\n0 ', '\r\n\r\n  \r\n0 ')}\r\n`],
+    ['lone carriage returns', sample.replaceAll('\n', '\r')],
+    ['line feeds each followed by a carriage return', sample.replaceAll('\n', '\n\r')],
+    [
+      'all four line ends mixed',
+      sample.replace(/\n/g, (_, at: number) => ['\n', '\r\n', '\r', '\n\r'][at % 4] ?? ''),
+    ],
   ])('parses a file with %s like the same file with line feeds', (_, variant) => {
     expect(comparable(parse(variant))).toEqual(comparable(parse(sample)));
-  });
-
-  it('reads a file whose lines end in a lone carriage return as one line, which yields nothing', () => {
-    const result = parse(sample.replaceAll('\n', '\r'));
-    expect(comparable(result)).toMatchObject({ individuals: [], families: [], events: [], uniquePlaces: [] });
   });
 
   it.each([
@@ -675,16 +678,9 @@ function corpusFiles(): string[] {
     .sort();
 }
 
-/** UTF-16 files are decoded by their byte-order mark, everything else as UTF-8; the mark is kept. */
+/** The file's text as the import reads it. */
 function readCorpusFile(file: string): string {
-  const bytes = readFileSync(path.join(corpus, file));
-  const encoding =
-    bytes[0] === 0xff && bytes[1] === 0xfe
-      ? 'utf-16le'
-      : bytes[0] === 0xfe && bytes[1] === 0xff
-        ? 'utf-16be'
-        : 'utf-8';
-  return new TextDecoder(encoding, { ignoreBOM: true }).decode(bytes);
+  return decodeGedcom(readFileSync(path.join(corpus, file)), path.basename(file));
 }
 
 describe('the shared corpus', () => {

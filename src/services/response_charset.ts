@@ -2,18 +2,12 @@
 // UTF-8; a charset the platform decoder knows is honoured; anything else is read as ISO-8859-1,
 // which cannot fail because every byte is a character.
 
+import { LATIN_1_UPPER_HALF, WINDOWS_1252_UPPER_HALF, decodeSingleByte } from './single_byte_text.ts';
+
 // The platform decoder reads every ISO-8859-1 label as windows-1252 (a browser compatibility
 // rule). Only these labels really mean windows-1252; the others name true ISO-8859-1 or its
 // ASCII subset and are decoded as such, exactly like an answer without a charset.
 const WINDOWS_1252_LABELS = new Set(['windows-1252', 'cp1252', 'x-cp1252']);
-
-// Where windows-1252 differs from ISO-8859-1: bytes 0x80 to 0x9F. Decoded here rather than by the
-// platform because Node's decoder (since 20.18.3) wrongly reads windows-1252 as ISO-8859-1.
-const WINDOWS_1252_FROM_0X80 = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d,
-  0x17d, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a,
-  0x153, 0x9d, 0x17e, 0x178,
-];
 
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const { mediaType, charset } = parseContentType(contentType ?? '');
@@ -65,18 +59,9 @@ function utf16ByteOrder(bytes: Uint8Array): string | null {
   return null;
 }
 
-const SINGLE_BYTE_CHUNK = 0x8000;
-
-function decodeSingleByte(bytes: Uint8Array, codePointOf: (byte: number) => number): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += SINGLE_BYTE_CHUNK) {
-    text += String.fromCharCode(...Array.from(bytes.subarray(start, start + SINGLE_BYTE_CHUNK), codePointOf));
-  }
-  return text;
-}
-
 /** True ISO-8859-1: every byte is the code point of the same value. */
-const latin1 = (bytes: Uint8Array) => decodeSingleByte(bytes, (byte) => byte);
+const latin1 = (bytes: Uint8Array) => decodeSingleByte(bytes, LATIN_1_UPPER_HALF);
 
-const windows1252 = (bytes: Uint8Array) =>
-  decodeSingleByte(bytes, (byte) => WINDOWS_1252_FROM_0X80[byte - 0x80] ?? byte);
+// Decoded by table rather than by the platform because Node's decoder (since 20.18.3) wrongly reads
+// windows-1252 as ISO-8859-1.
+const windows1252 = (bytes: Uint8Array) => decodeSingleByte(bytes, WINDOWS_1252_UPPER_HALF);
