@@ -1,7 +1,7 @@
-import { log } from '../log.ts';
-import { AppException, errorText } from './app_exception.ts';
+import { log } from '../core/log.ts';
+import { AppException, errorText } from '../core/app_exception.ts';
 import { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
-import { isJsonObject, describeJson } from '../json_fields.ts';
+import { isJsonObject, describeJson } from '../core/json_fields.ts';
 import { decodeBody } from './response_charset.ts';
 
 export { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
