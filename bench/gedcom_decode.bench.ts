@@ -3,7 +3,7 @@
 // node --expose-gc --import tsx bench/gedcom_decode.bench.ts
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { setLogSink } from '../src/log.ts';
+import { setLogSink } from '../src/core/log.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { formatMegabytes, formatRate, formatTable, megabytesPerSecond, timeIt } from './measure.ts';

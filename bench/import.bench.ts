@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { setLogSink } from '../src/log.ts';
+import { setLogSink } from '../src/core/log.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable, timeIt } from './measure.ts';

@@ -1,7 +1,7 @@
 // A file crafted so that its texts share one 31-based string hash ("Aa" and "BB" hash alike, and so do all
 // texts built of them) against a file of the same shape and size with ordinary texts: the parse must take
 // about as long on both, however a file's texts are chosen.
-import { setLogSink } from '../src/log.ts';
+import { setLogSink } from '../src/core/log.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { MEGABYTE, formatTable, timeIt } from './measure.ts';
 import { SeededRandom } from './random.ts';

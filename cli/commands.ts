@@ -4,7 +4,7 @@ import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
 import { placesOnMapText } from '../src/providers/import_outcome.ts';
-import { errorText } from '../src/services/app_exception.ts';
+import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openGedcomFile } from './node_file.ts';

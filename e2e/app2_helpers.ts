@@ -10,7 +10,7 @@ import {
   type FamilyMap,
   type IndividualMap,
 } from '../src/providers/gedcom_import.ts';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { positionsFromAnswers } from '../src/providers/place_positions.ts';
 import { GeocodedPlace } from '../src/services/geocode_records.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';

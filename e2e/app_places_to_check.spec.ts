@@ -95,12 +95,17 @@ test('places not on the map are listed, fixed by map and by search, and stay fix
 
   // Search again: the text edited, sent, and one of the answers picked.
   await placesList(page).getByText('Kilnowhere').click();
-  await page.getByRole('textbox', { name: 'Place text' }).fill('Haworth, Yorkshire, England');
+  // A town name alone: the gazetteer offers the towns of that name, the likeliest first.
+  await page.getByRole('textbox', { name: 'Place text' }).fill('Haworth');
   await page.getByRole('button', { name: 'Search again' }).click();
   const answer = page.getByRole('list', { name: 'Places found' }).getByRole('listitem');
-  await expect(answer).toHaveText([/^Haworth, Bradford, England, United Kingdom53\.829050, -1\.948270$/]);
+  await expect(answer).toHaveText([
+    /^Haworth, Bradford, England, United Kingdom53\.829050, -1\.948270$/,
+    /^Haworth, Bergen County, New Jersey/,
+    /^Haworth, McCurtain County, Oklahoma/,
+  ]);
   await saveScreens(page, 'place-fixer-search');
-  await answer.click();
+  await answer.first().click();
   await expect(page.getByText('Kilnowhere is on the map')).toBeVisible();
 
   await placesList(page).getByText('Private').click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { buildLocationEvents, groupEventsByPlace } from '../src/providers/gedcom_import.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';

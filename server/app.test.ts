@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { buildServer } from './app.ts';
 import { readServerLimits } from './limit_settings.ts';
 import { startTestServer, type TestServer } from './test_server.ts';

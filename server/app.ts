@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { limitConnections } from './connection_limits.ts';
 import { clientErrorReplier, frameworkErrorReplier } from './early_replies.ts';
 import { installErrorReplies } from './error_replies.ts';
-import { installCandidatesRoute, resolvedTown } from './geocode/candidates_route.ts';
+import { installCandidatesRoute } from './geocode/candidates_route.ts';
 import type { GeocodeRateLimit } from './geocode/place_budget.ts';
 import { installGeocodeRoute } from './geocode/geocode_route.ts';
 import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
@@ -57,7 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installRequestLog(server);
   installErrorReplies(server);
   installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
-  installCandidatesRoute(server, resolvedTown(options.resolver), options.geocodeRateLimit);
+  installCandidatesRoute(server, options.resolver, options.geocodeRateLimit);
   await installStaticApp(server, options.appDir);
   return server;
 }

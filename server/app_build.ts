@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
-import { log } from '../src/log.ts';
+import { log } from '../src/core/log.ts';
 
 const root = resolve(import.meta.dirname, '..');
 /** Everything the build reads: the app's sources and assets, its configuration and the dependencies' versions. */

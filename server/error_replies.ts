@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorText } from '../src/services/app_exception.ts';
-import { log } from '../src/log.ts';
+import { errorText } from '../src/core/app_exception.ts';
+import { log } from '../src/core/log.ts';
 import { pathOf } from './request_log.ts';
 import { describeInvalidRequest, MAX_BODY_BYTES, MAX_PLACES_PER_REQUEST } from './geocode/geocode_request.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { GeocodingService } from '../src/services/geocoding_service.ts';
 import { KNOWN_PLACES, startTestServer, type TestServer } from './test_server.ts';
 

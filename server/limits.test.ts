@@ -1,7 +1,7 @@
 import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { GEOCODE_PATH } from './geocode/geocode_route.ts';
 import { readServerLimits, type ServerLimits } from './limit_settings.ts';
 import { startTestServer, type TestServer } from './test_server.ts';

@@ -1,4 +1,4 @@
-import { log } from '../src/log.ts';
+import { log } from '../src/core/log.ts';
 import { buildServer } from './app.ts';
 import { buildAppIfChanged } from './app_build_process.ts';
 import { defaultCacheDir } from './gazetteer/index.ts';

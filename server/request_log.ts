@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isJsonObject } from '../src/json_fields.ts';
-import { log } from '../src/log.ts';
+import { isJsonObject } from '../src/core/json_fields.ts';
+import { log } from '../src/core/log.ts';
 
 /**
  * One log line per answered request: method, path, status, time and, for a geocoding batch, its

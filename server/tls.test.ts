@@ -4,7 +4,7 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLog } from '../src/log.ts';
+import { captureLog } from '../src/core/log.ts';
 import { GEOCODE_PATH } from './geocode/geocode_route.ts';
 import { KNOWN_PLACES, startTestServer, type TestServer } from './test_server.ts';
 import { readTlsCredentials } from './tls.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { captureLog } from '../../src/core/log.ts';
 import { defaultCacheDir, loadPlaceResolver } from './index.ts';
 import { GAZETTEER_LOAD_TIMEOUT_MS, TEST_CACHE_DIR } from './testing.ts';
 

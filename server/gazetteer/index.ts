@@ -1,6 +1,6 @@
 import envPaths from 'env-paths';
 import { join } from 'node:path';
-import { log } from '../../src/log.ts';
+import { log } from '../../src/core/log.ts';
 import { buildPlaceIndex } from './build_place_index.ts';
 import { DATA_FILES } from './data_files.ts';
 import { gazetteerRows } from './gazetteer_rows.ts';

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { log } from '../../src/log.ts';
+import { log } from '../../src/core/log.ts';
 
 // What SQLite says of a file that is not, or no longer, a database it can read.
 const DAMAGED_FILE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../src/core/log.ts';
 import { startTestServer, type TestServer } from '../test_server.ts';
 import { CANDIDATES_PATH } from './candidates_route.ts';
 import { GEOCODE_PATH } from './geocode_route.ts';
@@ -30,6 +30,19 @@ describe('POST /geocode/candidates', () => {
     expect(unknown.json()).toEqual({ candidates: [] });
   });
 
+  it("passes on the gazetteer's short list in its order, asking for at most five", async () => {
+    const towns = [
+      { latitude: 53.83, longitude: -1.95, formattedAddress: 'Haworth, England' },
+      { latitude: 40.96, longitude: -73.99, formattedAddress: 'Haworth, New Jersey' },
+    ];
+    const candidates = vi.spyOn(test.resolver, 'candidates').mockReturnValue(towns);
+    const answer = await post({ place: 'Haworth' });
+    expect(candidates).toHaveBeenCalledWith('Haworth', 5);
+    expect(
+      answer.json().candidates.map((town: { formatted_address: string }) => town.formatted_address),
+    ).toEqual(['Haworth, England', 'Haworth, New Jersey']);
+  });
+
   it.each([
     { body: { place: '' }, error: '"place" is empty: send the place text to search for.' },
     { body: { place: 'x'.repeat(501) }, error: '"place" is longer than 500 characters: shorten it.' },
@@ -42,10 +55,11 @@ describe('POST /geocode/candidates', () => {
       error: 'The body must be a JSON object like {"place": "Boston, Massachusetts, USA"}.',
     },
   ])('refuses $body with a reason the sender can act on', async ({ body, error }) => {
+    const candidates = vi.spyOn(test.resolver, 'candidates');
     const response = await post(body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ success: false, error });
-    expect(test.resolver.asked).toEqual([]);
+    expect(candidates).not.toHaveBeenCalled();
   });
 
   it('answers pages of other origins, as the batch route does', async () => {

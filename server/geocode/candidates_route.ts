@@ -1,5 +1,6 @@
 // POST /geocode/candidates: the towns one place text may mean, for a user who searches a place again.
-// The batch route stays as it is; this one takes one text and answers a short list, best first.
+// The batch route stays as it is; this one takes one text and answers the gazetteer's short list of
+// towns, its own answer first.
 import type { FastifyInstance } from 'fastify';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
 import { MAX_PLACE_LENGTH } from './geocode_request.ts';
@@ -11,23 +12,8 @@ const MAX_CANDIDATES = 5;
 // One text of at most 500 characters, even written as JSON escapes, fits with room to spare.
 const MAX_BODY_BYTES = 8 * 1024;
 
-export interface PlaceCandidate {
-  latitude: number;
-  longitude: number;
-  formattedAddress: string;
-}
-
-/** The towns the text may mean, best first, at most `limit` of them. */
-export type FindCandidates = (place: string, limit: number) => Promise<PlaceCandidate[]>;
-
-/** Until the gazetteer can rank the towns a text may mean, the one town it resolves the text to. */
-export function resolvedTown(resolver: ResolverClient): FindCandidates {
-  return async (place, limit) => {
-    const { latitude, longitude, formattedAddress } = await resolver.resolve(place);
-    if (latitude === null || longitude === null || limit < 1) return [];
-    return [{ latitude, longitude, formattedAddress: formattedAddress ?? place }];
-  };
-}
+/** Asks the gazetteer in this thread or in the pool of resolver threads alike. */
+type CandidateFinder = Pick<ResolverClient, 'candidates'>;
 
 interface CandidatesRequestBody {
   place: string;
@@ -71,7 +57,7 @@ function describeInvalidRequest(keyword: string | undefined): string {
 
 export function installCandidatesRoute(
   server: FastifyInstance,
-  findCandidates: FindCandidates,
+  resolver: CandidateFinder,
   limit: GeocodeRateLimit,
 ): void {
   // Open to pages of other origins, as the batch route is: an app built to use this server sends both.
@@ -95,7 +81,7 @@ export function installCandidatesRoute(
         const keyword = request.validationError.validation[0]?.keyword;
         throw Object.assign(new Error(describeInvalidRequest(keyword)), { statusCode: 400 });
       }
-      const candidates = await findCandidates(request.body.place, MAX_CANDIDATES);
+      const candidates = await resolver.candidates(request.body.place, MAX_CANDIDATES);
       return {
         candidates: candidates.map(({ latitude, longitude, formattedAddress }) => ({
           latitude,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { captureLog } from '../../src/core/log.ts';
 import { GeocodeCache, type CachedAnswer } from './geocode_cache.ts';
 
 const HAWORTH: CachedAnswer = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { captureLog } from '../../src/core/log.ts';
 import { startTestServer, type TestServer } from '../test_server.ts';
 import { NOT_A_TOWN } from './fake_place_resolver.ts';
 import { GEOCODE_PATH } from './geocode_route.ts';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { captureLog } from '../../src/core/log.ts';
 import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from '../gazetteer/testing.ts';
 import { FakePlaceResolver, NOT_A_TOWN } from './fake_place_resolver.ts';
 import { hit, startFakeUpstream, type FakeUpstream } from './fake_upstream.ts';

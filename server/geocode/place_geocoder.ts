@@ -1,5 +1,5 @@
-import { errorText } from '../../src/services/app_exception.ts';
-import { log } from '../../src/log.ts';
+import { errorText } from '../../src/core/app_exception.ts';
+import { log } from '../../src/core/log.ts';
 import type { Resolution } from '../gazetteer/resolver.ts';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
 import type { AnswerCache, CachedAnswer, PlaceAnswer } from './answer_cache.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../../src/log.ts';
-import type { JsonObject } from '../../src/json_fields.ts';
+import { captureLog } from '../../src/core/log.ts';
+import type { JsonObject } from '../../src/core/json_fields.ts';
 import { hit, startFakeUpstream, type FakeAnswer, type FakeUpstream } from './fake_upstream.ts';
 import { isTownOrFiner, UpstreamGeocoder } from './upstream_geocoder.ts';
 

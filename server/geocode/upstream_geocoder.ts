@@ -1,6 +1,6 @@
-import { errorText } from '../../src/services/app_exception.ts';
-import { log } from '../../src/log.ts';
-import { isJsonObject, type JsonObject } from '../../src/json_fields.ts';
+import { errorText } from '../../src/core/app_exception.ts';
+import { log } from '../../src/core/log.ts';
+import { isJsonObject, type JsonObject } from '../../src/core/json_fields.ts';
 import type { PlaceAnswer } from './geocode_cache.ts';
 import { IntervalQueue } from './interval_queue.ts';
 

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../src/log.ts';
+import { captureLog } from '../../src/core/log.ts';
 import { GEOCODE_PATH } from '../geocode/geocode_route.ts';
 import { startTestServer } from '../test_server.ts';
 import { ResolverPool } from './resolver_pool.ts';

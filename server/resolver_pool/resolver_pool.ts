@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { log } from '../../src/log.ts';
+import { log } from '../../src/core/log.ts';
 import { PLACE_INDEX_FILE } from '../gazetteer/index.ts';
 import type { PlaceResolver } from '../gazetteer/resolver.ts';
 import {

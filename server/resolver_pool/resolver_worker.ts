@@ -1,7 +1,7 @@
 // A resolver thread: loads the gazetteer once and answers the pool's calls to it, one at a time.
 import { parentPort, workerData } from 'node:worker_threads';
-import { setLogSink } from '../../src/log.ts';
-import { errorText } from '../../src/services/app_exception.ts';
+import { setLogSink } from '../../src/core/log.ts';
+import { errorText } from '../../src/core/app_exception.ts';
 import type { PlaceResolver } from '../gazetteer/resolver.ts';
 import type { ResolverAnswer, ResolverCall, ResolverLoader, ResolverReady } from './remote.ts';
 

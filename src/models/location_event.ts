@@ -1,5 +1,5 @@
-import { centralAngle } from '../haversine.ts';
-import { optionalMap, optionalNumber, optionalText, type JsonObject } from '../json_fields.ts';
+import { kilometresBetween } from '../core/distance.ts';
+import { optionalMap, optionalNumber, optionalText, type JsonObject } from '../core/json_fields.ts';
 
 export type EventData = JsonObject;
 
@@ -16,8 +16,6 @@ export interface LocationEventJson {
   description: string | null;
   event_data: EventData | null;
 }
-
-const EARTH_RADIUS_KM = 6371.0;
 
 /** One stored place with the ancestral events that happened there. */
 export class LocationEvent {
@@ -67,6 +65,6 @@ export class LocationEvent {
 
   /** Great-circle distance in kilometres (haversine on a sphere of radius 6371 km). */
   distanceFrom(latitude: number, longitude: number): number {
-    return EARTH_RADIUS_KM * centralAngle(latitude, longitude, this.latitude, this.longitude);
+    return kilometresBetween(latitude, longitude, this.latitude, this.longitude);
   }
 }

@@ -1,6 +1,6 @@
-import { log } from '../log.ts';
+import { log } from '../core/log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import { errorText } from '../services/app_exception.ts';
+import { errorText } from '../core/app_exception.ts';
 import { DatabaseService } from '../services/database_service.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../log.ts';
+import { captureLog } from '../core/log.ts';
 import { DatabaseService } from '../services/database_service.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import {

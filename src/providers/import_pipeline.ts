@@ -1,7 +1,7 @@
 // The import of one GEDCOM file: read, parse, geocode and build everything first, then replace the stored
 // tree in one transaction, so a bad file or a failed save never costs the user the data they had.
-import { log } from '../log.ts';
-import { AppException } from '../services/app_exception.ts';
+import { log } from '../core/log.ts';
+import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';

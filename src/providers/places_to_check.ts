@@ -1,7 +1,7 @@
 // The stored places that are not on the map, for the user to fix: those the import left at 0, 0, save
 // the texts the user said are no place. The places with most events come first, as fixing them puts
 // the most of the tree on the map.
-import { isJsonObject } from '../json_fields.ts';
+import { isJsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { isNotAPlace, type PlaceFix } from '../services/place_fixes.ts';
 

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { captureLog } from '../log.ts';
+import { captureLog } from '../core/log.ts';
 import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';
 import { FakeSpeechEngine } from '../platform/speech/fake.ts';

@@ -1,6 +1,6 @@
 // What the data browser lists, worked out once per data change: every row carries its search texts
 // already in lower case, so a keystroke only runs substring tests over prepared strings.
-import { isJsonObject, type JsonObject } from '../json_fields.ts';
+import { isJsonObject, type JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 

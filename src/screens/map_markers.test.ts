@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../json_fields.ts';
+import type { JsonObject } from '../core/json_fields.ts';
 import { boundsOf, buildMarkers, placeHue } from './map_markers.ts';
 import { event, record } from './test_records.ts';
 

@@ -1,6 +1,6 @@
 // One person's events gathered from the place records, their order, the header lines and the life
 // story composed from them.
-import type { JsonObject } from '../json_fields.ts';
+import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 import { palette } from '../ui/palette.ts';

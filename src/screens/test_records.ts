@@ -1,5 +1,5 @@
 // Small in-memory trees for the screens' unit tests.
-import type { JsonObject } from '../json_fields.ts';
+import type { JsonObject } from '../core/json_fields.ts';
 import { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 

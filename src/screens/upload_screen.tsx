@@ -5,7 +5,7 @@ import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { AppException } from '../services/app_exception.ts';
+import { AppException } from '../core/app_exception.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../services/app_exception.ts';
+import { AppException } from '../core/app_exception.ts';
 import {
   formatKilobytes,
   importProgressText,

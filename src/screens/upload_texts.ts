@@ -1,6 +1,6 @@
 import { placesOnMapText, type ImportOutcome } from '../providers/import_outcome.ts';
 import type { ImportProgress } from '../providers/import_pipeline.ts';
-import { errorText } from '../services/app_exception.ts';
+import { errorText } from '../core/app_exception.ts';
 
 const GEDCOM_EXTENSIONS = ['ged', 'gedcom'];
 

@@ -1,4 +1,4 @@
-import { AppException } from './app_exception.ts';
+import { AppException } from '../core/app_exception.ts';
 
 /** Client of the remote narrative generator, which has no key configured, so narratives are composed locally. */
 export class ApiService {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../log.ts';
-import { AppException } from './app_exception.ts';
+import { captureLog } from '../core/log.ts';
+import { AppException } from '../core/app_exception.ts';
 import { MAX_GEDCOM_BYTES, decodeGedcom } from './gedcom_decoder.ts';
 import { GedcomParser, type ParsedData } from './gedcom_parser.ts';
 

@@ -3,9 +3,9 @@
 // another), and only then the header's CHAR line. A file that says it is UTF-8 and is not is refused
 // rather than guessed at; a file that names nothing usable is read as Windows-1252, the usual case.
 
-import { log } from '../log.ts';
+import { log } from '../core/log.ts';
 import { decodeAnsel } from './ansel.ts';
-import { AppException } from './app_exception.ts';
+import { AppException } from '../core/app_exception.ts';
 import { CP437_UPPER_HALF } from './code_page_437.ts';
 import { byteOrderMark, charsetOf, declaredCharsetValue, utf16ByNulBytes } from './gedcom_charset.ts';
 import { WINDOWS_1252_UPPER_HALF, decodeSingleByte } from './single_byte_text.ts';

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../bench/random.ts';
-import { captureLog } from '../log.ts';
+import { captureLog } from '../core/log.ts';
 import { decodeGedcom } from './gedcom_decoder.ts';
 import {
   GedcomParser,

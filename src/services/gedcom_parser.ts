@@ -1,4 +1,4 @@
-import { log } from '../log.ts';
+import { log } from '../core/log.ts';
 import { PlacePositionReader } from './gedcom_coordinates.ts';
 import {
   EVEN,

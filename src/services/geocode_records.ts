@@ -7,7 +7,7 @@ import {
   optionalNumber,
   optionalText,
   type JsonObject,
-} from '../json_fields.ts';
+} from '../core/json_fields.ts';
 
 /** The body of one geocoding request: one batch of place texts, in the order given. */
 export class GeocodeRequest {

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../log.ts';
+import { captureLog } from '../core/log.ts';
 import { GeocodedPlace, GeocodingService, type GeocodingOptions } from './geocoding_service.ts';
 import {
   respond,

@@ -1,5 +1,5 @@
-import { log } from '../log.ts';
-import { AppException, errorText } from './app_exception.ts';
+import { log } from '../core/log.ts';
+import { AppException, errorText } from '../core/app_exception.ts';
 import {
   candidatesFromJson,
   GeocodedPlace,
@@ -7,7 +7,7 @@ import {
   GeocodeResponse,
   type PlaceCandidate,
 } from './geocode_records.ts';
-import { isJsonObject, describeJson, optionalText, type JsonObject } from '../json_fields.ts';
+import { isJsonObject, describeJson, optionalText, type JsonObject } from '../core/json_fields.ts';
 import { decodeBody } from './response_charset.ts';
 
 export { GeocodedPlace, GeocodeRequest, GeocodeResponse, PlaceCandidate } from './geocode_records.ts';

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../log.ts';
+import { captureLog } from '../core/log.ts';
 import { LocationEvent } from '../models/location_event.ts';
 import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
 import { FakeLocationProvider } from '../platform/location/fake.ts';

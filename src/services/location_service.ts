@@ -1,6 +1,6 @@
 import { createKeyValueStore } from '#key-value-store';
 import { createLocationProvider } from '#location-provider';
-import { log } from '../log.ts';
+import { log } from '../core/log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { KeyValueStore } from '../platform/key_value/types.ts';
 import type {
@@ -11,7 +11,7 @@ import type {
   PositionSubscription,
   WatchOptions,
 } from '../platform/location/types.ts';
-import { AppException, errorText } from './app_exception.ts';
+import { AppException, errorText } from '../core/app_exception.ts';
 import { DatabaseService } from './database_service.ts';
 import { NarrativeService } from './narrative_service.ts';
 import { storyOf, type PlaceStory } from './place_story.ts';

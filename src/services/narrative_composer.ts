@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json_fields.ts';
+import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { distinctPeople, namePeople, perEventMaps } from './place_people.ts';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
 import { FakeSpeechEngine, type SpeechOperation } from '../platform/speech/fake.ts';
 import { ApiService } from './api_service.ts';
-import { AppException } from './app_exception.ts';
+import { AppException } from '../core/app_exception.ts';
 import { composeNarrative } from './narrative_composer.ts';
 import { NarrativeService } from './narrative_service.ts';
 

@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonObject } from '../json_fields.ts';
+import { describeJson, isJsonObject, type JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 
 /** People named one by one before the rest are counted. */

@@ -1,7 +1,7 @@
 // Once places are stored, asks the browser not to evict the site's storage under pressure: an imported
 // family tree is the user's work and should not vanish with the cache.
-import { log } from '../log.ts';
-import { errorText } from '../services/app_exception.ts';
+import { log } from '../core/log.ts';
+import { errorText } from '../core/app_exception.ts';
 
 let requested = false;
 

@@ -1,7 +1,7 @@
 // Keeps the screen on while the app listens for places: a phone that locks its screen stops the page's
 // position updates. Browsers drop the lock whenever the page is hidden, so it is taken again on return.
-import { log } from '../log.ts';
-import { errorText } from '../services/app_exception.ts';
+import { log } from '../core/log.ts';
+import { errorText } from '../core/app_exception.ts';
 
 let wanted = false;
 let sentinel: WakeLockSentinel | null = null;

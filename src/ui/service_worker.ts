@@ -2,8 +2,8 @@
 // The service worker precaches the built app, so it opens without a network after the first visit.
 // A new version waits until the app is next opened rather than reloading a page mid-import.
 import { registerSW } from 'virtual:pwa-register';
-import { log } from '../log.ts';
-import { errorText } from '../services/app_exception.ts';
+import { log } from '../core/log.ts';
+import { errorText } from '../core/app_exception.ts';
 
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;

@@ -1,17 +1,8 @@
-import { centralAngle } from '../../haversine.ts';
+import { metresBetween } from '../../core/distance.ts';
 import type { DevicePosition } from './types.ts';
 
-const EARTH_RADIUS_METRES = 6378137;
-
 /** Haversine distance in metres on a sphere of the WGS 84 equatorial radius. */
-export function distanceBetween(
-  latitude1: number,
-  longitude1: number,
-  latitude2: number,
-  longitude2: number,
-): number {
-  return EARTH_RADIUS_METRES * centralAngle(latitude1, longitude1, latitude2, longitude2);
-}
+export const distanceBetween = metresBetween;
 
 /** Whether `next` is far enough from the last delivered position to be delivered. */
 export function passesDistanceFilter(

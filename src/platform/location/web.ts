@@ -1,4 +1,4 @@
-import { AppException } from '../../services/app_exception.ts';
+import { AppException } from '../../core/app_exception.ts';
 import { createDistanceFilter, distanceBetween } from './distance.ts';
 import type {
   DevicePosition,

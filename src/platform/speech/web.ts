@@ -1,4 +1,4 @@
-import { AppException } from '../../services/app_exception.ts';
+import { AppException } from '../../core/app_exception.ts';
 import type { SpeechEngine } from './types.ts';
 import { chooseVoice } from './voice_choice.ts';
 

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import Database from 'better-sqlite3';
 import envPaths from 'env-paths';
-import { AppException } from '../../services/app_exception.ts';
+import { AppException } from '../../core/app_exception.ts';
 import type { SqlConnection, Statement } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
 import type { Row, SqliteDriver, SqlValue } from './types.ts';

@@ -1,4 +1,4 @@
-import { AppException } from '../../services/app_exception.ts';
+import { AppException } from '../../core/app_exception.ts';
 import { databaseOver, type SqlConnection } from './connection.ts';
 import type { OpenOptions, SqliteDatabase } from './types.ts';
 
