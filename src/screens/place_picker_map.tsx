@@ -7,6 +7,7 @@ import { MapContainer, Marker, useMapEvents } from 'react-leaflet';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Coordinates } from '../services/gedcom_records.ts';
 import { ConfiguredTileLayer, CountryLayer } from './map_layers.tsx';
+import { FollowContainerSize } from './map_size.tsx';
 import { formatCoordinates } from './place_events.ts';
 import { pickerStartView } from './picker_start_view.ts';
 import './map_view.css';
@@ -57,6 +58,7 @@ export function PlacePickerMap({
           worldCopyJump
           style={{ height: '100%', width: '100%', cursor: 'crosshair' }}
         >
+          <FollowContainerSize />
           <CountryLayer />
           <ConfiguredTileLayer />
           <TapToPin onTap={setPin} />
