@@ -135,7 +135,7 @@ test.describe('with the device at a known position', () => {
 
     // The device stands on this very pin: its dot is drawn above it, and a tap still reaches the pin.
     await expect.poll(() => dotOffCentre(page)).toBeLessThan(3);
-    await page.getByRole('button', { name: 'Dublin, Ireland' }).click();
+    await page.getByRole('button', { name: 'Dublin, Ireland', exact: true }).click();
     const popup = page.locator('.leaflet-popup');
     const infoWindow = popup.locator('.velnora-popup');
     await expect(infoWindow).toHaveText(/^Dublin, Ireland2 events$/);

@@ -11,6 +11,7 @@ import type { PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 
 export type Counts = Record<string, number>;
 type Listener = () => void;
@@ -51,6 +52,11 @@ export class AppState {
   private _individuals: IndividualMap[] = [];
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
+  /** Whether the lists above hold the stored tree as it is now; they are read only when a screen needs them. */
+  private _treeLoaded = false;
+  private _treeLoading = false;
+  /** Moves on every change of the stored tree, so screens that show part of it ask again. */
+  private _treeVersion = 0;
   private _importProgress: ImportProgress | null = null;
   private _story: PlaceStory | null = null;
   private _storeWasHandedOver = false;
@@ -104,6 +110,12 @@ export class AppState {
   get families(): readonly FamilyMap[] {
     return this._families;
   }
+  get isTreeLoaded(): boolean {
+    return this._treeLoaded;
+  }
+  get treeVersion(): number {
+    return this._treeVersion;
+  }
   get counts(): Readonly<Counts> {
     return this._counts;
   }
@@ -143,22 +155,69 @@ export class AppState {
       return;
     }
     await this.loadLocationEvents();
-    if (this._locationEvents.length > 0 && !this._isMonitoring) {
-      log(`🎯 Auto-starting background monitoring (${this._locationEvents.length} locations)`);
+    if (this.locationCount > 0 && !this._isMonitoring) {
+      log(`🎯 Auto-starting background monitoring (${this.locationCount} locations)`);
       await this.startMonitoring();
     }
   }
 
+  /**
+   * Refreshes what every screen shows after the store has changed: the counts, from a few SQL
+   * aggregates. The whole tree is read only by `loadTree`, when a screen that shows all of it opens;
+   * the data browser asks the store for the part it shows.
+   */
   async loadLocationEvents(): Promise<void> {
+    this._treeLoaded = false;
+    this._treeVersion += 1;
     try {
-      this._locationEvents = await this.database.getAllLocationEvents();
-      this._individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
-      this._families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
       this._counts = await this.database.getCounts();
       this.notifyListeners();
     } catch (error) {
       this._setError(`Failed to load location events: ${errorText(error)}`);
     }
+  }
+
+  /** Reads every stored place, individual and family into the lists, for the map and the detail pages. */
+  async loadTree(): Promise<void> {
+    const version = this._treeVersion;
+    this._treeLoading = true;
+    try {
+      const locationEvents = await this.database.getAllLocationEvents();
+      const individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
+      const families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
+      // A change while reading makes this read old: the next request reads again.
+      if (version !== this._treeVersion) return;
+      this._locationEvents = locationEvents;
+      this._individuals = individuals;
+      this._families = families;
+      this._treeLoaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      this._setError(`Failed to load location events: ${errorText(error)}`);
+    } finally {
+      this._treeLoading = false;
+    }
+  }
+
+  /** Starts reading the whole tree unless the lists hold it already or a read is under way. */
+  requireTree(): void {
+    if (this._treeLoaded || this._treeLoading) return;
+    void this.loadTree();
+  }
+
+  /** The records stored under exactly this place name, read from the store; none when it fails. */
+  async placeRecords(placeName: string): Promise<LocationEvent[]> {
+    try {
+      return await this.database.getLocationEventsAt(placeName);
+    } catch (error) {
+      this._setError(`Failed to open ${placeName}: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** A window of one of the data browser's lists, worked out beside the store. */
+  browseTree<K extends TreeCommandName>(name: K, args: TreeCommandArgs<K>): Promise<TreeCommandResult<K>> {
+    return this.database.browseTree(name, args);
   }
 
   async loadNearbyEvents(): Promise<void> {
@@ -257,7 +316,7 @@ export class AppState {
       this._setLoading(false);
     }
     let monitoring = Promise.resolve();
-    if (this._locationEvents.length > 0) {
+    if (this.locationCount > 0) {
       log('🎯 Auto-starting background monitoring after GEDCOM upload');
       // Waiting on a first position fix could hold the import for minutes after its work is done.
       monitoring = this.startMonitoring();

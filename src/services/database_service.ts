@@ -5,7 +5,9 @@ import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
+import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
 import {
   countByReadingAll,
   countsSinceFullRead,
@@ -101,6 +103,7 @@ export class DatabaseService {
       version: SCHEMA_VERSION,
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      extensions: STORE_EXTENSIONS,
     });
   }
 
@@ -162,6 +165,25 @@ export class DatabaseService {
     const events = rows.map(locationEventFromRow);
     if (unchanged) keepTotalOfFullRead(db, before, events);
     return events;
+  }
+
+  /** The records stored under exactly this place name, in stored order. */
+  async getLocationEventsAt(placeName: string): Promise<LocationEvent[]> {
+    const rows = await (
+      await this.database
+    ).query('location_events', {
+      where: 'place_name = ?',
+      args: [placeName],
+    });
+    return rows.map(locationEventFromRow);
+  }
+
+  /** A window of one of the data browser's lists, worked out beside the store. */
+  async browseTree<K extends TreeCommandName>(
+    name: K,
+    args: TreeCommandArgs<K>,
+  ): Promise<TreeCommandResult<K>> {
+    return (await (await this.database).extension(name, args)) as TreeCommandResult<K>;
   }
 
   async getAllIndividuals(): Promise<Row[]> {
