@@ -54,6 +54,7 @@ export class AppState {
   private _counts: Counts = emptyCounts();
   /** Whether the lists above hold the stored tree as it is now; they are read only when a screen needs them. */
   private _treeLoaded = false;
+  private _countsLoaded = false;
   private _treeLoading = false;
   /** Moves on every change of the stored tree, so screens that show part of it ask again. */
   private _treeVersion = 0;
@@ -109,6 +110,10 @@ export class AppState {
   }
   get families(): readonly FamilyMap[] {
     return this._families;
+  }
+  /** Whether the counts have been read from the store since the app started. */
+  get countsLoaded(): boolean {
+    return this._countsLoaded;
   }
   get isTreeLoaded(): boolean {
     return this._treeLoaded;
@@ -171,6 +176,7 @@ export class AppState {
     this._treeVersion += 1;
     try {
       this._counts = await this.database.getCounts();
+      this._countsLoaded = true;
       this.notifyListeners();
     } catch (error) {
       this._setError(`Failed to load location events: ${errorText(error)}`);

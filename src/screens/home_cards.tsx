@@ -27,12 +27,21 @@ export function HomeHeader() {
   );
 }
 
-function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value: number; label: string }) {
+// Until the store has answered, a count is not known: a 0 would read as an empty tree.
+function Statistic({
+  icon: Icon,
+  value,
+  label,
+}: {
+  icon: SvgIconComponent;
+  value: number | null;
+  label: string;
+}) {
   return (
     <Stack sx={{ alignItems: 'center', flex: 1 }}>
       <Icon color="primary" sx={{ fontSize: 32 }} />
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label}>
-        {value}
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label} aria-busy={value === null}>
+        {value ?? '–'}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Stack>
@@ -40,6 +49,7 @@ function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value
 }
 
 export function StatisticsCard({ state }: { state: AppState }) {
+  const known = (count: number) => (state.countsLoaded ? count : null);
   return (
     <Card>
       <CardContent>
@@ -48,12 +58,12 @@ export function StatisticsCard({ state }: { state: AppState }) {
         </Typography>
         <Stack spacing={2}>
           <Stack direction="row">
-            <Statistic icon={PersonIcon} value={state.individualCount} label="People" />
-            <Statistic icon={FamilyRestroomIcon} value={state.familyCount} label="Families" />
+            <Statistic icon={PersonIcon} value={known(state.individualCount)} label="People" />
+            <Statistic icon={FamilyRestroomIcon} value={known(state.familyCount)} label="Families" />
           </Stack>
           <Stack direction="row">
-            <Statistic icon={LocationOnIcon} value={state.locationCount} label="Places" />
-            <Statistic icon={EventIcon} value={state.eventCount} label="Events" />
+            <Statistic icon={LocationOnIcon} value={known(state.locationCount)} label="Places" />
+            <Statistic icon={EventIcon} value={known(state.eventCount)} label="Events" />
           </Stack>
         </Stack>
       </CardContent>

@@ -30,9 +30,13 @@ describe('opening the store', () => {
         { type: 'table', name: 'families' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
+        { type: 'table', name: 'location_event_facts' },
+        { type: 'trigger', name: 'location_event_facts_delete' },
+        { type: 'trigger', name: 'location_event_facts_insert' },
+        { type: 'trigger', name: 'location_event_facts_update' },
         { type: 'table', name: 'location_events' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 
@@ -76,7 +80,11 @@ describe('opening the store', () => {
     withFile(file, (db) => {
       const columns = db.prepare("SELECT name FROM pragma_table_info('families')").pluck().all();
       expect(columns).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      // The place the older version stored has its facts, worked out at the upgrade.
+      expect(db.prepare('SELECT * FROM location_event_facts').all()).toEqual([
+        { id: 'Cork', decodable: 1, event_count: 1 },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 
@@ -183,8 +191,9 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(4);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      ).toBe(8);
+      expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 });
@@ -353,6 +362,59 @@ describe('the quick reads', () => {
     expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 2 });
     expect(ids(await service.getClosestLocationEvents(53, -7))).toEqual(['event_001', 'Cork']);
     expect(fullRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('the facts kept of each place', () => {
+  it('answer the counts from themselves, without reading the event data', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      place('event_001', 53.35, -6.26),
+    ]);
+    // Facts that no longer match the rows show where the answer came from.
+    withFile(file, (db) =>
+      db.prepare("UPDATE location_event_facts SET event_count = 40 WHERE id = 'Cork'").run(),
+    );
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 40 });
+    withFile(file, (db) => db.prepare("DELETE FROM location_event_facts WHERE id = 'Cork'").run());
+    expect((await service.getCounts()).events).toBe(2);
+  });
+
+  it.each([
+    ['a replaced tree', 'replace'],
+    ['a row replaced under the same id', 'same id'],
+    ['a row deleted by another program', 'delete'],
+    ['a row added by another program', 'insert'],
+  ] as const)('follow %s', async (_, change) => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      importedPlace('Tralee', 52.27, -9.7, 3),
+    ]);
+    if (change === 'replace') {
+      await service.replaceAllData({
+        individuals: [],
+        families: [],
+        locationEvents: [importedPlace('Sligo', 54.27, -8.47, 4)],
+      });
+    } else if (change === 'same id') {
+      await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 7)]);
+    } else {
+      withFile(file, (db) =>
+        change === 'delete'
+          ? db.prepare("DELETE FROM location_events WHERE id = 'Tralee'").run()
+          : db
+              .prepare(
+                `INSERT INTO location_events VALUES ('Ennis', 52.84, -8.98, 'Ennis', '1 event', 'Mary Kelly', NULL, NULL, NULL, '{"event_count":6}')`,
+              )
+              .run(),
+      );
+    }
+    const db = await service.database;
+    const quick = await service.getCounts();
+    expect(quick).toEqual(await countByReadingAll(db, () => service.getAllLocationEvents()));
+    expect(quick.events).toBe({ replace: 4, 'same id': 10, delete: 2, insert: 11 }[change]);
   });
 });
 

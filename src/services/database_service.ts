@@ -5,6 +5,7 @@ import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
+import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
@@ -23,7 +24,7 @@ export type { StoredPosition } from './stored_positions.ts';
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -53,7 +54,8 @@ const CREATE_FAMILIES = `CREATE TABLE families (
   wife_id TEXT,
   child_ids TEXT
 )`;
-// Version 1 stored places only; version 2 added the people, before families held their children.
+// Version 1 stored places only; version 2 added the people, before families held their children;
+// version 4 keeps the facts of each place that the quick reads need (place_facts.ts).
 const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -112,6 +114,7 @@ export class DatabaseService {
     await db.execute(CREATE_COORDINATE_INDEX);
     await db.execute(CREATE_INDIVIDUALS);
     await db.execute(CREATE_FAMILIES);
+    for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
@@ -120,6 +123,10 @@ export class DatabaseService {
       await db.execute(UPGRADE_FAMILIES);
     }
     if (oldVersion < 3) await db.execute(UPGRADE_CHILD_IDS);
+    if (oldVersion < 4) {
+      for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
+      await db.execute(FILL_PLACE_FACTS);
+    }
   }
 
   async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
