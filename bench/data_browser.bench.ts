@@ -35,10 +35,11 @@ async function timeToNextFrame(page: Page, action: string, argument = '', tab = 
         if (!field) throw new Error('No search field');
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, value);
         field.dispatchEvent(new Event('input', { bubbles: true }));
-        // The store answers the query: the keystroke is done once its answer is on screen.
+        // The store answers the query: the keystroke is done at the first frame that draws its answer.
         const answer = `[role="tabpanel"][aria-label="${list}"] > [data-query="${value}"]`;
-        while (!document.querySelector(answer)) {
+        for (;;) {
           await new Promise<void>((done) => requestAnimationFrame(() => done()));
+          if (document.querySelector(answer)) return performance.now() - start;
         }
       }
       await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));

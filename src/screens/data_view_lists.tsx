@@ -95,7 +95,7 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
               <ListCard
                 badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
                 title={person.name ?? 'Unknown'}
-                subtitle={birthText}
+                subtitle={birthText ?? '…'}
                 onClick={() => navigator.push(<PersonDetailView person={person} />)}
               />
             );

@@ -4,6 +4,9 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ListPage } from '../services/tree_browser.ts';
 
+// How soon a list asks again for rows the store was still working out.
+const ASK_AGAIN_MS = 250;
+
 export type FetchPage<T> = (start: number, count: number) => Promise<ListPage<T>>;
 
 /** One answer on screen: the rows fetched so far for one query of one state of the tree. */
@@ -73,6 +76,13 @@ export class PageLoader<T> {
     pages.set(page, answer.rows);
     this._state = { shown: { key, query, total: answer.total, pages }, failure: null };
     this._emit();
+    if (answer.complete === false) setTimeout(() => this._askAgain(key, page), ASK_AGAIN_MS);
+  }
+
+  private _askAgain(key: string, page: number): void {
+    if (key !== this._key) return;
+    this._asked.delete(page);
+    this.want(page * this.pageSize, page * this.pageSize + 1);
   }
 
   private _fail(key: string, page: number, error: unknown): void {

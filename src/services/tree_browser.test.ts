@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { event, family, individual, record } from '../screens/test_records.ts';
 import type { DatabaseService } from './database_service.ts';
 import { newStore, removeTestFolders, withFile } from './test_store.ts';
@@ -23,9 +23,19 @@ async function storedTree(): Promise<DatabaseService> {
 }
 
 describe('the browser lists worked out beside the store', () => {
-  it('lists the people by name with their first birth, a window at a time', async () => {
+  it('lists the people by name at once, and with their first birth once the places are read', async () => {
     const service = await storedTree();
-    expect(await service.browseTree('tree.people', { query: '', start: 0, count: 10 })).toEqual({
+    const everyone = { query: '', start: 0, count: 10 };
+    expect(await service.browseTree('tree.people', everyone)).toEqual({
+      total: 3,
+      start: 0,
+      rows: [PEOPLE[1], PEOPLE[2], PEOPLE[0]].map((person) => ({ person, birthText: null })),
+      complete: false,
+    });
+    await vi.waitFor(async () =>
+      expect((await service.browseTree('tree.people', everyone)).complete).toBeUndefined(),
+    );
+    expect(await service.browseTree('tree.people', everyone)).toEqual({
       total: 3,
       start: 0,
       rows: [
@@ -108,6 +118,19 @@ describe('the browser lists worked out beside the store', () => {
     const window = await service.browseTree('tree.people', { query: '', start: 0, count: 1000 });
     expect(window.total).toBe(600);
     expect(window.rows).toHaveLength(500);
+  });
+
+  it('reads the places in steps, keeping their stored order and every birth', async () => {
+    const { service } = await newStore();
+    const places = Array.from({ length: 1100 }, (_, index) =>
+      record(`Place ${index}`, [event(`@I${index}@`, 'BIRT', null, 'Birth')]),
+    );
+    const people = [individual('@I1099@', 'Last Born'), individual('@I0@', 'First Born')];
+    await service.replaceAllData({ individuals: people, families: [], locationEvents: places });
+    const shown = await service.browseTree('tree.places', { query: '', start: 1098, count: 5 });
+    expect(shown.rows.map((place) => place.placeName)).toEqual(['Place 1098', 'Place 1099']);
+    const born = await service.browseTree('tree.people', { query: '', start: 0, count: 5 });
+    expect(born.rows.map(({ birthText }) => birthText)).toEqual(['Born in Place 0', 'Born in Place 1099']);
   });
 
   it('works the lists out again after a write through this connection or another one', async () => {

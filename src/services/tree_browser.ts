@@ -4,7 +4,15 @@
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 import { currentMark } from './change_mark.ts';
-import { BrowserData, placeSubtitle, type EventGroup } from './data_browser.ts';
+import type { LocationEvent } from '../models/location_event.ts';
+import {
+  BrowserData,
+  NarrowingFilter,
+  personRows,
+  placeSubtitle,
+  type EventGroup,
+  type PersonRow,
+} from './data_browser.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 
 /** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
@@ -19,11 +27,14 @@ export interface ListPage<T> {
   total: number;
   start: number;
   rows: T[];
+  /** False while some texts of the rows are still being worked out: ask again for them. */
+  complete?: boolean;
 }
 
 export interface PersonEntry {
   person: IndividualMap;
-  birthText: string;
+  /** Null until the places have been read, which a large tree takes seconds for. */
+  birthText: string | null;
 }
 
 export interface PlaceEntry {
@@ -70,31 +81,90 @@ export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowse
 // A window larger than this is cut: a screen shows a few dozen rows at a time.
 const MAX_WINDOW = 500;
 
+// Rows of the places read at a time while the lists are built, so the store answers other requests
+// (the screens' windows, the app's own reads) in between.
+const PLACES_PER_STEP = 500;
+
+interface KeptLists {
+  mark: string;
+  /** The people by name alone, for the People tab while the places are read. */
+  names?: Promise<NarrowingFilter<PersonRow>>;
+  data?: Promise<BrowserData>;
+  ready?: BrowserData;
+}
+
 /** Per connection, the lists of the rows as they were at `mark`. */
-const built = new WeakMap<SqliteDatabase, { mark: string; data: Promise<BrowserData> }>();
+const kept = new WeakMap<SqliteDatabase, KeptLists>();
+
+async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
+  return (await db.query('individuals', { orderBy: 'name ASC' })) as unknown as IndividualMap[];
+}
+
+// In row order, as a plain read of the table yields them.
+async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
+  const records: LocationEvent[] = [];
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const rows = await db.rawQuery(
+      `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP}`,
+      [after],
+    );
+    for (const { row_id: rowId, ...row } of rows) {
+      records.push(locationEventFromRow(row));
+      after = rowId as number;
+    }
+    if (rows.length < PLACES_PER_STEP) return records;
+    await new Promise((resume) => setTimeout(resume, 0));
+  }
+}
 
 async function readBrowserData(db: SqliteDatabase): Promise<BrowserData> {
-  const individuals = await db.query('individuals', { orderBy: 'name ASC' });
-  const families = await db.query('families');
-  const records = (await db.query('location_events')).map(locationEventFromRow);
-  return new BrowserData(
-    records,
-    individuals as unknown as IndividualMap[],
-    families as unknown as FamilyMap[],
-  );
+  const individuals = await readIndividuals(db);
+  const families = (await db.query('families')) as unknown as FamilyMap[];
+  return new BrowserData(await readPlacesInSteps(db), individuals, families);
+}
+
+/** What is kept of the stored tree, started afresh once a row has changed since it was built. */
+async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
+  const mark = await currentMark(db);
+  const known = kept.get(db);
+  if (known && mark !== null && known.mark === mark) return known;
+  const lists: KeptLists = { mark: mark ?? '' };
+  if (mark !== null) kept.set(db, lists);
+  return lists;
+}
+
+function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
+  if (!lists.data) {
+    const data = readBrowserData(db);
+    lists.data = data;
+    data.then(
+      (ready) => (lists.ready = ready),
+      () => {
+        if (kept.get(db) === lists) kept.delete(db);
+      },
+    );
+  }
+  return lists.data;
 }
 
 /** The lists of the stored tree, read again only when a row has changed since they were built. */
 export async function browserDataOf(db: SqliteDatabase): Promise<BrowserData> {
-  const mark = await currentMark(db);
-  const kept = built.get(db);
-  if (kept && mark !== null && kept.mark === mark) return kept.data;
-  const data = readBrowserData(db);
-  if (mark !== null) built.set(db, { mark, data });
-  data.catch(() => {
-    if (built.get(db)?.data === data) built.delete(db);
-  });
-  return data;
+  return fullLists(db, await keptLists(db));
+}
+
+/**
+ * The people for the query: with their births once the places are read; until then by name alone,
+ * marked incomplete, while the places are read in the background.
+ */
+async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
+  const lists = await keptLists(db);
+  const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
+  if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
+  lists.names ??= readIndividuals(db).then((individuals) => new NarrowingFilter(personRows(individuals, [])));
+  const names = await lists.names;
+  void fullLists(db, lists).catch(() => undefined); // a failure is told to whoever asks for the lists
+  const page = windowOf(names.filter(window.query), window, ({ person }) => ({ person, birthText: null }));
+  return { ...page, complete: false };
 }
 
 function windowOf<T, R>(
@@ -115,11 +185,7 @@ type Extensions = {
 };
 
 export const TREE_BROWSER_EXTENSIONS: Extensions = {
-  'tree.people': async (db, window) =>
-    windowOf((await browserDataOf(db)).people(window.query), window, ({ person, birthText }) => ({
-      person,
-      birthText,
-    })),
+  'tree.people': peopleOf,
   'tree.places': async (db, window) =>
     windowOf((await browserDataOf(db)).places(window.query), window, (group) => ({
       placeName: group.placeName,
