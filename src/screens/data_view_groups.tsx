@@ -4,7 +4,6 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
   ButtonBase,
@@ -24,14 +23,7 @@ import { useNavigator } from '../ui/page_stack.tsx';
 import { countOf } from '../services/data_browser.ts';
 import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
 import type { TabProps } from './data_view_lists.tsx';
-import {
-  EmptyState,
-  GROWTH_STEP,
-  GrowingList,
-  ListStatus,
-  RoundBadge,
-  TWO_LINES,
-} from './data_view_parts.tsx';
+import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge, TWO_LINES } from './data_view_parts.tsx';
 import { usePages, useWholeList } from './tree_pages.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from './event_styling.ts';
@@ -88,16 +80,12 @@ export function EventsTab({ query, version, hasAny }: TabProps) {
     <ListStatus
       state={groups}
       hasAny={hasAny}
-      empty={
-        <EmptyState
-          icon={<EventBusyIcon />}
-          title="No Events Yet"
-          message="Upload a GEDCOM file to see ancestral events"
-        />
-      }
-      noResults={
-        <EmptyState icon={<SearchOffIcon />} title="No Results" message="No events match your search" />
-      }
+      empty={{
+        icon: <EventBusyIcon />,
+        title: 'No Events Yet',
+        message: 'Upload a GEDCOM file to see ancestral events',
+      }}
+      noResults="No events match your search"
     >
       {() => (
         <GroupList>
@@ -151,16 +139,12 @@ export function FamiliesTab({ query, version, hasAny }: TabProps) {
     <ListStatus
       state={surnames}
       hasAny={hasAny}
-      empty={
-        <EmptyState
-          icon={<PeopleOutlineIcon />}
-          title="No Families Yet"
-          message="Upload a GEDCOM file to see family units"
-        />
-      }
-      noResults={
-        <EmptyState icon={<SearchOffIcon />} title="No Results" message="No families match your search" />
-      }
+      empty={{
+        icon: <PeopleOutlineIcon />,
+        title: 'No Families Yet',
+        message: 'Upload a GEDCOM file to see family units',
+      }}
+      noResults="No families match your search"
     >
       {() => (
         <GroupList>

@@ -6,11 +6,10 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import { EmptyState, ListStatus, RoundBadge, TWO_LINES, VirtualList } from './data_view_parts.tsx';
+import { ListStatus, RoundBadge, TWO_LINES, VirtualList } from './data_view_parts.tsx';
 import { openPlace } from './detail_parts.tsx';
 import { PersonDetailView } from './person_detail_view.tsx';
 import { usePages } from './tree_pages.ts';
@@ -72,16 +71,12 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
     <ListStatus
       state={pages}
       hasAny={hasAny}
-      empty={
-        <EmptyState
-          icon={<PersonOffIcon />}
-          title="No People Yet"
-          message="Upload a GEDCOM file to see individuals"
-        />
-      }
-      noResults={
-        <EmptyState icon={<SearchOffIcon />} title="No Results" message="No people match your search" />
-      }
+      empty={{
+        icon: <PersonOffIcon />,
+        title: 'No People Yet',
+        message: 'Upload a GEDCOM file to see individuals',
+      }}
+      noResults="No people match your search"
     >
       {(shown) => (
         <VirtualList
@@ -120,16 +115,12 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
     <ListStatus
       state={pages}
       hasAny={hasAny}
-      empty={
-        <EmptyState
-          icon={<LocationOffIcon />}
-          title="No Places Yet"
-          message="Upload a GEDCOM file to see your ancestral places"
-        />
-      }
-      noResults={
-        <EmptyState icon={<SearchOffIcon />} title="No Results" message="No places match your search" />
-      }
+      empty={{
+        icon: <LocationOffIcon />,
+        title: 'No Places Yet',
+        message: 'Upload a GEDCOM file to see your ancestral places',
+      }}
+      noResults="No places match your search"
     >
       {(shown) => (
         <VirtualList

@@ -1,6 +1,7 @@
 // Pieces shared by the data browser's tabs: the empty state, the coloured round badge, two-line
 // texts, and two lists that build their rows only as they come near the view.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Avatar, Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -49,13 +50,15 @@ export function ListStatus<T>({
 }: {
   state: PagesState<T>;
   hasAny: boolean;
-  empty: ReactNode;
-  noResults: ReactNode;
+  /** The empty state's icon and texts, for a store that holds none of the tab's entries. */
+  empty: { icon: ReactNode; title: string; message: string };
+  /** The message when the search leaves nothing. */
+  noResults: string;
   children: (shown: ShownPages<T>) => ReactNode;
 }) {
   const { shown, failure } = state;
   let body: ReactNode;
-  if (!hasAny) body = empty;
+  if (!hasAny) body = <EmptyState {...empty} />;
   else if (!shown && failure !== null)
     body = <EmptyState icon={<ErrorOutlineIcon />} title="Could not read your tree" message={failure} />;
   else if (!shown)
@@ -64,7 +67,8 @@ export function ListStatus<T>({
         <CircularProgress aria-label="Loading" />
       </Box>
     );
-  else if (shown.total === 0) body = noResults;
+  else if (shown.total === 0)
+    body = <EmptyState icon={<SearchOffIcon />} title="No Results" message={noResults} />;
   else body = children(shown);
   return (
     <Box data-query={shown?.query} sx={{ height: '100%' }}>
