@@ -87,6 +87,7 @@ const PLACES_PER_STEP = 500;
 
 interface KeptLists {
   mark: string;
+  individuals?: Promise<IndividualMap[]>;
   /** The people by name alone, for the People tab while the places are read. */
   names?: Promise<NarrowingFilter<PersonRow>>;
   data?: Promise<BrowserData>;
@@ -117,8 +118,8 @@ async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
   }
 }
 
-async function readBrowserData(db: SqliteDatabase): Promise<BrowserData> {
-  const individuals = await readIndividuals(db);
+async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
+  const individuals = await individualsOf(db, lists);
   const families = (await db.query('families')) as unknown as FamilyMap[];
   return new BrowserData(await readPlacesInSteps(db), individuals, families);
 }
@@ -133,9 +134,13 @@ async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
   return lists;
 }
 
+function individualsOf(db: SqliteDatabase, lists: KeptLists): Promise<IndividualMap[]> {
+  return (lists.individuals ??= readIndividuals(db));
+}
+
 function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
   if (!lists.data) {
-    const data = readBrowserData(db);
+    const data = readBrowserData(db, lists);
     lists.data = data;
     data.then(
       (ready) => (lists.ready = ready),
@@ -160,9 +165,12 @@ async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPag
   const lists = await keptLists(db);
   const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
   if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
-  lists.names ??= readIndividuals(db).then((individuals) => new NarrowingFilter(personRows(individuals, [])));
+  lists.names ??= individualsOf(db, lists).then(
+    (individuals) => new NarrowingFilter(personRows(individuals, [])),
+  );
   const names = await lists.names;
-  void fullLists(db, lists).catch(() => undefined); // a failure is told to whoever asks for the lists
+  // After this answer has gone: a failure is told to whoever asks for the whole lists.
+  setTimeout(() => void fullLists(db, lists).catch(() => undefined), 0);
   const page = windowOf(names.filter(window.query), window, ({ person }) => ({ person, birthText: null }));
   return { ...page, complete: false };
 }
