@@ -266,6 +266,8 @@ export class AppState {
       return;
     }
     this._locationEvents = [];
+    this._individuals = [];
+    this._families = [];
     this._nearbyEvents = [];
     // The deleted places must neither linger on screen (counts, people, families) nor keep alerting.
     this.locationService.clearMonitoredLocations();
