@@ -60,6 +60,9 @@ describe("the user's fixes", () => {
   it('move the place at once, and every later import uses them before asking the endpoint', async () => {
     const { appState } = t.app;
     await appState.uploadGedcom(gedcomFile('tree.ged', TREE));
+    // Home counts them from the store; the list itself comes with the tree's lists.
+    expect(appState.placesToCheckCount).toBe(3);
+    await appState.loadTree();
     expect(
       appState.placesToCheck.map(({ place, eventCount, people }) => [place, eventCount, people]),
     ).toEqual([
@@ -74,6 +77,7 @@ describe("the user's fixes", () => {
     await appState.markNotAPlace('Living', 'Living');
     expect(shown).toContainEqual(['Atlantis', 'Living']);
     expect(appState.placesToCheck.map(({ place }) => place)).toEqual(['Atlantis']);
+    expect(appState.placesToCheckCount).toBe(1);
     expect(appState.locationEvents.find((event) => event.id === 'Ballyfoo')).toMatchObject({
       latitude: 52.1,
       longitude: -9.5,
@@ -81,6 +85,7 @@ describe("the user's fixes", () => {
 
     t.geocoder.requests.length = 0;
     await appState.uploadGedcom(gedcomFile('tree.ged', TREE));
+    await appState.loadTree();
     expect(sentPlaces()).toEqual(['Cork, Ireland', 'Atlantis']);
     expect(appState.locationEvents.find((event) => event.id === 'Ballyfoo')).toMatchObject({
       latitude: 52.1,
@@ -96,6 +101,7 @@ describe("the user's fixes", () => {
     await appState.fixPlace('Cork, Ireland', { latitude: 1, longitude: 2, formattedAddress: 'Mine' });
     t.geocoder.requests.length = 0;
     await appState.uploadGedcom(gedcomFile('other.ged', TREE.replace('John /Smith/', 'Seán /Smith/')));
+    await appState.loadTree();
     expect(sentPlaces()).not.toContain('Cork, Ireland');
     expect(appState.locationEvents.find((event) => event.id === 'Cork, Ireland')).toMatchObject({
       latitude: 1,

@@ -29,12 +29,21 @@ export function HomeHeader() {
   );
 }
 
-function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value: number; label: string }) {
+// Until the store has answered, a count is not known: a 0 would read as an empty tree.
+function Statistic({
+  icon: Icon,
+  value,
+  label,
+}: {
+  icon: SvgIconComponent;
+  value: number | null;
+  label: string;
+}) {
   return (
     <Stack sx={{ alignItems: 'center', flex: 1 }}>
       <Icon color="primary" sx={{ fontSize: 32 }} />
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label}>
-        {value}
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label} aria-busy={value === null}>
+        {value ?? '–'}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Stack>
@@ -42,6 +51,7 @@ function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value
 }
 
 export function StatisticsCard({ state }: { state: AppState }) {
+  const known = (count: number) => (state.countsLoaded ? count : null);
   return (
     <Card>
       <CardContent>
@@ -50,12 +60,12 @@ export function StatisticsCard({ state }: { state: AppState }) {
         </Typography>
         <Stack spacing={2}>
           <Stack direction="row">
-            <Statistic icon={PersonIcon} value={state.individualCount} label="People" />
-            <Statistic icon={FamilyRestroomIcon} value={state.familyCount} label="Families" />
+            <Statistic icon={PersonIcon} value={known(state.individualCount)} label="People" />
+            <Statistic icon={FamilyRestroomIcon} value={known(state.familyCount)} label="Families" />
           </Stack>
           <Stack direction="row">
-            <Statistic icon={LocationOnIcon} value={state.locationCount} label="Places" />
-            <Statistic icon={EventIcon} value={state.eventCount} label="Events" />
+            <Statistic icon={LocationOnIcon} value={known(state.locationCount)} label="Places" />
+            <Statistic icon={EventIcon} value={known(state.eventCount)} label="Events" />
           </Stack>
         </Stack>
       </CardContent>
@@ -108,7 +118,7 @@ export function SpokenStoriesCard({ onEnable }: { onEnable: () => void }) {
 
 /** Shown while stored places are not on the map; opens the list of them. */
 export function PlacesToCheckCard({ state, onOpen }: { state: AppState; onOpen: () => void }) {
-  const unplaced = state.placesToCheck.length;
+  const unplaced = state.placesToCheckCount;
   if (unplaced === 0) return null;
   return (
     <TintedCard background={palette.orange50}>
@@ -119,7 +129,7 @@ export function PlacesToCheckCard({ state, onOpen }: { state: AppState; onOpen: 
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Places to check</Typography>
               <Typography sx={{ fontSize: 12, color: palette.mutedInkOnTint }}>
-                {unplaced} of {state.locationEvents.length} places are not on the map yet
+                {unplaced} of {state.locationCount} places are not on the map yet
               </Typography>
             </Box>
             <ChevronRightIcon sx={{ color: palette.mutedInkOnTint }} />

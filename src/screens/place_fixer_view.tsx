@@ -5,7 +5,7 @@ import { Box, Button, Menu, MenuItem, Stack, Tab, Tabs, Typography } from '@mui/
 import { useState } from 'react';
 import type { KnownPosition } from '../providers/place_positions.ts';
 import { NOT_A_PLACE_REASONS, type NotAPlaceReason } from '../services/place_fixes.ts';
-import { useAppState } from '../ui/app_state_hooks.tsx';
+import { useWholeTree } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
@@ -17,7 +17,7 @@ import { screenErrorText } from './upload_texts.ts';
 type Way = 'search' | 'map';
 
 export function PlaceFixerView({ place }: { place: string }) {
-  const state = useAppState();
+  const state = useWholeTree();
   const navigator = useNavigator();
   const messenger = useMessenger();
   const [way, setWay] = useState<Way>('search');

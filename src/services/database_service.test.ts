@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
+import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
 import {
   ids,
@@ -30,10 +31,14 @@ describe('opening the store', () => {
         { type: 'table', name: 'families' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
+        { type: 'table', name: 'location_event_facts' },
+        { type: 'trigger', name: 'location_event_facts_delete' },
+        { type: 'trigger', name: 'location_event_facts_insert' },
+        { type: 'trigger', name: 'location_event_facts_update' },
         { type: 'table', name: 'location_events' },
         { type: 'table', name: 'place_fixes' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      expect(db.pragma('user_version', { simple: true })).toBe(5);
     });
   });
 
@@ -53,6 +58,7 @@ describe('opening the store', () => {
     `INSERT INTO families VALUES ('@F1@', '@I1@', NULL)`,
   ];
   const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
+  const VERSION_4 = [...VERSION_3, CREATE_PLACE_FIXES];
 
   it.each([
     { version: 1, statements: VERSION_1, individuals: [], families: [] },
@@ -65,6 +71,12 @@ describe('opening the store', () => {
     {
       version: 3,
       statements: VERSION_3,
+      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+    },
+    {
+      version: 4,
+      statements: VERSION_4,
       individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
       families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
     },
@@ -87,7 +99,11 @@ describe('opening the store', () => {
     withFile(file, (db) => {
       const columns = db.prepare("SELECT name FROM pragma_table_info('families')").pluck().all();
       expect(columns).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
-      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      // The place the older version stored has its facts, worked out at the upgrade.
+      expect(db.prepare('SELECT * FROM location_event_facts').all()).toEqual([
+        { id: 'Cork', decodable: 1, event_count: 1 },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(5);
     });
   });
 
@@ -196,8 +212,9 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(5);
-      expect(db.pragma('user_version', { simple: true })).toBe(4);
+      ).toBe(9);
+      expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
+      expect(db.pragma('user_version', { simple: true })).toBe(5);
     });
   });
 });
@@ -366,6 +383,59 @@ describe('the quick reads', () => {
     expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 2 });
     expect(ids(await service.getClosestLocationEvents(53, -7))).toEqual(['event_001', 'Cork']);
     expect(fullRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('the facts kept of each place', () => {
+  it('answer the counts from themselves, without reading the event data', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      place('event_001', 53.35, -6.26),
+    ]);
+    // Facts that no longer match the rows show where the answer came from.
+    withFile(file, (db) =>
+      db.prepare("UPDATE location_event_facts SET event_count = 40 WHERE id = 'Cork'").run(),
+    );
+    expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 40 });
+    withFile(file, (db) => db.prepare("DELETE FROM location_event_facts WHERE id = 'Cork'").run());
+    expect((await service.getCounts()).events).toBe(2);
+  });
+
+  it.each([
+    ['a replaced tree', 'replace'],
+    ['a row replaced under the same id', 'same id'],
+    ['a row deleted by another program', 'delete'],
+    ['a row added by another program', 'insert'],
+  ] as const)('follow %s', async (_, change) => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([
+      importedPlace('Cork', 51.9, -8.47, 2),
+      importedPlace('Tralee', 52.27, -9.7, 3),
+    ]);
+    if (change === 'replace') {
+      await service.replaceAllData({
+        individuals: [],
+        families: [],
+        locationEvents: [importedPlace('Sligo', 54.27, -8.47, 4)],
+      });
+    } else if (change === 'same id') {
+      await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 7)]);
+    } else {
+      withFile(file, (db) =>
+        change === 'delete'
+          ? db.prepare("DELETE FROM location_events WHERE id = 'Tralee'").run()
+          : db
+              .prepare(
+                `INSERT INTO location_events VALUES ('Ennis', 52.84, -8.98, 'Ennis', '1 event', 'Mary Kelly', NULL, NULL, NULL, '{"event_count":6}')`,
+              )
+              .run(),
+      );
+    }
+    const db = await service.database;
+    const quick = await service.getCounts();
+    expect(quick).toEqual(await countByReadingAll(db, () => service.getAllLocationEvents()));
+    expect(quick.events).toBe({ replace: 4, 'same id': 10, delete: 2, insert: 11 }[change]);
   });
 });
 
