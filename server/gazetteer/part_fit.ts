@@ -59,7 +59,8 @@ export class PartFit {
     }
     const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
     if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
-    if (this.readings[index]?.outsideRight) return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
+    const reading = this.readings[index];
+    if (reading?.outsideRight) return this.fitOfTownIn(reading.townScope ?? [], part, place);
     const townDistance = this.nearestTownNamed(part, place);
     // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
     if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);
@@ -80,6 +81,19 @@ export class PartFit {
     return contradicting(Math.max(...regions.map((region) => AGREEMENT[region.level])));
   }
 
+  /**
+   * A part whose regions lie outside the one to its right may name a town there instead: "Frogmore,
+   * Windsor, England" is the Frogmore by Windsor. Far from its towns it only fails to agree, as the part
+   * may be an old name of a region ("Mexico City, Distrito Federal, Mexico").
+   */
+  private fitOfTownIn(scope: readonly Region[], part: PlacePart | undefined, place: number): Fit {
+    const townDistance = this.nearestTownNamed(part, place, (town) =>
+      scope.some((region) => liesIn(this.places, town, region.areas)),
+    );
+    if (townDistance <= NEARBY_TOWN_KM) return agreeing(NEARBY_TOWN_AGREEMENT);
+    return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
+  }
+
   isNear(place: number, region: Region): boolean {
     return region.areas.some((area) => {
       const extent = this.places.areaExtent(levelOfArea(area), area);
@@ -98,9 +112,13 @@ export class PartFit {
   }
 
   /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
-  private nearestTownNamed(part: PlacePart | undefined, place: number): number {
+  private nearestTownNamed(
+    part: PlacePart | undefined,
+    place: number,
+    accepts: (town: number) => boolean = () => true,
+  ): number {
     let nearest = Number.POSITIVE_INFINITY;
-    for (const other of part ? this.townsNamedBy(part) : []) {
+    for (const other of part ? this.townsNamedBy(part).filter(accepts) : []) {
       nearest = Math.min(
         nearest,
         this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),

@@ -12,6 +12,12 @@ export interface PartReading {
    * Venezuela for Mexico City).
    */
   outsideRight?: boolean;
+  /**
+   * The regions named to the part's right when the part's own regions repeat them or lie outside them: a
+   * town of the part's name in these is what the part means ("Windsor, England" is no Windsor County in
+   * Vermont; "Galway, Galway, Connacht" is the city in its county).
+   */
+  townScope?: readonly Region[];
 }
 
 // Where records name counties without saying the country. Elsewhere second-level areas are districts or
@@ -67,12 +73,12 @@ function readPart(
   if (fitting.length > 0) return { regions: fitting, confirmed: true };
   if (first) return { regions: [], confirmed: true };
   const repeated = named.filter((region) => scope.includes(region));
-  if (repeated.length > 0) return { regions: repeated, confirmed: true };
+  if (repeated.length > 0) return { regions: repeated, confirmed: true, townScope: scope };
   // Outside the scope, a namesake elsewhere ("Kulm" in Aargau, "Long Island" in the Bahamas) is no reading.
   const alone = named.filter(
     (region) => standsAlone(region) && (!scopeSettled || sharesCountry(region, scope)),
   );
-  return { regions: alone, confirmed: false, outsideRight: true };
+  return { regions: alone, confirmed: false, outsideRight: true, townScope: scope };
 }
 
 /** Whether a region read without a region to its right is likely meant: counties only where records name them so. */

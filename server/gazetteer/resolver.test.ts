@@ -160,6 +160,50 @@ describe('buildings named before the town they stand in', () => {
   });
 });
 
+describe('a country or county named beside a namesake region abroad', () => {
+  // The text names the town in the country it names; the last figure is how close the answer must come.
+  // Where the gazetteer lacks the village, the town the text places it by is the answer.
+  it.each([
+    ['St. George Chap., Windsor, England', 51.4839, -0.607, 5],
+    ['Frogmore House, Windsor, , England', 51.4766, -0.599, 5],
+    ['Royal Masoleum,Frogmore,Windsor,England', 51.4762, -0.5985, 5],
+    ['Cranbourne Lodge,near,Windsor,England', 51.4413, -0.656, 10],
+    ["St. George's,Chapel,Windsor,England", 51.4839, -0.607, 5],
+    ["St. Swithin's,Priory,Winchester,England", 51.0607, -1.3131, 5],
+    ['Beaumont Palace,Oxford,England', 51.7565, -1.2624, 5],
+    ['Horley, Oxford, , Eng', 52.0924, -1.3936, 40],
+    ['Scrivelsby, Lincoln, England', 53.1906, -0.098, 30],
+    ['Palstarr, , Lancaster, England', 54.0466, -2.8007, 5],
+    ['Shattiswell, Warwick, Eng', 52.2823, -1.5849, 5],
+    ['Pillerton, Warwick, , Eng', 52.1458, -1.5517, 20],
+    ['Machynllth, Montgomery, Wales', 52.5903, -3.8511, 50],
+    ['Aberhonwy, Brecon, Breconshire, Wales', 51.9475, -3.3913, 5],
+    ['Galway Castle, Galway, Galway, Connacht, Ireland', 53.2707, -9.0568, 5],
+    ['VP, Orleans, , France', 47.903, 1.9093, 5],
+    // A short form of the town's name, which its county confirms
+    ['Newark Castle,Newark,Nottinghamshire,England', 53.0776, -0.8104, 5],
+  ])('%s', (place, latitude, longitude, km) => {
+    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(km);
+  });
+
+  it.each([
+    ['Belgian Suite,Buckingham,Palace,England', 'Buckingham, Buckinghamshire, England, United Kingdom'],
+    ['Arwystli, Montgomery, Wales', 'Montgomery, Sir Powys, Wales, United Kingdom'],
+  ])('places %s in the town the text names: %s', (place, address) => {
+    expect(resolver.resolve(place).formattedAddress).toBe(address);
+  });
+
+  it.each([
+    // No county confirms "Newark" as Newark on Trent, and "Long Island" is no Long Island City.
+    ['Newark Castle,Newark,England', 'Only the country was found: England, United Kingdom'],
+    ['Smalltownia, Long Island, NY, USA', 'Only the state was found: New York, United States'],
+    // White Hall lies in Arkansas.
+    ['Whitehall,,England', 'Only the country was found: England, United Kingdom'],
+  ])('%s stays unresolved: %s', (place, error) => {
+    expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
+  });
+});
+
 describe('states of the past', () => {
   it.each([
     ['Breslau, Prussia', 51.1079, 17.0385, 'Prussia'],
