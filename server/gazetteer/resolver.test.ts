@@ -318,6 +318,44 @@ describe('a batch of places from one tree', () => {
     expect(kmFrom(inMaine[0], 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
   });
 
+  const EUROPEAN_TREE = [
+    'Windsor, Berkshire, England',
+    'London, England',
+    'York, England',
+    'Canterbury, Kent, England',
+    'Paris, France',
+    'Stockholm, Sweden',
+  ];
+
+  // Each is a tiny town in the United States and nothing else the gazetteer knows by that name.
+  it.each([
+    ['Bosworth', 'Bosworth, Carroll County, Missouri, United States'],
+    ['Royal Cemetery,Haga Castle Park', 'Royal, Garland County, Arkansas, United States'],
+    ['Bolingbroke,Castle', 'Bolingbroke, Monroe County, Georgia, United States'],
+  ])('gives %s no coordinates in a tree of Europe', (text, town) => {
+    const [answer] = resolver.resolveBatch([text, ...EUROPEAN_TREE]);
+    expect(answer).toMatchObject({
+      latitude: null,
+      error: `Only a town far from the other places has that name: ${town}`,
+      contextDependent: true,
+    });
+    expect(resolver.resolve(text)).toMatchObject({ formattedAddress: town, contextDependent: true });
+  });
+
+  it('keeps a small town alone in a tree of its part of the world', () => {
+    const [inEurope] = resolver.resolveBatch(['Het Loo', ...EUROPEAN_TREE]);
+    expect(kmFrom(inEurope, 52.2339, 5.9458)).toBeLessThan(TOLERANCE_KM);
+    const inMissouri = resolver.resolveBatch([
+      'Bosworth',
+      'Kansas City, Missouri, USA',
+      'St. Louis, Missouri, USA',
+      'Springfield, Greene, Missouri, USA',
+      'Columbia, Boone, Missouri, USA',
+      'Omaha, Nebraska, USA',
+    ]);
+    expect(kmFrom(inMissouri[0], 39.4767, -93.3335)).toBeLessThan(TOLERANCE_KM);
+  });
+
   it('takes the context from places answered elsewhere too', () => {
     const [scarborough] = resolver.resolveBatch(['Scarborough'], ['Haworth, Yorks.', 'Penzance, Cornwall']);
     expect(kmFrom(scarborough, 54.2797, -0.4044)).toBeLessThan(TOLERANCE_KM);
