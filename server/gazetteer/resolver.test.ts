@@ -73,6 +73,9 @@ describe('resolving place texts to towns', () => {
     ['London, Ontario Canada', 42.9849, -81.2453],
     ['Hatfield Herts', 51.7636, -0.2258],
     ['Frankfurt an der,Oder', 52.3471, 14.5506],
+    // Last words that name a region only elsewhere: Forest of Guernsey, Ascension of St Helena
+    ['Epping Forest, Lancaster, Virginia, USA', 37.77, -76.51],
+    ['Ch of Ascension, New York, New York, New York, USA', 40.7338, -73.9952],
     // Texts of real trees whose parts do not all agree, or say more than a name:
     // a jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
     [', Saint-Nazaire, 44184, Loire-Atlantique, Bretagne, BRETAGNE', 47.2735, -2.2138],
