@@ -183,6 +183,8 @@ describe('a country or county named beside a namesake region abroad', () => {
     ['Aberhonwy, Brecon, Breconshire, Wales', 51.9475, -3.3913, 5],
     ['Galway Castle, Galway, Galway, Connacht, Ireland', 53.2707, -9.0568, 5],
     ['VP, Orleans, , France', 47.903, 1.9093, 5],
+    // A district of the same name that the data files under other codes than its town
+    ['Asker,near Oslo,Norway', 59.8331, 10.4392, 5],
     // A short form of the town's name, which its county confirms
     ['Newark Castle,Newark,Nottinghamshire,England', 53.0776, -0.8104, 5],
   ])('%s', (place, latitude, longitude, km) => {

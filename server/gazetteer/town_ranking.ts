@@ -248,8 +248,13 @@ export class TownRanking {
     const standsFor = (region: Region) => this.standsFor(match, region, part);
     if (part === 0 ? regions.some(standsFor) : regions.every(standsFor)) return true;
     if (wide.length > 0 || part > 0) return false;
+    // A region that holds no town of the gazetteer was filed under other codes than its towns ("Asker"
+    // of Norway's new counties): nothing says the town lies outside it.
     const related = regions.some(
-      (region) => liesIn(this.places, place, region.areas) || this.fits.isNear(place, region),
+      (region) =>
+        liesIn(this.places, place, region.areas) ||
+        this.fits.isNear(place, region) ||
+        this.radiusOf(region) === null,
     );
     if (!reading.confirmed && !related) return true;
     if (this.places.population(place) >= CITY_POPULATION) return true;
