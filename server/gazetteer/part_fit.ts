@@ -2,7 +2,7 @@ import { distanceKm } from './geo.ts';
 import { codeVerdict } from './official_code.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
-import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
+import { levelOfArea, liesIn, namesCountiesElsewhere, type PartReading } from './region_reading.ts';
 import type { Region } from './region_table.ts';
 
 /** How a town agrees with one part to its right. */
@@ -60,7 +60,7 @@ export class PartFit {
     const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
     if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
     const reading = this.readings[index];
-    if (reading?.outsideRight) return this.fitOfTownIn(reading.townScope ?? [], part, place);
+    if (reading?.outsideRight) return this.fitOfTownIn(reading, part, place);
     const townDistance = this.nearestTownNamed(part, place);
     // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
     if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);
@@ -83,14 +83,18 @@ export class PartFit {
 
   /**
    * A part whose regions lie outside the one to its right may name a town there instead: "Frogmore,
-   * Windsor, England" is the Frogmore by Windsor. Far from its towns it only fails to agree, as the part
-   * may be an old name of a region ("Mexico City, Distrito Federal, Mexico").
+   * Windsor, England" is the Frogmore by Windsor, and "Dinas Powis, Montgomery, Wales" no Dinas Powys far
+   * from Montgomery. A state elsewhere may be an old name of a region, though, so far from its towns the
+   * part only fails to agree ("Mexico City, Distrito Federal, Mexico").
    */
-  private fitOfTownIn(scope: readonly Region[], part: PlacePart | undefined, place: number): Fit {
+  private fitOfTownIn(reading: PartReading, part: PlacePart | undefined, place: number): Fit {
+    const scope = reading.townScope ?? [];
     const townDistance = this.nearestTownNamed(part, place, (town) =>
       scope.some((region) => liesIn(this.places, town, region.areas)),
     );
     if (townDistance <= NEARBY_TOWN_KM) return agreeing(NEARBY_TOWN_AGREEMENT);
+    const far = townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY;
+    if (far && namesCountiesElsewhere(reading)) return contradicting(NEARBY_TOWN_AGREEMENT);
     return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
   }
 

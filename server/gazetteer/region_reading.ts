@@ -100,6 +100,14 @@ function liesWithin(inner: Region, outer: Region): boolean {
   return inner.areas.some((area) => outerAreas.some((other) => area.startsWith(`${other}.`)));
 }
 
+/**
+ * Whether a part names only counties outside the region to its right: then it mostly names a town there
+ * ("Windsor, England"), where a state elsewhere may be an old name of the text's own ("Distrito Federal").
+ */
+export function namesCountiesElsewhere(reading: PartReading | undefined): boolean {
+  return !!reading?.outsideRight && reading.regions.every((region) => region.level === 'admin2');
+}
+
 /** The level of an area key: "IE" is a country, "IE.M" a first-level and "IE.M.04" a second-level area. */
 export function levelOfArea(areaKey: string): AreaLevel {
   const firstDot = areaKey.indexOf('.');

@@ -180,6 +180,8 @@ describe('a country or county named beside a namesake region abroad', () => {
     ['Shattiswell, Warwick, Eng', 52.2823, -1.5849, 5],
     ['Pillerton, Warwick, , Eng', 52.1458, -1.5517, 20],
     ['Machynllth, Montgomery, Wales', 52.5903, -3.8511, 50],
+    // Powis Castle by Welshpool, not Dinas Powys in Glamorgan
+    ['Dinas Powis, Montgomery, Wales', 52.6506, -3.1612, 15],
     ['Aberhonwy, Brecon, Breconshire, Wales', 51.9475, -3.3913, 5],
     ['Galway Castle, Galway, Galway, Connacht, Ireland', 53.2707, -9.0568, 5],
     ['VP, Orleans, , France', 47.903, 1.9093, 5],

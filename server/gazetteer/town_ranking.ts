@@ -3,7 +3,7 @@ import { AGREEMENT, NEARBY_TOWN_KM, PartFit } from './part_fit.ts';
 import { POSTAL_PLACE_CODE } from './postal_places.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
-import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
+import { levelOfArea, liesIn, namesCountiesElsewhere, type PartReading } from './region_reading.ts';
 import type { Region } from './region_table.ts';
 
 export interface TownChoice {
@@ -141,14 +141,15 @@ export class TownRanking {
    * regions outside the one to its right ("Windsor, England").
    */
   private laterTownOf(choice: TownChoice, accepts: (place: number) => boolean): TownChoice | null {
-    // Such a part may be an old name of its region ("Mexico City, Distrito Federal, Mexico"): only a town
-    // no smaller than the choice is taken for it.
+    // A state elsewhere may be an old name of the text's own ("Mexico City, Distrito Federal, Mexico"):
+    // only a town no smaller than the choice is taken for it.
     const population = this.places.population(choice.place);
     const acceptsInstead = (place: number) => accepts(place) && this.places.population(place) >= population;
     for (let right = choice.part + 1; right < this.parts.length; right++) {
       const reading = this.readings[right];
       if (reading && reading.regions.length > 0 && !reading.outsideRight) continue;
-      const town = this.bestTownOf(right, reading?.outsideRight ? acceptsInstead : accepts);
+      const stateElsewhere = reading?.outsideRight && !namesCountiesElsewhere(reading);
+      const town = this.bestTownOf(right, stateElsewhere ? acceptsInstead : accepts);
       if (town) return this.keptWithinLaterTown(town);
     }
     return null;
