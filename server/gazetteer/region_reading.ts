@@ -46,7 +46,8 @@ export function readRegions(parts: readonly PlacePart[], regions: RegionTable): 
     if (named.length === 0) continue;
     const reading = readPart(named, scope, { first: index === 0, scopeSettled });
     readings[index] = reading;
-    if (reading.regions.length === 0) continue;
+    // Counties elsewhere mostly stand for a town ("Montgomery, Wales"): the text's region stays the same.
+    if (reading.regions.length === 0 || namesCountiesElsewhere(reading)) continue;
     scopeSettled = scope.length > 0;
     scope = reading.regions;
   }

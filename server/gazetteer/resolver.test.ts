@@ -204,6 +204,11 @@ describe('a country or county named beside a namesake region abroad', () => {
     // No county confirms "Newark" as Newark on Trent, and "Long Island" is no Long Island City.
     ['Newark Castle,Newark,England', 'Only the country was found: England, United Kingdom'],
     ['Smalltownia, Long Island, NY, USA', 'Only the state was found: New York, United States'],
+    // Montgomery, 36 km off, is no answer for a village of Powys the data lacks.
+    [
+      'Pennant Melangell, Powys, Montgomery, Wales',
+      'Only the county was found: Sir Powys, Wales, United Kingdom',
+    ],
     // White Hall lies in Arkansas.
     ['Whitehall,,England', 'Only the country was found: England, United Kingdom'],
   ])('%s stays unresolved: %s', (place, error) => {
