@@ -193,6 +193,7 @@ describe('a country or county named beside a namesake region abroad', () => {
     expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(km);
   });
 
+  // Buckingham in England rather than the county in Virginia; the palace in London is no entry of the data.
   it.each([
     ['Belgian Suite,Buckingham,Palace,England', 'Buckingham, Buckinghamshire, England, United Kingdom'],
     ['Arwystli, Montgomery, Wales', 'Montgomery, Sir Powys, Wales, United Kingdom'],
