@@ -48,7 +48,18 @@ export default defineConfig({
   webServer: {
     // The browser tests run against a build that also holds the harness pages under e2e/pages.
     command: 'npx vite build --mode e2e && node --import tsx server/main.ts',
-    env: { VELNORA_APP_DIR: 'dist-e2e', PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      VELNORA_APP_DIR: 'dist-e2e',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      // The server's caches stay with this checkout, away from the user's own server and other checkouts.
+      VELNORA_DATA_DIR: 'node_modules/.cache/velnora-e2e',
+      // Every browser the tests run in parallel comes from this one address: the limits for one phone
+      // would turn the tests away.
+      MAX_CONNECTIONS_PER_CLIENT: '1000',
+      GEOCODER_RATE_LIMIT: '100000',
+      GEOCODER_PLACE_LIMIT: '1000000',
+    },
     url: `${baseURL}/e2e/pages/database.html`,
     // A server already on the port may be another checkout's or another program's: never test against it.
     reuseExistingServer: false,
