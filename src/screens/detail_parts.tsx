@@ -30,11 +30,11 @@ export function EventBadge({ type }: { type: string }) {
 }
 
 /** Opens the screen of the place stored under exactly this name; does nothing when there is none. */
-export function openPlace(appState: AppState, navigator: Navigator, placeName: string): void {
+export function openPlace(appState: AppState, pages: Navigator, placeName: string): void {
   if (placeName === '') return;
   const records = appState.locationEvents.filter((record) => record.placeName === placeName);
   if (records.length === 0) return;
-  navigator.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
+  pages.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
 }
 
 export function LifeStoryCard({ story }: { story: string }) {

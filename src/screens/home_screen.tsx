@@ -15,7 +15,7 @@ import { UploadScreen } from './upload_screen.tsx';
 
 export function HomeScreen() {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
 
   useEffect(() => {
     // Once the first frame is on screen; the tab shell builds this page only once per start.
@@ -27,12 +27,12 @@ export function HomeScreen() {
     <Page
       title="Home"
       actions={
-        <TooltipIconButton title="Test & Debug" edge="end" onClick={() => navigator.push(<TestScreen />)}>
+        <TooltipIconButton title="Test & Debug" edge="end" onClick={() => pages.push(<TestScreen />)}>
           <ScienceIcon />
         </TooltipIconButton>
       }
     >
-      <HomeBody onUpload={() => navigator.push(<UploadScreen />)} />
+      <HomeBody onUpload={() => pages.push(<UploadScreen />)} />
     </Page>
   );
 }

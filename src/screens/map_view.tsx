@@ -30,7 +30,7 @@ const FIT_MAX_ZOOM = 12;
 
 export function MapView() {
   const appState = useAppState();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const messenger = useMessenger();
   const device = useDevicePosition();
   const [map, setMap] = useState<LeafletMap | null>(null);
@@ -54,7 +54,7 @@ export function MapView() {
   };
 
   const openMarker = (marker: MapMarker) =>
-    navigator.push(<LocationDetailView placeName={marker.title} locationEvents={marker.records} />);
+    pages.push(<LocationDetailView placeName={marker.title} locationEvents={marker.records} />);
 
   const actions = (
     <>
