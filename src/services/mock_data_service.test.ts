@@ -18,8 +18,8 @@ describe('MockDataService', () => {
       expect(locationEventFromRow(locationEventToRow(sample)).toJson()).toEqual(sample.toJson());
     });
 
-    // The map leaves places at 0, 0 out: those are the ones the geocoder could not place.
-    it('lies on the globe, away from 0, 0', () => {
+    // The map pins no place with a zero coordinate: that is where the places the geocoder missed lie.
+    it('lies on the globe, with no zero coordinate', () => {
       expect(Math.abs(sample.latitude)).toBeLessThanOrEqual(90);
       expect(Math.abs(sample.longitude)).toBeLessThanOrEqual(180);
       expect(sample.latitude !== 0 && sample.longitude !== 0).toBe(true);
