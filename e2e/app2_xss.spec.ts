@@ -132,7 +132,9 @@ test.describe('names, places and dates that look like markup are shown as text',
   test("in a map marker's popup", async ({ page }) => {
     const nothingRan = await openMarkupTree(page);
     await openTab(page, 'Map');
-    // The places lie a few hundred metres apart: one cluster until the camera comes close.
+    // The places lie a few hundred metres apart: one cluster until the camera comes close. The camera
+    // can only be moved once the map is drawn.
+    await expect(page.locator('.leaflet-marker-icon.velnora-cluster')).toBeVisible();
     await page.getByRole('button', { name: 'Show All Locations' }).click();
     await page.getByRole('button', { name: IMG_PLACE }).click();
     await expect(page.locator('.velnora-popup')).toHaveText(`${IMG_PLACE}1 event`);
