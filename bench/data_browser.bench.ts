@@ -1,13 +1,11 @@
-// The data browser and the person page in Chromium at 100k individuals and 20k places: the time from a
-// tap or a keystroke until the browser can draw the next frame, against the budget of one frame.
-// Builds the app with its harness pages, serves it with the real server, fills the store directly
-// through the database harness, then drives the app's own screens.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+// The app in Chromium at 100k individuals and 20k places: the start-up to Home's counts beside the
+// start with an empty store, the first opening of the Data tab, and the time from a tap or a keystroke
+// until its answer is drawn, against the budget of one frame. Builds the app with its harness pages,
+// serves it with the real server, fills the store directly through the database harness, then drives
+// the app's own screens.
+import type { Page } from '@playwright/test';
 import { openAppWith, treeFromGedcom } from '../e2e/app2_helpers.ts';
+import { buildApp, serveApp } from './browser_harness.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable, median } from './measure.ts';
 
@@ -15,44 +13,14 @@ const INDIVIDUALS = 100_000;
 const PLACES = 20_000;
 const FRAME_MS = 1000 / 60;
 const REPEATS = 9;
-const repoRoot = resolve(import.meta.dirname, '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser'])
-      if (existsSync(join(folder, name))) return join(folder, name);
-  }
-  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForServer(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const answered = await fetch(url).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (answered) return;
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error(`The app server did not answer at ${url}.`);
-}
+const STARTS = 5;
+const STARTUP_TARGET_RATIO = 1.5;
+const DATA_TAB_TARGET_MS = 1000;
 
 // Runs in the page: the time from the action until the frame after it can be drawn.
-async function timeToNextFrame(page: Page, action: string, argument = ''): Promise<number> {
+async function timeToNextFrame(page: Page, action: string, argument = '', tab = ''): Promise<number> {
   return page.evaluate(
-    async ([kind, value]) => {
+    async ([kind, value, list]) => {
       // Written without named inner functions: the page receives this function's source as it is.
       await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       const start = performance.now();
@@ -67,11 +35,17 @@ async function timeToNextFrame(page: Page, action: string, argument = ''): Promi
         if (!field) throw new Error('No search field');
         Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, value);
         field.dispatchEvent(new Event('input', { bubbles: true }));
+        // The store answers the query: the keystroke is done at the first frame that draws its answer.
+        const answer = `[role="tabpanel"][aria-label="${list}"] > [data-query="${value}"]`;
+        for (;;) {
+          await new Promise<void>((done) => requestAnimationFrame(() => done()));
+          if (document.querySelector(answer)) return performance.now() - start;
+        }
       }
       await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
       return performance.now() - start;
     },
-    [action, argument] as const,
+    [action, argument, tab] as const,
   );
 }
 
@@ -110,7 +84,7 @@ async function measure(page: Page) {
     await timeToNextFrame(page, 'click', TAB(tab));
     const keystrokes: number[] = [];
     for (const query of ['s', 'sm', 'smi', 'smit', 'smith', 'smit', 'smi', 'sm', 's', '']) {
-      keystrokes.push(await timeToNextFrame(page, 'type', query));
+      keystrokes.push(await timeToNextFrame(page, 'type', query, tab));
     }
     record(`search keystroke on ${tab}`, keystrokes[0] ?? 0, keystrokes);
   }
@@ -132,32 +106,57 @@ async function measure(page: Page) {
   return figures;
 }
 
+/** Reloads the page and answers when, from the start of the navigation, Home showed `people`. */
+async function startToCounts(page: Page, people: number): Promise<number> {
+  await page.reload();
+  const shown = await page.waitForFunction(
+    (expected) => {
+      const cell = document.querySelector('[data-statistic="People"]');
+      return cell?.textContent === expected ? performance.now() : false;
+    },
+    String(people),
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/** After a fresh start: from the tap on the Data tab until the first person's row reads. */
+async function firstDataTabOpen(page: Page, people: number): Promise<number> {
+  await startToCounts(page, people);
+  return page.evaluate(async (tab) => {
+    const start = performance.now();
+    document.querySelector<HTMLElement>(tab)?.click();
+    while (!document.querySelector('[aria-label="People"] [role="listitem"] p')?.textContent) {
+      await new Promise<void>((done) => requestAnimationFrame(() => done()));
+    }
+    return performance.now() - start;
+  }, NAV('Data'));
+}
+
+async function startsOf(page: Page, people: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < STARTS; i++) times.push(await startToCounts(page, people));
+  return times;
+}
+
+const verdict = (met: boolean) => (met ? '✓' : '✗');
+
 console.log(`Building the app and generating ${INDIVIDUALS} individuals at ${PLACES} places...`);
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-});
-if (build.status !== 0) throw new Error('The app did not build.');
+buildApp();
 const tree = treeFromGedcom(generateTree({ individuals: INDIVIDUALS, places: PLACES, seed: 7 }));
 const events = tree.locationEvents.reduce(
   (sum, place) => sum + Number(place.event_data?.['event_count'] ?? 0),
   0,
 );
 
-const port = await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: repoRoot,
-  env: { ...process.env, VELNORA_APP_DIR: 'dist-e2e', PORT: String(port), HOST: '127.0.0.1' },
-  stdio: 'ignore',
-});
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const app = await serveApp();
 try {
-  const baseURL = `http://127.0.0.1:${port}`;
-  await waitForServer(`${baseURL}/e2e/pages/database.html`);
-  const page = await browser.newPage({ baseURL, viewport: { width: 390, height: 844 } });
+  const empty = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  await empty.goto('/');
+  const emptyStart = median(await startsOf(empty, 0));
+  await empty.close();
+
+  const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
   await openAppWith(page, tree);
   await page
     .locator('[data-statistic="People"]')
@@ -166,23 +165,51 @@ try {
   console.log(
     `${tree.individuals.length} individuals, ${tree.families.length} families, ${tree.locationEvents.length} places, ${events} events\n`,
   );
-  const figures = await measure(page);
+  const fullStart = median(await startsOf(page, tree.individuals.length));
+  const opens: number[] = [];
+  for (let i = 0; i < 3; i++) opens.push(await firstDataTabOpen(page, tree.individuals.length));
+  const dataOpen = median(opens);
+  const ratio = fullStart / emptyStart;
   console.log(
     formatTable([
-      ['action', 'first', 'median', 'frames (median)'],
+      ['start (median of 5 reloads)', 'time', 'target'],
+      ["to Home's counts, empty store", `${emptyStart.toFixed(0)} ms`, ''],
+      [
+        `to Home's counts, ${INDIVIDUALS.toLocaleString('en-US')} people`,
+        `${fullStart.toFixed(0)} ms (${ratio.toFixed(2)}×)`,
+        `≤ ${STARTUP_TARGET_RATIO}× the empty store ${verdict(ratio <= STARTUP_TARGET_RATIO)}`,
+      ],
+      [
+        'first open of the Data tab until its rows read (median of 3)',
+        `${dataOpen.toFixed(0)} ms`,
+        `≤ ${DATA_TAB_TARGET_MS} ms ${verdict(dataOpen <= DATA_TAB_TARGET_MS)}`,
+      ],
+    ]),
+  );
+  console.log();
+
+  const figures = await measure(page);
+  const idle = figures[0]?.[2] ?? FRAME_MS;
+  console.log(
+    formatTable([
+      ['action', 'first', 'median', 'frames (median)', 'target'],
       ...figures.map(([name, first, middle]) => [
         name,
         `${first.toFixed(1)} ms`,
         `${middle.toFixed(1)} ms`,
         `${(middle / FRAME_MS).toFixed(2)}`,
+        // Even doing nothing waits for the next frame: one frame means drawn in the very next one.
+        name.startsWith('search')
+          ? `answered in the next frame ${verdict(middle <= idle + FRAME_MS / 2)}`
+          : '',
       ]),
     ]),
   );
   console.log(
     `\nOne frame is ${FRAME_MS.toFixed(1)} ms: each figure runs from the action to the next frame, so even doing` +
-      ` nothing takes up to one frame. "first" includes building that list for this data.`,
+      ` nothing takes up to one frame; a keystroke's figure runs until the store's answer to it is drawn.` +
+      ` "first" includes building that list for this data.`,
   );
 } finally {
-  await browser.close();
-  server.kill();
+  await app.stop();
 }

@@ -2,7 +2,7 @@ import { distanceKm } from './geo.ts';
 import { codeVerdict } from './official_code.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
-import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
+import { levelOfArea, liesIn, namesCountiesElsewhere, type PartReading } from './region_reading.ts';
 import type { Region } from './region_table.ts';
 
 /** How a town agrees with one part to its right. */
@@ -59,7 +59,8 @@ export class PartFit {
     }
     const formerly = regions.find((region) => liesIn(this.places, place, region.formerAreas));
     if (formerly) return { ...agreeing(FORMER_AREA_AGREEMENT), historicRegion: formerly.name };
-    if (this.readings[index]?.outsideRight) return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
+    const reading = this.readings[index];
+    if (reading?.outsideRight) return this.fitOfTownIn(reading, part, place);
     const townDistance = this.nearestTownNamed(part, place);
     // A region the town lies outside of is no town near it: "NY" is not New York City beside Millburn, NJ.
     if (townDistance <= NEARBY_TOWN_KM && regions.length === 0) return agreeing(NEARBY_TOWN_AGREEMENT);
@@ -80,6 +81,23 @@ export class PartFit {
     return contradicting(Math.max(...regions.map((region) => AGREEMENT[region.level])));
   }
 
+  /**
+   * A part whose regions lie outside the one to its right may name a town there instead: "Frogmore,
+   * Windsor, England" is the Frogmore by Windsor, and "Dinas Powis, Montgomery, Wales" no Dinas Powys far
+   * from Montgomery. A state elsewhere may be an old name of a region, though, so far from its towns the
+   * part only fails to agree ("Mexico City, Distrito Federal, Mexico").
+   */
+  private fitOfTownIn(reading: PartReading, part: PlacePart | undefined, place: number): Fit {
+    const scope = reading.townScope ?? [];
+    const townDistance = this.nearestTownNamed(part, place, (town) =>
+      scope.some((region) => liesIn(this.places, town, region.areas)),
+    );
+    if (townDistance <= NEARBY_TOWN_KM) return agreeing(NEARBY_TOWN_AGREEMENT);
+    const far = townDistance > DISTANT_TOWN_KM && townDistance !== Number.POSITIVE_INFINITY;
+    if (far && namesCountiesElsewhere(reading)) return contradicting(NEARBY_TOWN_AGREEMENT);
+    return { ...agreeing(0), score: -UNKNOWN_PART_PENALTY };
+  }
+
   isNear(place: number, region: Region): boolean {
     return region.areas.some((area) => {
       const extent = this.places.areaExtent(levelOfArea(area), area);
@@ -98,9 +116,13 @@ export class PartFit {
   }
 
   /** How far the nearest town that the part names lies from the candidate; infinite when it names none. */
-  private nearestTownNamed(part: PlacePart | undefined, place: number): number {
+  private nearestTownNamed(
+    part: PlacePart | undefined,
+    place: number,
+    accepts: (town: number) => boolean = () => true,
+  ): number {
     let nearest = Number.POSITIVE_INFINITY;
-    for (const other of part ? this.townsNamedBy(part) : []) {
+    for (const other of part ? this.townsNamedBy(part).filter(accepts) : []) {
       nearest = Math.min(
         nearest,
         this.distanceTo(place, this.places.latitude(other), this.places.longitude(other)),

@@ -12,6 +12,12 @@ export interface PartReading {
    * Venezuela for Mexico City).
    */
   outsideRight?: boolean;
+  /**
+   * The regions named to the part's right when the part's own regions repeat them or lie outside them: a
+   * town of the part's name in these is what the part means ("Windsor, England" is no Windsor County in
+   * Vermont; "Galway, Galway, Connacht" is the city in its county).
+   */
+  townScope?: readonly Region[];
 }
 
 // Where records name counties without saying the country. Elsewhere second-level areas are districts or
@@ -40,7 +46,8 @@ export function readRegions(parts: readonly PlacePart[], regions: RegionTable): 
     if (named.length === 0) continue;
     const reading = readPart(named, scope, { first: index === 0, scopeSettled });
     readings[index] = reading;
-    if (reading.regions.length === 0) continue;
+    // Counties elsewhere mostly stand for a town ("Montgomery, Wales"): the text's region stays the same.
+    if (reading.regions.length === 0 || namesCountiesElsewhere(reading)) continue;
     scopeSettled = scope.length > 0;
     scope = reading.regions;
   }
@@ -67,12 +74,12 @@ function readPart(
   if (fitting.length > 0) return { regions: fitting, confirmed: true };
   if (first) return { regions: [], confirmed: true };
   const repeated = named.filter((region) => scope.includes(region));
-  if (repeated.length > 0) return { regions: repeated, confirmed: true };
+  if (repeated.length > 0) return { regions: repeated, confirmed: true, townScope: scope };
   // Outside the scope, a namesake elsewhere ("Kulm" in Aargau, "Long Island" in the Bahamas) is no reading.
   const alone = named.filter(
     (region) => standsAlone(region) && (!scopeSettled || sharesCountry(region, scope)),
   );
-  return { regions: alone, confirmed: false, outsideRight: true };
+  return { regions: alone, confirmed: false, outsideRight: true, townScope: scope };
 }
 
 /** Whether a region read without a region to its right is likely meant: counties only where records name them so. */
@@ -92,6 +99,14 @@ function liesWithin(inner: Region, outer: Region): boolean {
   const outerAreas = [...outer.areas, ...outer.formerAreas];
   // Strictly inside: "New York, New York, USA" is the city in the state, not the state twice.
   return inner.areas.some((area) => outerAreas.some((other) => area.startsWith(`${other}.`)));
+}
+
+/**
+ * Whether a part names only counties outside the region to its right: then it mostly names a town there
+ * ("Windsor, England"), where a state elsewhere may be an old name of the text's own ("Distrito Federal").
+ */
+export function namesCountiesElsewhere(reading: PartReading | undefined): boolean {
+  return !!reading?.outsideRight && reading.regions.every((region) => region.level === 'admin2');
 }
 
 /** The level of an area key: "IE" is a country, "IE.M" a first-level and "IE.M.04" a second-level area. */

@@ -73,6 +73,9 @@ describe('resolving place texts to towns', () => {
     ['London, Ontario Canada', 42.9849, -81.2453],
     ['Hatfield Herts', 51.7636, -0.2258],
     ['Frankfurt an der,Oder', 52.3471, 14.5506],
+    // Last words that name a region only elsewhere: Forest of Guernsey, Ascension of St Helena
+    ['Epping Forest, Lancaster, Virginia, USA', 37.77, -76.51],
+    ['Ch of Ascension, New York, New York, New York, USA', 40.7338, -73.9952],
     // Texts of real trees whose parts do not all agree, or say more than a name:
     // a jurisdiction style with the commune's INSEE code, its département, an old province or a wrong country
     [', Saint-Nazaire, 44184, Loire-Atlantique, Bretagne, BRETAGNE', 47.2735, -2.2138],
@@ -157,6 +160,60 @@ describe('buildings named before the town they stand in', () => {
     ['Boston, Lincolnshire, England', 52.9789, -0.0266],
   ])('%s', (place, latitude, longitude) => {
     expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(CLOSE_KM);
+  });
+});
+
+describe('a country or county named beside a namesake region abroad', () => {
+  // The text names the town in the country it names; the last figure is how close the answer must come.
+  // Where the gazetteer lacks the village, the town the text places it by is the answer.
+  it.each([
+    ['St. George Chap., Windsor, England', 51.4839, -0.607, 5],
+    ['Frogmore House, Windsor, , England', 51.4766, -0.599, 5],
+    ['Royal Masoleum,Frogmore,Windsor,England', 51.4762, -0.5985, 5],
+    ['Cranbourne Lodge,near,Windsor,England', 51.4413, -0.656, 10],
+    ["St. George's,Chapel,Windsor,England", 51.4839, -0.607, 5],
+    ["St. Swithin's,Priory,Winchester,England", 51.0607, -1.3131, 5],
+    ['Beaumont Palace,Oxford,England', 51.7565, -1.2624, 5],
+    ['Horley, Oxford, , Eng', 52.0924, -1.3936, 40],
+    ['Scrivelsby, Lincoln, England', 53.1906, -0.098, 30],
+    ['Palstarr, , Lancaster, England', 54.0466, -2.8007, 5],
+    ['Shattiswell, Warwick, Eng', 52.2823, -1.5849, 5],
+    ['Pillerton, Warwick, , Eng', 52.1458, -1.5517, 20],
+    ['Machynllth, Montgomery, Wales', 52.5903, -3.8511, 50],
+    // Powis Castle by Welshpool, not Dinas Powys in Glamorgan
+    ['Dinas Powis, Montgomery, Wales', 52.6506, -3.1612, 15],
+    ['Aberhonwy, Brecon, Breconshire, Wales', 51.9475, -3.3913, 5],
+    ['Galway Castle, Galway, Galway, Connacht, Ireland', 53.2707, -9.0568, 5],
+    ['VP, Orleans, , France', 47.903, 1.9093, 5],
+    // A district of the same name that the data files under other codes than its town
+    ['Asker,near Oslo,Norway', 59.8331, 10.4392, 5],
+    // A short form of the town's name, which its county confirms
+    ['Newark Castle,Newark,Nottinghamshire,England', 53.0776, -0.8104, 5],
+  ])('%s', (place, latitude, longitude, km) => {
+    expect(kmFrom(resolver.resolve(place), latitude, longitude)).toBeLessThan(km);
+  });
+
+  // Buckingham in England rather than the county in Virginia; the palace in London is no entry of the data.
+  it.each([
+    ['Belgian Suite,Buckingham,Palace,England', 'Buckingham, Buckinghamshire, England, United Kingdom'],
+    ['Arwystli, Montgomery, Wales', 'Montgomery, Sir Powys, Wales, United Kingdom'],
+  ])('places %s in the town the text names: %s', (place, address) => {
+    expect(resolver.resolve(place).formattedAddress).toBe(address);
+  });
+
+  it.each([
+    // No county confirms "Newark" as Newark on Trent, and "Long Island" is no Long Island City.
+    ['Newark Castle,Newark,England', 'Only the country was found: England, United Kingdom'],
+    ['Smalltownia, Long Island, NY, USA', 'Only the state was found: New York, United States'],
+    // Montgomery, 36 km off, is no answer for a village of Powys the data lacks.
+    [
+      'Pennant Melangell, Powys, Montgomery, Wales',
+      'Only the county was found: Sir Powys, Wales, United Kingdom',
+    ],
+    // White Hall lies in Arkansas.
+    ['Whitehall,,England', 'Only the country was found: England, United Kingdom'],
+  ])('%s stays unresolved: %s', (place, error) => {
+    expect(resolver.resolve(place)).toMatchObject({ latitude: null, error });
   });
 });
 
@@ -272,6 +329,44 @@ describe('a batch of places from one tree', () => {
       'Bangor, Maine, USA',
     ]);
     expect(kmFrom(inMaine[0], 43.5781, -70.3217)).toBeLessThan(TOLERANCE_KM);
+  });
+
+  const EUROPEAN_TREE = [
+    'Windsor, Berkshire, England',
+    'London, England',
+    'York, England',
+    'Canterbury, Kent, England',
+    'Paris, France',
+    'Stockholm, Sweden',
+  ];
+
+  // Each is a tiny town in the United States and nothing else the gazetteer knows by that name.
+  it.each([
+    ['Bosworth', 'Bosworth, Carroll County, Missouri, United States'],
+    ['Royal Cemetery,Haga Castle Park', 'Royal, Garland County, Arkansas, United States'],
+    ['Bolingbroke,Castle', 'Bolingbroke, Monroe County, Georgia, United States'],
+  ])('gives %s no coordinates in a tree of Europe', (text, town) => {
+    const [answer] = resolver.resolveBatch([text, ...EUROPEAN_TREE]);
+    expect(answer).toMatchObject({
+      latitude: null,
+      error: `Only a town far from the other places has that name: ${town}`,
+      contextDependent: true,
+    });
+    expect(resolver.resolve(text)).toMatchObject({ formattedAddress: town, contextDependent: true });
+  });
+
+  it('keeps a small town alone in a tree of its part of the world', () => {
+    const [inEurope] = resolver.resolveBatch(['Het Loo', ...EUROPEAN_TREE]);
+    expect(kmFrom(inEurope, 52.2339, 5.9458)).toBeLessThan(TOLERANCE_KM);
+    const inMissouri = resolver.resolveBatch([
+      'Bosworth',
+      'Kansas City, Missouri, USA',
+      'St. Louis, Missouri, USA',
+      'Springfield, Greene, Missouri, USA',
+      'Columbia, Boone, Missouri, USA',
+      'Omaha, Nebraska, USA',
+    ]);
+    expect(kmFrom(inMissouri[0], 39.4767, -93.3335)).toBeLessThan(TOLERANCE_KM);
   });
 
   it('takes the context from places answered elsewhere too', () => {

@@ -51,6 +51,11 @@ export const NO_TOWN_ERROR = 'No town or city of that name was found';
 const SETTLED_TOWNS_KEPT = 100_000;
 /** How many readings of texts whose answer rests on their batch are kept. */
 const DEPENDENT_READINGS_KEPT = 10_000;
+/**
+ * A town this small, named by a text that says nothing else of where it lies, is no answer in a batch
+ * from another country: "Bosworth" in a tree of English kings is no hamlet in Missouri.
+ */
+const SMALL_TOWN_POPULATION = 10_000;
 
 /** One text's answer, the ranking of towns it came from, and the text's reading, to rank it again. */
 interface Reading {
@@ -76,15 +81,25 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
     if (!ranked) {
       return { resolution: unresolved(describeRegionFound(readings, regions)), ranked, parts, readings };
     }
-    const { choice, contextDependent } = ranked;
+    const { choice } = ranked;
+    if (context?.isFar(choice.place) && isSmallTownAlone(parts, readings, choice.place)) {
+      const resolution = unresolved(
+        `Only a town far from the other places has that name: ${townAddress(places, regions, choice.place)}`,
+      );
+      return { resolution: { ...resolution, contextDependent: true }, ranked, parts, readings };
+    }
     const resolution: Resolution = {
       ...candidateOf(choice.place),
       error: null,
       historicRegion: choice.historicRegion,
-      contextDependent,
+      contextDependent: ranked.contextDependent || isSmallTownAlone(parts, readings, choice.place),
     };
     return { resolution, ranked, parts, readings };
   };
+
+  // A batch may drop such an answer, so it holds only for the batch it was given in.
+  const isSmallTownAlone = (parts: readonly PlacePart[], readings: readonly PartReading[], town: number) =>
+    places.population(town) < SMALL_TOWN_POPULATION && isNameAlone(parts, readings);
 
   const candidateOf = (town: number): PlaceCandidate => ({
     latitude: places.latitude(town),
@@ -141,6 +156,14 @@ export function createPlaceResolver(places: PlaceIndex, regions: RegionTable): P
       return [...new Set(towns)].slice(0, Math.max(0, limit)).map(candidateOf);
     },
   };
+}
+
+/** Whether the text names a town and nothing else that says where it lies: no region, code or near town. */
+function isNameAlone(parts: readonly PlacePart[], readings: readonly PartReading[]): boolean {
+  return (
+    readings.every((reading) => reading.regions.length === 0) &&
+    parts.every((part) => part.code === null && !part.near)
+  );
 }
 
 function unresolved(error: string): Resolution {

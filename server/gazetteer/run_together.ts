@@ -8,8 +8,9 @@ const LONGEST_REGION_WORDS = 3;
 /**
  * Splits region names off the end of parts that name nothing as a whole, for texts typed without all
  * their commas: "Braintree Essex England" is read as "Braintree, Essex, England". Only the last part, or
- * one followed by a region, is split; a county only when the region after it holds it or the words before
- * it name one of its towns ("Hatfield Herts"), so that "Bagshot Park" keeps its "Park".
+ * one followed by a region, is split, and only into a region that the region after it holds ("Epping
+ * Forest, Lancaster, Virginia" is no Forest of Guernsey); a county also where the words before it name
+ * one of its towns ("Hatfield Herts"), so that "Bagshot Park" keeps its "Park".
  */
 export function separateRunTogetherRegions(
   parts: readonly PlacePart[],
@@ -29,10 +30,10 @@ export function separateRunTogetherRegions(
     let right = separated[0] ? regionsOf(separated[0]) : [];
     const splittable = index === parts.length - 1 || right.length > 0;
     while (rest && splittable && !isKnown(rest)) {
-      const split = splitTrailingRegion(
-        rest.text,
-        regions,
-        (county, before) => fitsIn(county, right) || namesTownIn(before, county),
+      const split = splitTrailingRegion(rest.text, regions, (region, before) =>
+        region.level === 'admin2'
+          ? fitsIn(region, right) || namesTownIn(before, region)
+          : region.historic || right.length === 0 || fitsIn(region, right),
       );
       if (!split) break;
       separated.unshift(split.region);
@@ -47,14 +48,14 @@ export function separateRunTogetherRegions(
 function splitTrailingRegion(
   text: string,
   regions: RegionTable,
-  countyFits: (county: Region, before: string) => boolean,
+  fits: (region: Region, before: string) => boolean,
 ): { before: string; region: PlacePart } | null {
   const words = text.trim().split(/\s+/);
   for (let count = Math.min(LONGEST_REGION_WORDS, words.length - 1); count >= 1; count--) {
     const before = words.slice(0, -count).join(' ');
     const region = parsePlacePart(words.slice(-count).join(' '));
     const named = region?.regionKeys.flatMap((key) => regions.regionsNamed(key)) ?? [];
-    if (region && named.some((candidate) => candidate.level !== 'admin2' || countyFits(candidate, before))) {
+    if (region && named.some((candidate) => fits(candidate, before))) {
       return { before, region };
     }
   }

@@ -3,7 +3,7 @@ import { AGREEMENT, NEARBY_TOWN_KM, PartFit } from './part_fit.ts';
 import { POSTAL_PLACE_CODE } from './postal_places.ts';
 import type { NameMatch, PlaceIndex } from './place_index.ts';
 import type { PlacePart } from './place_text.ts';
-import { levelOfArea, liesIn, type PartReading } from './region_reading.ts';
+import { levelOfArea, liesIn, namesCountiesElsewhere, type PartReading } from './region_reading.ts';
 import type { Region } from './region_table.ts';
 
 export interface TownChoice {
@@ -125,7 +125,7 @@ export class TownRanking {
   private keptWithinLaterTown(choice: TownChoice): TownChoice {
     if (choice.historicRegion !== null) return choice;
     const country = this.places.areaKey(choice.place, 'country');
-    const later = this.laterTownOf(choice.part, (place) => this.places.areaKey(place, 'country') === country);
+    const later = this.laterTownOf(choice, (place) => this.places.areaKey(place, 'country') === country);
     if (!later) return choice;
     const county = this.places.areaKey(later.place, 'admin2');
     if (county !== null && this.places.areaKey(choice.place, 'admin2') === county) return choice;
@@ -136,11 +136,20 @@ export class TownRanking {
     return this.bestTownOf(choice.part, nearLater) ?? later;
   }
 
-  /** The town of the first part right of this one that names an accepted town and no region. */
-  private laterTownOf(part: number, accepts: (place: number) => boolean): TownChoice | null {
-    for (let right = part + 1; right < this.parts.length; right++) {
-      if ((this.readings[right]?.regions.length ?? 0) > 0) continue;
-      const town = this.bestTownOf(right, accepts);
+  /**
+   * The town of the first part right of this one that names an accepted town and no region, or only
+   * regions outside the one to its right ("Windsor, England").
+   */
+  private laterTownOf(choice: TownChoice, accepts: (place: number) => boolean): TownChoice | null {
+    // A state elsewhere may be an old name of the text's own ("Mexico City, Distrito Federal, Mexico"):
+    // only a town no smaller than the choice is taken for it.
+    const population = this.places.population(choice.place);
+    const acceptsInstead = (place: number) => accepts(place) && this.places.population(place) >= population;
+    for (let right = choice.part + 1; right < this.parts.length; right++) {
+      const reading = this.readings[right];
+      if (reading && reading.regions.length > 0 && !reading.outsideRight) continue;
+      const stateElsewhere = reading?.outsideRight && !namesCountiesElsewhere(reading);
+      const town = this.bestTownOf(right, stateElsewhere ? acceptsInstead : accepts);
       if (town) return this.keptWithinLaterTown(town);
     }
     return null;
@@ -188,12 +197,14 @@ export class TownRanking {
    * The town's score against the parts to its right; null when they rule it out: when the finest area a
    * part places it outside of is no coarser than the finest one another part places it in ("Caen,
    * Calvados, ANGLETERRE" stays in Calvados; "Springfield, Mahoning, Ohio" is no Springfield elsewhere in
-   * Ohio). A town found by a short form of its name must be the text's first part and agree with all the rest.
+   * Ohio). A town found by a short form of its name must agree with every part to its right, and right of
+   * the first part also with a county, as a short form there is mostly an island or region ("Riverhead,
+   * Long Island, NY"), though "Newark, Nottinghamshire" is Newark on Trent.
    */
   private rate(match: NameMatch, part: number, naming: Naming): RatedTown | null {
     const { place } = match;
     const partial = naming !== 'whole';
-    if ((partial && part > 0) || !this.ownNameAllows(match, part)) return null;
+    if (!this.ownNameAllows(match, part)) return null;
     let score =
       Math.log10(this.places.population(place) + 1) +
       (FEATURE_BONUS[this.places.featureCode(place)] ?? 0) -
@@ -214,7 +225,7 @@ export class TownRanking {
       historicRegion = fit.historicRegion ?? historicRegion;
     }
     if (contradiction > 0 && contradiction >= agreement) return null;
-    if (naming === 'longer' && agreement < AGREEMENT.admin2) return null;
+    if ((naming === 'longer' || (partial && part > 0)) && agreement < AGREEMENT.admin2) return null;
     return { place, part, historicRegion, score };
   }
 
@@ -230,6 +241,7 @@ export class TownRanking {
     const reading = this.readings[part];
     if (!reading || reading.regions.length === 0) return true;
     const { place } = match;
+    if (reading.townScope?.some((region) => liesIn(this.places, place, region.areas))) return true;
     if (this.places.featureCode(place) === POSTAL_PLACE_CODE) return false;
     const wide = reading.regions.filter((region) => region.level !== 'admin2');
     const regions = wide.length > 0 ? wide : reading.regions;
@@ -237,8 +249,13 @@ export class TownRanking {
     const standsFor = (region: Region) => this.standsFor(match, region, part);
     if (part === 0 ? regions.some(standsFor) : regions.every(standsFor)) return true;
     if (wide.length > 0 || part > 0) return false;
+    // A region that holds no town of the gazetteer was filed under other codes than its towns ("Asker"
+    // of Norway's new counties): nothing says the town lies outside it.
     const related = regions.some(
-      (region) => liesIn(this.places, place, region.areas) || this.fits.isNear(place, region),
+      (region) =>
+        liesIn(this.places, place, region.areas) ||
+        this.fits.isNear(place, region) ||
+        this.radiusOf(region) === null,
     );
     if (!reading.confirmed && !related) return true;
     if (this.places.population(place) >= CITY_POPULATION) return true;

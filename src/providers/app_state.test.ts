@@ -130,6 +130,37 @@ describe('clearAllData', () => {
     expect(t.logged.lines.filter((line) => line.startsWith('📍 Proximity alert'))).toEqual([]);
   });
 
+  it('shows the counts at start without reading the tree, which is read once a screen asks', async () => {
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    const getAll = vi.spyOn(DatabaseService.instance, 'getAllLocationEvents');
+    await t.app.appState.initialize();
+    expect(t.app.appState.counts).toEqual({ locations: 2, individuals: 2, families: 0, events: 2 });
+    expect(t.app.appState.isTreeLoaded).toBe(false);
+    expect(getAll).not.toHaveBeenCalled();
+
+    t.app.appState.requireTree();
+    t.app.appState.requireTree();
+    await vi.waitFor(() => expect(t.app.appState.isTreeLoaded).toBe(true));
+    expect(getAll).toHaveBeenCalledTimes(1);
+    expect(t.app.appState.locationEvents.map((event) => event.id)).toEqual([
+      'Dublin, Ireland',
+      'Cork, Ireland',
+    ]);
+    expect(t.app.appState.individuals.map((person) => person.name)).toEqual(['Ann Kelly', 'Mary Kelly']);
+  });
+
+  it('marks the lists old after an import instead of reading back what it wrote', async () => {
+    await t.app.appState.loadTree();
+    const version = t.app.appState.treeVersion;
+    // The people are read only with the whole tree (the monitor may read places of its own).
+    const readPeople = vi.spyOn(DatabaseService.instance, 'getAllIndividuals');
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    expect(readPeople).not.toHaveBeenCalled();
+    expect(t.app.appState.treeVersion).toBeGreaterThan(version);
+    expect(t.app.appState.isTreeLoaded).toBe(false);
+    expect(t.app.appState.locationCount).toBe(2);
+  });
+
   it('alerts again once places come back, as the test screen loads its samples', async () => {
     t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
     await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));

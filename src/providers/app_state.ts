@@ -6,11 +6,15 @@ import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
+import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import type { PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
+import type { KnownPosition } from './place_positions.ts';
+import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 
 export type Counts = Record<string, number>;
 type Listener = () => void;
@@ -51,7 +55,21 @@ export class AppState {
   private _individuals: IndividualMap[] = [];
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
+  /** Whether the lists above hold the stored tree as it is now; they are read only when a screen needs them. */
+  private _treeLoaded = false;
+  private _countsLoaded = false;
+  private _treeLoading = false;
+  /** Moves on every change of the stored tree, so screens that show part of it ask again. */
+  private _treeVersion = 0;
   private _importProgress: ImportProgress | null = null;
+  private _placeFixes: ReadonlyMap<string, PlaceFix> = new Map();
+  private _placesToCheckCount = 0;
+  // Worked out again only when the places or the fixes change, not on every screen rebuild.
+  private _placesToCheck: {
+    events: readonly LocationEvent[];
+    fixes: ReadonlyMap<string, PlaceFix>;
+    places: readonly PlaceToCheck[];
+  } | null = null;
   private _story: PlaceStory | null = null;
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
@@ -104,6 +122,16 @@ export class AppState {
   get families(): readonly FamilyMap[] {
     return this._families;
   }
+  /** Whether the counts have been read from the store since the app started. */
+  get countsLoaded(): boolean {
+    return this._countsLoaded;
+  }
+  get isTreeLoaded(): boolean {
+    return this._treeLoaded;
+  }
+  get treeVersion(): number {
+    return this._treeVersion;
+  }
   get counts(): Readonly<Counts> {
     return this._counts;
   }
@@ -122,6 +150,27 @@ export class AppState {
   }
   get eventCount(): number {
     return this._counts.events ?? 0;
+  }
+
+  /** The user's own fixes of place texts, by text. */
+  get placeFixes(): ReadonlyMap<string, PlaceFix> {
+    return this._placeFixes;
+  }
+  /** The stored places not on the map that the user has not called no place, most events first. */
+  /** How many stored places are not on the map, from the store: Home shows it before the tree is read. */
+  get placesToCheckCount(): number {
+    return this._placesToCheckCount;
+  }
+
+  /** The places to check themselves, from the tree's lists: read them first (`requireTree`). */
+  get placesToCheck(): readonly PlaceToCheck[] {
+    const events = this._locationEvents;
+    const fixes = this._placeFixes;
+    const kept = this._placesToCheck;
+    if (kept?.events === events && kept.fixes === fixes) return kept.places;
+    const places = placesToCheck(events, fixes);
+    this._placesToCheck = { events, fixes, places };
+    return places;
   }
 
   addListener(listener: Listener): void {
@@ -143,22 +192,72 @@ export class AppState {
       return;
     }
     await this.loadLocationEvents();
-    if (this._locationEvents.length > 0 && !this._isMonitoring) {
-      log(`🎯 Auto-starting background monitoring (${this._locationEvents.length} locations)`);
+    if (this.locationCount > 0 && !this._isMonitoring) {
+      log(`🎯 Auto-starting background monitoring (${this.locationCount} locations)`);
       await this.startMonitoring();
     }
   }
 
+  /**
+   * Refreshes what every screen shows after the store has changed: the counts, from a few SQL
+   * aggregates. The whole tree is read only by `loadTree`, when a screen that shows all of it opens;
+   * the data browser asks the store for the part it shows.
+   */
   async loadLocationEvents(): Promise<void> {
+    this._treeLoaded = false;
+    this._treeVersion += 1;
     try {
-      this._locationEvents = await this.database.getAllLocationEvents();
-      this._individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
-      this._families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
       this._counts = await this.database.getCounts();
+      this._placeFixes = await this.database.getPlaceFixes();
+      this._placesToCheckCount = await this.database.countPlacesToCheck();
+      this._countsLoaded = true;
       this.notifyListeners();
     } catch (error) {
       this._setError(`Failed to load location events: ${errorText(error)}`);
     }
+  }
+
+  /** Reads every stored place, individual and family into the lists, for the map and the detail pages. */
+  async loadTree(): Promise<void> {
+    const version = this._treeVersion;
+    this._treeLoading = true;
+    try {
+      const locationEvents = await this.database.getAllLocationEvents();
+      const individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
+      const families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
+      // A change while reading makes this read old: the next request reads again.
+      if (version !== this._treeVersion) return;
+      this._locationEvents = locationEvents;
+      this._individuals = individuals;
+      this._families = families;
+      this._treeLoaded = true;
+      this.notifyListeners();
+    } catch (error) {
+      this._setError(`Failed to load location events: ${errorText(error)}`);
+    } finally {
+      this._treeLoading = false;
+    }
+  }
+
+  /** Starts reading the whole tree unless the lists hold it already or a read is under way. */
+  requireTree(): void {
+    if (this._treeLoaded || this._treeLoading) return;
+    void this.loadTree();
+  }
+
+  /** The records stored under exactly this place name, read from the store; none when it fails. */
+  async placeRecords(placeName: string): Promise<LocationEvent[]> {
+    try {
+      return await this.database.getLocationEventsAt(placeName);
+    } catch (error) {
+      this._setError(`Failed to open ${placeName}: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** A window of one of the data browser's lists, worked out beside the store. */
+  browseTree<K extends TreeCommandName>(name: K, args: TreeCommandArgs<K>): Promise<TreeCommandResult<K>> {
+    return this.database.browseTree(name, args);
   }
 
   async loadNearbyEvents(): Promise<void> {
@@ -201,6 +300,8 @@ export class AppState {
       return;
     }
     this._locationEvents = [];
+    this._individuals = [];
+    this._families = [];
     this._nearbyEvents = [];
     // The deleted places must neither linger on screen (counts, people, families) nor keep alerting.
     this.locationService.clearMonitoredLocations();
@@ -257,12 +358,40 @@ export class AppState {
       this._setLoading(false);
     }
     let monitoring = Promise.resolve();
-    if (this._locationEvents.length > 0) {
+    if (this.locationCount > 0) {
       log('🎯 Auto-starting background monitoring after GEDCOM upload');
       // Waiting on a first position fix could hold the import for minutes after its work is done.
       monitoring = this.startMonitoring();
     }
     return { ...outcome, monitoring };
+  }
+
+  /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */
+  async fixPlace(place: string, position: KnownPosition): Promise<void> {
+    await this._saveFix({ place, ...position });
+  }
+
+  /** Takes the text off the places to check; no import sends it to the endpoint again. */
+  async markNotAPlace(place: string, reason: NotAPlaceReason): Promise<void> {
+    await this._saveFix({ place, notAPlace: reason });
+  }
+
+  /** Raises to the caller, which tells the user: the fix is then neither kept nor shown. */
+  private async _saveFix(fix: PlaceFix): Promise<void> {
+    const record = await this.database.savePlaceFix(fix);
+    this._placeFixes = new Map(this._placeFixes).set(fix.place, fix);
+    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    if (record) {
+      this._locationEvents = this._locationEvents.map((event) => (event.id === record.id ? record : event));
+    }
+    this.notifyListeners();
+    if (record && this._isMonitoring) {
+      // The monitor picks its working set from the store, which now holds the place where it lies.
+      this.locationService
+        .startMonitoring()
+        .then(() => this.loadNearbyEvents())
+        .catch((error: unknown) => log(`⚠️ Monitoring the fixed place failed: ${errorText(error)}`));
+    }
   }
 
   // A page that handed the store over tells nothing more, and reads everything again once it is back.

@@ -216,6 +216,7 @@ describe('places never located', () => {
     const outcome = await app.appState.uploadGedcom(
       gedcomFile('two.ged', tree(['Cork, Ireland', 'Tralee, Ireland'])),
     );
+    await app.appState.loadTree();
     const positions = app.appState.locationEvents.map(({ id, latitude, longitude, description }) => ({
       id,
       position: [latitude, longitude],
@@ -234,6 +235,7 @@ describe('places never located', () => {
     const long = `Parish of ${'St Mary '.repeat(70)}`.trim();
     const outcome = await app.appState.uploadGedcom(gedcomFile('long.ged', tree(['Cork, Ireland', long])));
     expect(endpoint.requests.map(placesSent).at(-1)).toEqual(['Cork, Ireland']);
+    await app.appState.loadTree();
     expect(app.appState.locationEvents.map((record) => record.latitude !== 0)).toEqual([true, false]);
     expect(placesOnMapText(outcome)).toBe('1 of 2 places are on the map');
   });

@@ -56,6 +56,7 @@ describe('uploadGedcom', () => {
     );
     await monitoring;
     const { appState } = t.app;
+    await appState.loadTree();
 
     expect(appState.locationEvents.map((event) => event.toJson())).toEqual([
       {
@@ -200,6 +201,7 @@ describe('uploadGedcom', () => {
     try {
       const offline = createTestApp(failing);
       await offline.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+      await offline.appState.loadTree();
       expect(
         offline.appState.locationEvents.map(({ id, latitude, longitude, description }) => ({
           id,
@@ -238,6 +240,7 @@ describe('uploadGedcom', () => {
     });
     await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
+    await t.app.appState.loadTree();
     const [cork] = t.app.appState.locationEvents;
     expect(cork).toMatchObject({ latitude: 51.5, longitude: -8.25, description: 'Cork, Ireland' });
     expect(t.logged.lines).toContain('📌 Located by the file: 1 places');

@@ -1,15 +1,15 @@
-// The Data tab: four lists of the imported tree under one search field. The lists and their lower-case
-// search texts are prepared once per data change, so a keystroke only filters.
+// The Data tab: four lists of the imported tree under one search field. The store works the lists out
+// and filters them (in the browser, in its worker); the tabs ask for the part they show.
 import EventIcon from '@mui/icons-material/Event';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, InputAdornment, Tab, Tabs, TextField } from '@mui/material';
-import { useMemo, useRef, useState, type TouchEvent } from 'react';
+import { useRef, useState, type TouchEvent } from 'react';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { Page } from '../ui/page.tsx';
-import { BrowserData } from './data_browser.ts';
+import { useTabOpened } from '../ui/tab_visibility.tsx';
 import { EventsTab, FamiliesTab } from './data_view_groups.tsx';
 import { PeopleTab, PlacesTab } from './data_view_lists.tsx';
 
@@ -46,13 +46,9 @@ export function DataView() {
   const appState = useAppState();
   const [tab, setTab] = useState(0);
   const [query, setQuery] = useState('');
-  const records = appState.locationEvents;
-  const individuals = appState.individuals;
-  const families = appState.families;
-  const data = useMemo(
-    () => new BrowserData(records, individuals, families),
-    [records, individuals, families],
-  );
+  const version = appState.treeVersion;
+  // Nothing of the tree is asked for before the Data tab is first opened.
+  const opened = useTabOpened();
   const swipe = useSwipe((direction) =>
     setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + direction))),
   );
@@ -95,10 +91,18 @@ export function DataView() {
           />
         </Box>
         <Box role="tabpanel" aria-label={TABS[tab]?.label} sx={{ flex: 1, minHeight: 0 }} {...swipe}>
-          {tab === 0 && <PeopleTab hasAny={individuals.length > 0} rows={() => data.people(query)} />}
-          {tab === 1 && <PlacesTab hasAny={records.length > 0} groups={() => data.places(query)} />}
-          {tab === 2 && <EventsTab hasAny={records.length > 0} groups={() => data.eventGroups(query)} />}
-          {tab === 3 && <FamiliesTab hasAny={families.length > 0} groups={() => data.surnames(query)} />}
+          {opened && tab === 0 && (
+            <PeopleTab query={query} version={version} hasAny={appState.individualCount > 0} />
+          )}
+          {opened && tab === 1 && (
+            <PlacesTab query={query} version={version} hasAny={appState.locationCount > 0} />
+          )}
+          {opened && tab === 2 && (
+            <EventsTab query={query} version={version} hasAny={appState.locationCount > 0} />
+          )}
+          {opened && tab === 3 && (
+            <FamiliesTab query={query} version={version} hasAny={appState.familyCount > 0} />
+          )}
         </Box>
       </Box>
     </Page>

@@ -4,7 +4,6 @@ import EventBusyIcon from '@mui/icons-material/EventBusy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   Box,
   ButtonBase,
@@ -21,14 +20,11 @@ import { useState, type ReactNode } from 'react';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import {
-  countOf,
-  type BrowserEvent,
-  type EventGroup,
-  type FamilyRow,
-  type SurnameGroup,
-} from './data_browser.ts';
-import { EmptyState, GrowingList, RoundBadge } from './data_view_parts.tsx';
+import { countOf } from '../services/data_browser.ts';
+import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
+import type { TabProps } from './data_view_lists.tsx';
+import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_parts.tsx';
+import { usePages, useWholeList } from './tree_pages.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from './event_styling.ts';
@@ -78,30 +74,40 @@ function GroupList({ children }: { children: ReactNode }) {
   );
 }
 
-export function EventsTab({ hasAny, groups }: { hasAny: boolean; groups: () => readonly EventGroup[] }) {
-  if (!hasAny) {
-    return (
-      <EmptyState
-        icon={<EventBusyIcon />}
-        title="No Events Yet"
-        message="Upload a GEDCOM file to see ancestral events"
-      />
-    );
-  }
-  const shown = groups();
-  if (shown.length === 0) {
-    return <EmptyState icon={<SearchOffIcon />} title="No Results" message="No events match your search" />;
-  }
+export function EventsTab({ query, version, hasAny }: TabProps) {
+  const appState = useAppStateOnce();
+  const groups = useWholeList(version, query, () => appState.browseTree('tree.eventGroups', { query }));
   return (
-    <GroupList>
-      {shown.map((group) => (
-        <EventTypeCard key={group.name} group={group} />
-      ))}
-    </GroupList>
+    <ListStatus
+      state={groups}
+      hasAny={hasAny}
+      empty={{
+        icon: <EventBusyIcon />,
+        title: 'No Events Yet',
+        message: 'Upload a GEDCOM file to see ancestral events',
+      }}
+      noResults="No events match your search"
+    >
+      {() => (
+        <GroupList>
+          {groups.rows.map((group) => (
+            <EventTypeCard key={group.name} group={group} query={query} version={version} />
+          ))}
+        </GroupList>
+      )}
+    </ListStatus>
   );
 }
 
-function EventTypeCard({ group }: { group: EventGroup }) {
+function EventTypeCard({
+  group,
+  query,
+  version,
+}: {
+  group: EventGroupEntry;
+  query: string;
+  version: number;
+}) {
   const style = styleForWord(group.name);
   return (
     <CollapsibleCard
@@ -115,47 +121,54 @@ function EventTypeCard({ group }: { group: EventGroup }) {
             <Stack>
               <Typography sx={{ fontWeight: 700 }}>{group.name.toUpperCase()}</Typography>
               <Typography variant="body2" color="text.secondary">
-                {countOf(group.events.length, 'event')}
+                {countOf(group.eventCount, 'event')}
               </Typography>
             </Stack>
           </Stack>
         </ButtonBase>
       )}
     >
-      <EventRows events={group.events} label={`${group.name} events`} />
+      <EventRows group={group.name} query={query} version={version} />
     </CollapsibleCard>
   );
 }
 
-export function FamiliesTab({ hasAny, groups }: { hasAny: boolean; groups: () => readonly SurnameGroup[] }) {
-  if (!hasAny) {
-    return (
-      <EmptyState
-        icon={<PeopleOutlineIcon />}
-        title="No Families Yet"
-        message="Upload a GEDCOM file to see family units"
-      />
-    );
-  }
-  const shown = groups();
-  if (shown.length === 0) {
-    return <EmptyState icon={<SearchOffIcon />} title="No Results" message="No families match your search" />;
-  }
+export function FamiliesTab({ query, version, hasAny }: TabProps) {
+  const appState = useAppStateOnce();
+  const surnames = useWholeList(version, query, () => appState.browseTree('tree.surnames', { query }));
   return (
-    <GroupList>
-      {shown.map((group) => (
-        <SurnameCard key={group.surname} group={group} />
-      ))}
-    </GroupList>
+    <ListStatus
+      state={surnames}
+      hasAny={hasAny}
+      empty={{
+        icon: <PeopleOutlineIcon />,
+        title: 'No Families Yet',
+        message: 'Upload a GEDCOM file to see family units',
+      }}
+      noResults="No families match your search"
+    >
+      {() => (
+        <GroupList>
+          {surnames.rows.map((entry) => (
+            <SurnameCard key={entry.surname} entry={entry} version={version} />
+          ))}
+        </GroupList>
+      )}
+    </ListStatus>
   );
 }
 
-function SurnameCard({ group }: { group: SurnameGroup }) {
+function SurnameCard({ entry, version }: { entry: SurnameEntry; version: number }) {
+  const appState = useAppStateOnce();
   const navigator = useNavigator();
   const theme = useTheme();
+  const openFamilies = async () => {
+    const { families } = await appState.browseTree('tree.surnameFamilies', { surname: entry.surname });
+    navigator.push(<FamilyDetailView surname={entry.surname} families={families} />);
+  };
   return (
     <CollapsibleCard
-      label={group.surname}
+      label={entry.surname}
       header={(toggle) => (
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
           <ButtonBase onClick={toggle} aria-hidden tabIndex={-1} sx={{ borderRadius: '50%' }}>
@@ -165,37 +178,43 @@ function SurnameCard({ group }: { group: SurnameGroup }) {
           </ButtonBase>
           <Stack sx={{ minWidth: 0, flex: 1 }}>
             <ButtonBase
-              onClick={() =>
-                navigator.push(<FamilyDetailView surname={group.surname} families={group.families} />)
-              }
+              onClick={() => void openFamilies()}
               sx={{ justifyContent: 'flex-start', alignSelf: 'flex-start', textAlign: 'left' }}
             >
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{group.surname}</Typography>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{entry.surname}</Typography>
               <ChevronRightIcon sx={{ fontSize: 20 }} />
             </ButtonBase>
             <ButtonBase onClick={toggle} tabIndex={-1} sx={{ justifyContent: 'flex-start' }}>
               <Typography variant="body2" color="text.secondary">
-                {group.subtitle}
+                {entry.subtitle}
               </Typography>
             </ButtonBase>
           </Stack>
         </Stack>
       )}
     >
-      <FamilyRows rows={group.rows} />
+      <FamilyRows surname={entry.surname} version={version} />
     </CollapsibleCard>
   );
 }
 
-// Rows are built only while their card is open, and then as they come near the view: a group can
-// hold every birth of the tree.
-function EventRows({ events, label }: { events: readonly BrowserEvent[]; label: string }) {
+// Rows are fetched and built only while their card is open, and then as they come near the view: a
+// group can hold every birth of the tree.
+function EventRows({ group, query, version }: { group: string; query: string; version: number }) {
   const appState = useAppStateOnce();
   const navigator = useNavigator();
+  const pages = usePages(
+    version,
+    query,
+    (start, count) => appState.browseTree('tree.events', { group, query, start, count }),
+    GROWTH_STEP,
+  );
+  if (!pages.shown) return null;
   return (
     <GrowingList
-      label={label}
-      items={events}
+      label={`${group} events`}
+      loader={pages.loader}
+      shown={pages.shown}
       renderRow={(entry) => (
         <CardActionArea onClick={() => openPlace(appState, navigator, entry.placeName)} sx={{ px: 2, py: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
@@ -218,7 +237,13 @@ function EventRows({ events, label }: { events: readonly BrowserEvent[]; label: 
   );
 }
 
-function FamilyRows({ rows }: { rows: readonly FamilyRow[] }) {
+function FamilyRows({ surname, version }: { surname: string; version: number }) {
+  const appState = useAppStateOnce();
+  const { rows } = useWholeList(
+    version,
+    surname,
+    async () => (await appState.browseTree('tree.surnameFamilies', { surname })).rows,
+  );
   return rows.map((row, index) => (
     <Stack key={index} sx={{ px: 2, py: 1 }}>
       <Typography>{row.title}</Typography>

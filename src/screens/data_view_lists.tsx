@@ -6,20 +6,20 @@ import LocationOffIcon from '@mui/icons-material/LocationOff';
 import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
-import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
+import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import { placeSubtitle, type PersonRow, type PlaceGroup } from './data_browser.ts';
-import { EmptyState, RoundBadge, VirtualList } from './data_view_parts.tsx';
+import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
+import { openPlace } from './detail_parts.tsx';
 import { TWO_LINES } from '../ui/two_lines.ts';
-import { LocationDetailView } from './location_detail_view.tsx';
 import { PersonDetailView } from './person_detail_view.tsx';
+import { usePages } from './tree_pages.ts';
 import { sexStyle } from './person_story.ts';
 
 // The height of a row with one line of each text, between cards.
 const ROW_HEIGHT = 76;
 
-function ListCard({
+export function ListCard({
   badge,
   title,
   subtitle,
@@ -50,73 +50,95 @@ function ListCard({
 
 const sexIcons = { male: <MaleIcon />, female: <FemaleIcon />, person: <PersonIcon /> };
 
-// Each tab is given whether there is anything at all, and the filtered entries to call for otherwise.
-export function PeopleTab({ hasAny, rows }: { hasAny: boolean; rows: () => readonly PersonRow[] }) {
+const PAGE_SIZE = 100;
+
+/** What each tab is given: the query, the state of the tree it answers for, and whether any is stored. */
+export interface TabProps {
+  query: string;
+  version: number;
+  hasAny: boolean;
+}
+
+export function PeopleTab({ query, version, hasAny }: TabProps) {
+  const appState = useAppStateOnce();
   const navigator = useNavigator();
-  if (!hasAny) {
-    return (
-      <EmptyState
-        icon={<PersonOffIcon />}
-        title="No People Yet"
-        message="Upload a GEDCOM file to see individuals"
-      />
-    );
-  }
-  const shown = rows();
-  if (shown.length === 0) {
-    return <EmptyState icon={<SearchOffIcon />} title="No Results" message="No people match your search" />;
-  }
+  const pages = usePages(
+    version,
+    query,
+    (start, count) => appState.browseTree('tree.people', { query, start, count }),
+    PAGE_SIZE,
+  );
   return (
-    <VirtualList
-      label="People"
-      items={shown}
-      rowHeight={ROW_HEIGHT}
-      renderRow={({ person, birthText }) => {
-        const style = sexStyle(person.sex);
-        return (
-          <ListCard
-            badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
-            title={person.name ?? 'Unknown'}
-            subtitle={birthText}
-            onClick={() => navigator.push(<PersonDetailView person={person} />)}
-          />
-        );
+    <ListStatus
+      state={pages}
+      hasAny={hasAny}
+      empty={{
+        icon: <PersonOffIcon />,
+        title: 'No People Yet',
+        message: 'Upload a GEDCOM file to see individuals',
       }}
-    />
+      noResults="No people match your search"
+    >
+      {(shown) => (
+        <VirtualList
+          label="People"
+          loader={pages.loader}
+          shown={shown}
+          rowHeight={ROW_HEIGHT}
+          renderRow={({ person, birthText }) => {
+            const style = sexStyle(person.sex);
+            return (
+              <ListCard
+                badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
+                title={person.name ?? 'Unknown'}
+                subtitle={birthText ?? '…'}
+                onClick={() => navigator.push(<PersonDetailView person={person} />)}
+              />
+            );
+          }}
+        />
+      )}
+    </ListStatus>
   );
 }
 
-export function PlacesTab({ hasAny, groups }: { hasAny: boolean; groups: () => readonly PlaceGroup[] }) {
+export function PlacesTab({ query, version, hasAny }: TabProps) {
+  const appState = useAppStateOnce();
   const navigator = useNavigator();
   const theme = useTheme();
-  if (!hasAny) {
-    return (
-      <EmptyState
-        icon={<LocationOffIcon />}
-        title="No Places Yet"
-        message="Upload a GEDCOM file to see your ancestral places"
-      />
-    );
-  }
-  const shown = groups();
-  if (shown.length === 0) {
-    return <EmptyState icon={<SearchOffIcon />} title="No Results" message="No places match your search" />;
-  }
+  const pages = usePages(
+    version,
+    query,
+    (start, count) => appState.browseTree('tree.places', { query, start, count }),
+    PAGE_SIZE,
+  );
   return (
-    <VirtualList
-      label="Places"
-      items={shown}
-      rowHeight={ROW_HEIGHT}
-      renderRow={(group) => (
-        <ListCard
-          badge={<RoundBadge color={theme.palette.primary.main}>{group.eventCount}</RoundBadge>}
-          title={group.placeName}
-          subtitle={placeSubtitle(group)}
-          onClick={() =>
-            navigator.push(<LocationDetailView placeName={group.placeName} locationEvents={group.records} />)
-          }
+    <ListStatus
+      state={pages}
+      hasAny={hasAny}
+      empty={{
+        icon: <LocationOffIcon />,
+        title: 'No Places Yet',
+        message: 'Upload a GEDCOM file to see your ancestral places',
+      }}
+      noResults="No places match your search"
+    >
+      {(shown) => (
+        <VirtualList
+          label="Places"
+          loader={pages.loader}
+          shown={shown}
+          rowHeight={ROW_HEIGHT}
+          renderRow={(place) => (
+            <ListCard
+              badge={<RoundBadge color={theme.palette.primary.main}>{place.eventCount}</RoundBadge>}
+              title={place.placeName}
+              subtitle={place.subtitle}
+              onClick={() => openPlace(appState, navigator, place.placeName)}
+            />
+          )}
         />
       )}
-    />
+    </ListStatus>
   );
 }

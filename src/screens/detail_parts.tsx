@@ -4,10 +4,20 @@ import AutoStoriesIcon from '@mui/icons-material/AutoStories';
 import FemaleIcon from '@mui/icons-material/Female';
 import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
-import { Avatar, Card, CardContent, Stack, Typography, type SvgIconProps } from '@mui/material';
+import {
+  Avatar,
+  Box,
+  Card,
+  CardContent,
+  CircularProgress,
+  Stack,
+  Typography,
+  type SvgIconProps,
+} from '@mui/material';
 import type { AppState } from '../providers/app_state.ts';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import type { Navigator } from '../ui/page_stack.tsx';
+import { Page } from '../ui/page.tsx';
 import { palette } from '../ui/palette.ts';
 import { styleForTag } from './event_styling.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
@@ -32,9 +42,9 @@ export function EventBadge({ type }: { type: string }) {
 /** Opens the screen of the place stored under exactly this name; does nothing when there is none. */
 export function openPlace(appState: AppState, pages: Navigator, placeName: string): void {
   if (placeName === '') return;
-  const records = appState.locationEvents.filter((record) => record.placeName === placeName);
-  if (records.length === 0) return;
-  pages.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
+  void appState.placeRecords(placeName).then((records) => {
+    if (records.length > 0) pages.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
+  });
 }
 
 export function LifeStoryCard({ story }: { story: string }) {
@@ -62,4 +72,15 @@ export function DetailLines({ lines }: { lines: readonly string[] }) {
         {line}
       </Typography>
     ));
+}
+
+/** A detail page while the tree it draws from is read from the store. */
+export function TreeLoadingPage({ title }: { title: string }) {
+  return (
+    <Page title={title}>
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    </Page>
+  );
 }

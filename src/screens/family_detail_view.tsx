@@ -20,12 +20,12 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
-import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
-import { individualsById } from './data_browser.ts';
-import { DetailLines, EventBadge, openPlace } from './detail_parts.tsx';
+import { individualsById } from '../services/data_browser.ts';
+import { DetailLines, EventBadge, openPlace, TreeLoadingPage } from './detail_parts.tsx';
 import {
   familyMembers,
   familyTimeline,
@@ -39,7 +39,8 @@ import { PersonDetailView } from './person_detail_view.tsx';
 import { labelOf, textOf } from './person_story.ts';
 
 export function FamilyDetailView({ surname, families }: { surname: string; families: readonly FamilyMap[] }) {
-  const appState = useAppState();
+  const appState = useWholeTree();
+  if (!appState.isTreeLoaded) return <TreeLoadingPage title={`${surname} Family`} />;
   const members = familyMembers(families, appState.individuals);
   const timeline = familyTimeline(members, appState.locationEvents, appState.families);
   const places = timelinePlaces(timeline);

@@ -3,7 +3,7 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
 import { compareGedcomDates } from '../services/gedcom_date.ts';
-import { childIdsOf, eventsOf, individualsById } from './data_browser.ts';
+import { childIdsOf, eventsOf, individualsById } from '../services/data_browser.ts';
 import { isEventOf, partnerFamilyIds, textOf, type PersonEvent } from './person_story.ts';
 
 export type FamilyEvent = PersonEvent & { person: IndividualMap };

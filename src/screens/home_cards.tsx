@@ -1,4 +1,6 @@
 // The cards of the home screen, each drawn from the app state it is given.
+import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/Error';
 import EventIcon from '@mui/icons-material/Event';
 import ExploreIcon from '@mui/icons-material/Explore';
@@ -27,12 +29,21 @@ export function HomeHeader() {
   );
 }
 
-function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value: number; label: string }) {
+// Until the store has answered, a count is not known: a 0 would read as an empty tree.
+function Statistic({
+  icon: Icon,
+  value,
+  label,
+}: {
+  icon: SvgIconComponent;
+  value: number | null;
+  label: string;
+}) {
   return (
     <Stack sx={{ alignItems: 'center', flex: 1 }}>
       <Icon color="primary" sx={{ fontSize: 32 }} />
-      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label}>
-        {value}
+      <Typography sx={{ fontSize: 24, fontWeight: 700 }} data-statistic={label} aria-busy={value === null}>
+        {value ?? '–'}
       </Typography>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
     </Stack>
@@ -40,6 +51,7 @@ function Statistic({ icon: Icon, value, label }: { icon: SvgIconComponent; value
 }
 
 export function StatisticsCard({ state }: { state: AppState }) {
+  const known = (count: number) => (state.countsLoaded ? count : null);
   return (
     <Card>
       <CardContent>
@@ -48,12 +60,12 @@ export function StatisticsCard({ state }: { state: AppState }) {
         </Typography>
         <Stack spacing={2}>
           <Stack direction="row">
-            <Statistic icon={PersonIcon} value={state.individualCount} label="People" />
-            <Statistic icon={FamilyRestroomIcon} value={state.familyCount} label="Families" />
+            <Statistic icon={PersonIcon} value={known(state.individualCount)} label="People" />
+            <Statistic icon={FamilyRestroomIcon} value={known(state.familyCount)} label="Families" />
           </Stack>
           <Stack direction="row">
-            <Statistic icon={LocationOnIcon} value={state.locationCount} label="Places" />
-            <Statistic icon={EventIcon} value={state.eventCount} label="Events" />
+            <Statistic icon={LocationOnIcon} value={known(state.locationCount)} label="Places" />
+            <Statistic icon={EventIcon} value={known(state.eventCount)} label="Events" />
           </Stack>
         </Stack>
       </CardContent>
@@ -101,6 +113,30 @@ export function SpokenStoriesCard({ onEnable }: { onEnable: () => void }) {
         </CardContent>
       </CardActionArea>
     </Card>
+  );
+}
+
+/** Shown while stored places are not on the map; opens the list of them. */
+export function PlacesToCheckCard({ state, onOpen }: { state: AppState; onOpen: () => void }) {
+  const unplaced = state.placesToCheckCount;
+  if (unplaced === 0) return null;
+  return (
+    <TintedCard background={palette.orange50}>
+      <CardActionArea onClick={onOpen}>
+        <CardContent>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <EditLocationAltIcon sx={{ fontSize: 32, color: palette.orange }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Places to check</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.mutedInkOnTint }}>
+                {unplaced} of {state.locationCount} places are not on the map yet
+              </Typography>
+            </Box>
+            <ChevronRightIcon sx={{ color: palette.mutedInkOnTint }} />
+          </Stack>
+        </CardContent>
+      </CardActionArea>
+    </TintedCard>
   );
 }
 

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { useAppState } from '../ui/app_state_hooks.tsx';
+import { TabVisibleContext } from '../ui/tab_visibility.tsx';
 import { MapView } from './map_view.tsx';
 import { OpenElsewhereScreen } from './open_elsewhere_screen.tsx';
 import { StoryBanner } from './story_banner.tsx';
@@ -73,7 +74,7 @@ function TabShell() {
               inert={hidden}
               sx={{ position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible' }}
             >
-              {page}
+              <TabVisibleContext value={!hidden}>{page}</TabVisibleContext>
             </Box>
           );
         })}

@@ -6,9 +6,10 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { MapContainer } from 'react-leaflet';
-import { useAppState } from '../ui/app_state_hooks.tsx';
+import { useWholeTree } from '../ui/app_state_hooks.tsx';
+import { useTabOpened } from '../ui/tab_visibility.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
@@ -28,8 +29,22 @@ const MY_LOCATION_ZOOM = 10;
 // their surroundings in view.
 const FIT_MAX_ZOOM = 12;
 
+/**
+ * Leaflet measures its box only when the window resizes; the story banner coming and going changes
+ * the box alone, and the centre would drift with it.
+ */
+function useKeptCentre(map: LeafletMap | null): void {
+  useEffect(() => {
+    if (!map) return;
+    const observer = new ResizeObserver(() => map.invalidateSize());
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map]);
+}
+
 export function MapView() {
-  const appState = useAppState();
+  // The map shows every place: it reads them once it is first shown, not at start.
+  const appState = useWholeTree(useTabOpened());
   const pages = useNavigator();
   const messenger = useMessenger();
   const device = useDevicePosition();
@@ -37,6 +52,7 @@ export function MapView() {
   const [locating, setLocating] = useState(false);
   const records = appState.locationEvents;
   const markers = useMemo(() => buildMarkers(records), [records]);
+  useKeptCentre(map);
 
   const goToMyLocation = async () => {
     if (!map || locating) return;
@@ -77,6 +93,10 @@ export function MapView() {
       {!device.ready ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Finding your position" />
+        </Box>
+      ) : appState.locationCount > 0 && !appState.isTreeLoaded ? (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading the places" />
         </Box>
       ) : records.length === 0 ? (
         <EmptyState

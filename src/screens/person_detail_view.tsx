@@ -5,11 +5,18 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { Avatar, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { IndividualMap } from '../providers/gedcom_import.ts';
-import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
-import { DetailLines, EventBadge, LifeStoryCard, openPlace, SexIcon } from './detail_parts.tsx';
+import {
+  DetailLines,
+  EventBadge,
+  LifeStoryCard,
+  openPlace,
+  SexIcon,
+  TreeLoadingPage,
+} from './detail_parts.tsx';
 import {
   gatherPersonEvents,
   generateNarrative,
@@ -21,7 +28,8 @@ import {
 } from './person_story.ts';
 
 export function PersonDetailView({ person }: { person: IndividualMap }) {
-  const appState = useAppState();
+  const appState = useWholeTree();
+  if (!appState.isTreeLoaded) return <TreeLoadingPage title={person.name ?? 'Unknown'} />;
   const events = gatherPersonEvents(appState.locationEvents, person.id, appState.families);
   const story = generateNarrative(person, events);
   return (

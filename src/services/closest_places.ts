@@ -2,6 +2,7 @@ import { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
 import { CHANGE_MARK_COLUMNS, currentMark, markOf } from './change_mark.ts';
 import { locationEventFromRow } from './location_event_row.ts';
+import { FACTS_COVER_ALL } from './place_facts.ts';
 import { DECODABLE_LOCATION_ROW } from './plain_rows.ts';
 
 /** The read-everything answer: all records sorted by distance from the point, the first `limit`. */
@@ -31,7 +32,10 @@ async function markOfDecodableRows(db: SqliteDatabase): Promise<string | null> {
   const current = await currentMark(db);
   if (current !== null && decodableAt.get(db) === current) return current;
   const [checked] = await db.rawQuery(
-    `SELECT ${CHANGE_MARK_COLUMNS}, EXISTS (SELECT 1 FROM location_events WHERE NOT ${DECODABLE_LOCATION_ROW}) AS undecodable`,
+    // The kept facts vouch for the rows without reading their event data; the rows themselves otherwise.
+    `SELECT ${CHANGE_MARK_COLUMNS}, CASE WHEN ${FACTS_COVER_ALL}
+        THEN EXISTS (SELECT 1 FROM location_event_facts WHERE NOT decodable)
+        ELSE EXISTS (SELECT 1 FROM location_events WHERE NOT ${DECODABLE_LOCATION_ROW}) END AS undecodable`,
   );
   if (!checked || checked['undecodable'] !== 0) return null;
   decodableAt.set(db, markOf(checked));

@@ -5,7 +5,18 @@ import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
+import {
+  applyFix,
+  CREATE_PLACE_FIXES,
+  PLACE_FIXES_TABLE,
+  placeFixToRow,
+  readPlaceFixes,
+  type PlaceFix,
+} from './place_fixes.ts';
+import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
+import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
 import {
   countByReadingAll,
   countsSinceFullRead,
@@ -21,7 +32,12 @@ export type { StoredPosition } from './stored_positions.ts';
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 5;
+
+// A place at 0, 0 is one no source could put on the map (as the import stores it).
+const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
+  WHERE latitude = 0 AND longitude = 0
+    AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL)`;
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -51,7 +67,9 @@ const CREATE_FAMILIES = `CREATE TABLE families (
   wife_id TEXT,
   child_ids TEXT
 )`;
-// Version 1 stored places only; version 2 added the people, before families held their children.
+// Version 1 stored places only; version 2 added the people, before families held their children;
+// version 4 keeps the user's own place fixes (place_fixes.ts); version 5 keeps the facts of each place that
+// the quick reads need (place_facts.ts).
 const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -101,6 +119,7 @@ export class DatabaseService {
       version: SCHEMA_VERSION,
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      extensions: STORE_EXTENSIONS,
     });
   }
 
@@ -109,6 +128,8 @@ export class DatabaseService {
     await db.execute(CREATE_COORDINATE_INDEX);
     await db.execute(CREATE_INDIVIDUALS);
     await db.execute(CREATE_FAMILIES);
+    await db.execute(CREATE_PLACE_FIXES);
+    for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
@@ -117,6 +138,11 @@ export class DatabaseService {
       await db.execute(UPGRADE_FAMILIES);
     }
     if (oldVersion < 3) await db.execute(UPGRADE_CHILD_IDS);
+    if (oldVersion < 4) await db.execute(CREATE_PLACE_FIXES);
+    if (oldVersion < 5) {
+      for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
+      await db.execute(FILL_PLACE_FACTS);
+    }
   }
 
   async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
@@ -164,6 +190,25 @@ export class DatabaseService {
     return events;
   }
 
+  /** The records stored under exactly this place name, in stored order. */
+  async getLocationEventsAt(placeName: string): Promise<LocationEvent[]> {
+    const rows = await (
+      await this.database
+    ).query('location_events', {
+      where: 'place_name = ?',
+      args: [placeName],
+    });
+    return rows.map(locationEventFromRow);
+  }
+
+  /** A window of one of the data browser's lists, worked out beside the store. */
+  async browseTree<K extends TreeCommandName>(
+    name: K,
+    args: TreeCommandArgs<K>,
+  ): Promise<TreeCommandResult<K>> {
+    return (await (await this.database).extension(name, args)) as TreeCommandResult<K>;
+  }
+
   async getAllIndividuals(): Promise<Row[]> {
     return (await this.database).query('individuals', { orderBy: 'name ASC' });
   }
@@ -181,10 +226,38 @@ export class DatabaseService {
     );
   }
 
-  /** Empties the places, individuals and families; the schema stays. */
+  /** Empties the places, individuals and families, and the user's fixes of places; the schema stays. */
   async clearAllLocationEvents(): Promise<void> {
     const db = await this.database;
     for (const table of TABLES) await db.delete(table);
+    await db.delete(PLACE_FIXES_TABLE);
+  }
+
+  /** The user's fixes by place text; an import keeps them, only clearing the store removes them. */
+  async getPlaceFixes(): Promise<Map<string, PlaceFix>> {
+    return readPlaceFixes(await this.database);
+  }
+
+  /** How many stored places are not on the map, leaving out the texts the user said are no place. */
+  async countPlacesToCheck(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(COUNT_PLACES_TO_CHECK);
+    return Number(row?.['count'] ?? 0);
+  }
+
+  /**
+   * Keeps the fix and moves the stored record of its text to it, in one transaction. Answers the record
+   * as it now stands, or null when no record has that text (the fix is kept for later imports).
+   */
+  async savePlaceFix(fix: PlaceFix): Promise<LocationEvent | null> {
+    const db = await this.database;
+    const [row] = await db.query('location_events', { where: 'id = ?', args: [fix.place] });
+    const record = row ? applyFix(locationEventFromRow(row), fix) : null;
+    const batch = db.batch();
+    batch.insert(PLACE_FIXES_TABLE, placeFixToRow(fix), 'replace');
+    if (record) batch.insert('location_events', locationEventToRow(record), 'replace');
+    await batch.commit();
+    return record;
   }
 
   /** The stored coordinates of those of the place texts the store holds away from 0, 0. */

@@ -14,26 +14,30 @@
  * JSON functions other than json_valid() raise on malformed text, and SQLite may evaluate both sides
  * of an AND, so they stay behind a CASE.
  */
-export const DECODABLE_LOCATION_ROW = `(typeof(id) = 'text'
-  AND typeof(latitude) IN ('real', 'integer') AND typeof(longitude) IN ('real', 'integer')
-  AND typeof(place_name) = 'text' AND typeof(event_type) = 'text' AND typeof(individual_name) = 'text'
-  AND typeof(relationship) IN ('text', 'null') AND typeof(date) IN ('text', 'null')
-  AND typeof(description) IN ('text', 'null')
+export const decodableLocationRow = (row = ''): string => `(typeof(${row}id) = 'text'
+  AND typeof(${row}latitude) IN ('real', 'integer') AND typeof(${row}longitude) IN ('real', 'integer')
+  AND typeof(${row}place_name) = 'text' AND typeof(${row}event_type) = 'text' AND typeof(${row}individual_name) = 'text'
+  AND typeof(${row}relationship) IN ('text', 'null') AND typeof(${row}date) IN ('text', 'null')
+  AND typeof(${row}description) IN ('text', 'null')
   AND CASE
-    WHEN event_data IS NULL THEN 1
-    WHEN typeof(event_data) = 'text' AND json_valid(event_data) THEN json_type(event_data) = 'object'
+    WHEN ${row}event_data IS NULL THEN 1
+    WHEN typeof(${row}event_data) = 'text' AND json_valid(${row}event_data) THEN json_type(${row}event_data) = 'object'
     ELSE 0
   END)`;
+
+export const DECODABLE_LOCATION_ROW = decodableLocationRow();
 
 /**
  * The "event_count" of a decodable row as the sum over decoded records counts it (0 when absent or
  * null), or NULL when it is not plainly a whole number. json_each() lists every copy of a repeated
  * key, where json_extract() would see the first and JSON.parse keeps the last; one copy leaves no doubt.
  */
-export const EVENT_COUNT_OF_DECODABLE_ROW = `(SELECT CASE
+export const eventCountOfDecodableRow = (row = ''): string => `(SELECT CASE
     WHEN count(*) = 0 THEN 0
     WHEN count(*) > 1 THEN NULL
     WHEN max(type) = 'null' THEN 0
     WHEN max(type) = 'integer' AND max(atom) BETWEEN 0 AND ${2 ** 31 - 1} THEN max(atom)
   END
-  FROM json_each(event_data) WHERE key = 'event_count')`;
+  FROM json_each(${row}event_data) WHERE key = 'event_count')`;
+
+export const EVENT_COUNT_OF_DECODABLE_ROW = eventCountOfDecodableRow();

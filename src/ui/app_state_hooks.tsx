@@ -1,6 +1,6 @@
 // Binds the one AppState to React. AppState mutates in place, so the snapshot React compares is a
 // counter bumped on every notification: each notification rebuilds every subscriber.
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppState } from '../providers/app_state.ts';
 
 class AppStateHolder {
@@ -53,4 +53,17 @@ export function useAppState(): AppState {
 /** The app state without subscribing, for actions and start-up callbacks. */
 export function useAppStateOnce(): AppState {
   return useHolder().state;
+}
+
+/**
+ * The app state, with its lists of the whole tree read from the store while `wanted`: for the
+ * screens that show all of it. Until the read is done, `isTreeLoaded` is false.
+ */
+export function useWholeTree(wanted = true): AppState {
+  const appState = useAppState();
+  const loaded = appState.isTreeLoaded;
+  useEffect(() => {
+    if (wanted && !loaded) appState.requireTree();
+  }, [appState, wanted, loaded]);
+  return appState;
 }

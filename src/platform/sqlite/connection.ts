@@ -1,4 +1,4 @@
-import type { Batch, QueryOptions, Row, SqliteDatabase, SqlValue } from './types.ts';
+import type { Batch, QueryOptions, Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
 
 /** One statement text and the arguments of each of its runs, in order. */
 export interface Statement {
@@ -14,6 +14,8 @@ export interface SqlConnection {
   /** Runs every statement in one transaction: all take effect, or (raising the first failure) none. */
   runInTransaction(statements: readonly Statement[]): Promise<void>;
   close(): Promise<void>;
+  /** Runs an extension where the engine is, when that is another thread. */
+  extension?(name: string, args: unknown): Promise<unknown>;
 }
 
 /** Table and column names come from code and map keys; quoting keeps any of them a plain name. */
@@ -77,13 +79,28 @@ class StatementBatch implements Batch {
   }
 }
 
+/** Runs the named extension over `db`, refusing names it does not know. */
+export function runExtension(
+  extensions: StoreExtensions,
+  name: string,
+  db: SqliteDatabase,
+  args: unknown,
+): Promise<unknown> {
+  const extension = Object.hasOwn(extensions, name) ? extensions[name] : undefined;
+  if (!extension) return Promise.reject(new Error(`The store has no extension named "${name}".`));
+  return extension(db, args as never);
+}
+
 /** The database interface the services use, over one engine connection. */
-export function databaseOver(connection: SqlConnection): SqliteDatabase {
-  return {
+export function databaseOver(connection: SqlConnection, extensions: StoreExtensions = {}): SqliteDatabase {
+  const db: SqliteDatabase = {
     execute: (sql, args = []) => connection.run(sql, args),
     query: (table, options = {}) => connection.all(selectSql(table, options), options.args ?? []),
     rawQuery: (sql, args = []) => connection.all(sql, args),
     delete: (table) => connection.run(deleteSql(table), []),
     batch: () => new StatementBatch(connection),
+    extension: (name, args) =>
+      connection.extension ? connection.extension(name, args) : runExtension(extensions, name, db, args),
   };
+  return db;
 }

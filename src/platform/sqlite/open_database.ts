@@ -27,7 +27,7 @@ export function sharedOpener(
 async function openVersioned(connect: Connect, path: string, options: OpenOptions): Promise<SqliteDatabase> {
   const connection = await connect(path);
   try {
-    const db = databaseOver(connection);
+    const db = databaseOver(connection, options.extensions);
     await bringSchemaToVersion(db, options);
     return db;
   } catch (error) {

@@ -30,7 +30,17 @@ export interface SqliteDatabase {
   /** Removes every row of `table`. */
   delete(table: string): Promise<void>;
   batch(): Batch;
+  /**
+   * Runs one of the store's extensions beside the engine (in the browser, inside its worker), so work
+   * over many rows neither crosses to the page nor holds up its main thread. Arguments and result are
+   * plain data.
+   */
+  extension(name: string, args: unknown): Promise<unknown>;
 }
+
+/** Work that runs where the engine is, over its database. */
+export type StoreExtension = (db: SqliteDatabase, args: never) => Promise<unknown>;
+export type StoreExtensions = Readonly<Record<string, StoreExtension>>;
 
 export interface OpenOptions {
   /** The schema version this code works with, kept in `PRAGMA user_version`; a whole number from 1. */
@@ -39,6 +49,8 @@ export interface OpenOptions {
   onCreate(db: SqliteDatabase, version: number): Promise<void>;
   /** Brings an older schema (stored version from 1 to `newVersion - 1`) up to date. */
   onUpgrade(db: SqliteDatabase, oldVersion: number, newVersion: number): Promise<void>;
+  /** The extensions `extension` runs where the engine shares this process; a worker has its own. */
+  extensions?: StoreExtensions;
 }
 
 /**

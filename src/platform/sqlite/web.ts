@@ -151,6 +151,10 @@ async function connect(path: string): Promise<SqlConnection> {
       const [client, connection] = await on();
       return client.send('close', { connection });
     },
+    extension: async (name, args) => {
+      const [client, connection] = await on();
+      return client.send('extension', { connection, name, args });
+    },
   };
 }
 

@@ -1,7 +1,8 @@
 // The database worker: SQLite WASM on the origin's private file system (opfs-sahpool), which needs a
 // dedicated worker for its synchronous file handles but no cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Statement } from './connection.ts';
+import { STORE_EXTENSIONS } from '#store-extensions';
+import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
 import {
   HAND_OVER_CHANNEL,
   STORE_LOCK,
@@ -12,7 +13,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
-import type { Row, SqlValue } from './types.ts';
+import type { Row, SqliteDatabase, SqlValue } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -31,6 +32,8 @@ let engine: Promise<Sqlite3> | null = null;
 let storeHeld: Promise<void> | null = null;
 let pool: Promise<SahPool> | null = null;
 const connections = new Map<number, WasmDatabase>();
+/** Each connection's database interface for the extensions, kept so they can keep what they built. */
+const extensionDatabases = new Map<number, SqliteDatabase>();
 let nextConnection = 1;
 
 function notify(notice: WorkerNotice): void {
@@ -69,6 +72,7 @@ function handOverWhenAsked(): void {
   channel.addEventListener('message', () => {
     for (const db of connections.values()) db.close();
     connections.clear();
+    extensionDatabases.clear();
     notify({ notice: 'released' });
     self.close();
   });
@@ -154,6 +158,26 @@ function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
   }
 }
 
+// The extensions reach the engine directly, in this thread, with the same statements the page sends.
+function inWorkerConnection(id: number): SqlConnection {
+  return {
+    run: (sql, args) => handlers.run({ connection: id, sql, args }),
+    all: (sql, args) => handlers.all({ connection: id, sql, args }),
+    runInTransaction: (statements) => handlers.runInTransaction({ connection: id, statements }),
+    close: () => handlers.close({ connection: id }),
+  };
+}
+
+function extensionDatabase(id: number): SqliteDatabase {
+  connection(id);
+  let db = extensionDatabases.get(id);
+  if (!db) {
+    db = databaseOver(inWorkerConnection(id));
+    extensionDatabases.set(id, db);
+  }
+  return db;
+}
+
 const handlers: Handlers = {
   async open({ path }) {
     const { OpfsSAHPoolDb } = await storagePool();
@@ -179,6 +203,10 @@ const handlers: Handlers = {
   async close({ connection: id }) {
     connection(id).close();
     connections.delete(id);
+    extensionDatabases.delete(id);
+  },
+  async extension({ connection: id, name, args }) {
+    return runExtension(STORE_EXTENSIONS, name, extensionDatabase(id), args);
   },
 };
 

@@ -9,6 +9,8 @@ export interface WorkerHandlers {
   all(args: { connection: number; sql: string; args: readonly SqlValue[] }): Row[];
   runInTransaction(args: { connection: number; statements: readonly Statement[] }): void;
   close(args: { connection: number }): void;
+  /** Runs one of the store's extensions over the connection. */
+  extension(args: { connection: number; name: string; args: unknown }): unknown;
 }
 
 export type CommandName = keyof WorkerHandlers;

@@ -1,0 +1,64 @@
+// The import of one large generated tree in Chromium, from the tap on "Upload & Process" to the success
+// message, beside the `velnora` command's import of the same file through the same endpoint (the app's
+// own server and its gazetteer, whose answers are cached by a first import beforehand).
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { buildApp, serveApp } from './browser_harness.ts';
+import { generateTree } from './generate_tree.ts';
+import { formatTable } from './measure.ts';
+
+const INDIVIDUALS = 100_000;
+const PLACES = 20_000;
+const TARGET_RATIO = 1.5;
+
+const run = promisify(execFile);
+const cli = resolve(import.meta.dirname, '../cli/velnora.ts');
+
+const folder = await mkdtemp(join(tmpdir(), 'velnora-import-browser-bench-'));
+console.log(`Building the app and generating ${INDIVIDUALS} individuals at ${PLACES} places...`);
+buildApp();
+const file = join(folder, 'tree.ged');
+await writeFile(file, generateTree({ individuals: INDIVIDUALS, places: PLACES, seed: 11 }));
+
+const app = await serveApp({ VELNORA_DATA_DIR: folder, GEOCODER_RATE_LIMIT: '100000' });
+const commandLineImport = async (): Promise<number> => {
+  const start = performance.now();
+  await run(
+    process.execPath,
+    ['--import', 'tsx', cli, 'import', file, '--db', folder, '--geocoder', `${app.baseURL}/geocode`],
+    { maxBuffer: 64 << 20 },
+  );
+  return performance.now() - start;
+};
+try {
+  await commandLineImport(); // fills the endpoint's answer cache, so neither import below pays for it
+
+  const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  await page.getByTestId('gedcom-input').setInputFiles(file);
+  const start = Date.now();
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+  await page.getByText('GEDCOM uploaded successfully!').waitFor({ timeout: 600_000 });
+  const browserMs = Date.now() - start;
+
+  const commandLineMs = await commandLineImport();
+  const ratio = browserMs / commandLineMs;
+  console.log(
+    formatTable([
+      ['import of the same file through the same endpoint', 'time', 'target'],
+      ['the velnora command (with its own start)', `${(commandLineMs / 1000).toFixed(2)} s`, ''],
+      [
+        'Chromium, from "Upload & Process" to the success message',
+        `${(browserMs / 1000).toFixed(2)} s (${ratio.toFixed(2)}×)`,
+        `≤ ${TARGET_RATIO}× the command ${ratio <= TARGET_RATIO ? '✓' : '✗'}`,
+      ],
+    ]),
+  );
+} finally {
+  await app.stop();
+  await rm(folder, { recursive: true, force: true });
+}

@@ -1,0 +1,224 @@
+// The data browser's lists, kept beside the store (in the browser, inside the database worker): built
+// from one read of the tree when first asked for, again only once the rows have changed, and handed to
+// the screens a window at a time, so neither the page's thread nor its memory carries the whole tree.
+import type { SqliteDatabase } from '../platform/sqlite/types.ts';
+import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import { currentMark } from './change_mark.ts';
+import type { LocationEvent } from '../models/location_event.ts';
+import {
+  BrowserData,
+  NarrowingFilter,
+  personRows,
+  placeSubtitle,
+  type EventGroup,
+  type PersonRow,
+} from './data_browser.ts';
+import { locationEventFromRow } from './location_event_row.ts';
+
+/** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
+export interface ListWindow {
+  query: string;
+  start: number;
+  count: number;
+}
+
+export interface ListPage<T> {
+  /** How many entries the whole filtered list holds. */
+  total: number;
+  start: number;
+  rows: T[];
+  /** False while some texts of the rows are still being worked out: ask again for them. */
+  complete?: boolean;
+}
+
+export interface PersonEntry {
+  person: IndividualMap;
+  /** Null until the places have been read, which a large tree takes seconds for. */
+  birthText: string | null;
+}
+
+export interface PlaceEntry {
+  placeName: string;
+  eventCount: number;
+  subtitle: string;
+}
+
+export interface EventGroupEntry {
+  name: string;
+  eventCount: number;
+}
+
+export interface EventEntry {
+  personName: string;
+  placeName: string;
+  date: string;
+}
+
+export interface SurnameEntry {
+  surname: string;
+  subtitle: string;
+}
+
+export interface SurnameFamilies {
+  families: FamilyMap[];
+  rows: { title: string; subtitle: string }[];
+}
+
+/** What the browser asks of the store, by extension name. */
+export interface TreeBrowserCommands {
+  'tree.people': (args: ListWindow) => ListPage<PersonEntry>;
+  'tree.places': (args: ListWindow) => ListPage<PlaceEntry>;
+  'tree.eventGroups': (args: { query: string }) => EventGroupEntry[];
+  'tree.events': (args: ListWindow & { group: string }) => ListPage<EventEntry>;
+  'tree.surnames': (args: { query: string }) => SurnameEntry[];
+  'tree.surnameFamilies': (args: { surname: string }) => SurnameFamilies;
+}
+
+export type TreeCommandName = keyof TreeBrowserCommands;
+export type TreeCommandArgs<K extends TreeCommandName> = Parameters<TreeBrowserCommands[K]>[0];
+export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowserCommands[K]>;
+
+// A window larger than this is cut: a screen shows a few dozen rows at a time.
+const MAX_WINDOW = 500;
+
+// Rows of the places read at a time while the lists are built, so the store answers other requests
+// (the screens' windows, the app's own reads) in between.
+const PLACES_PER_STEP = 500;
+
+interface KeptLists {
+  mark: string;
+  individuals?: Promise<IndividualMap[]>;
+  /** The people by name alone, for the People tab while the places are read. */
+  names?: Promise<NarrowingFilter<PersonRow>>;
+  data?: Promise<BrowserData>;
+  ready?: BrowserData;
+}
+
+/** Per connection, the lists of the rows as they were at `mark`. */
+const kept = new WeakMap<SqliteDatabase, KeptLists>();
+
+async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
+  return (await db.query('individuals', { orderBy: 'name ASC' })) as unknown as IndividualMap[];
+}
+
+// In row order, as a plain read of the table yields them.
+async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
+  const records: LocationEvent[] = [];
+  for (let after = Number.MIN_SAFE_INTEGER; ;) {
+    const rows = await db.rawQuery(
+      `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP}`,
+      [after],
+    );
+    for (const { row_id: rowId, ...row } of rows) {
+      records.push(locationEventFromRow(row));
+      after = rowId as number;
+    }
+    if (rows.length < PLACES_PER_STEP) return records;
+    await new Promise((resume) => setTimeout(resume, 0));
+  }
+}
+
+async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
+  const individuals = await individualsOf(db, lists);
+  const families = (await db.query('families')) as unknown as FamilyMap[];
+  return new BrowserData(await readPlacesInSteps(db), individuals, families);
+}
+
+/** What is kept of the stored tree, started afresh once a row has changed since it was built. */
+async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
+  const mark = await currentMark(db);
+  const known = kept.get(db);
+  if (known && mark !== null && known.mark === mark) return known;
+  const lists: KeptLists = { mark: mark ?? '' };
+  if (mark !== null) kept.set(db, lists);
+  return lists;
+}
+
+function individualsOf(db: SqliteDatabase, lists: KeptLists): Promise<IndividualMap[]> {
+  return (lists.individuals ??= readIndividuals(db));
+}
+
+function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
+  if (!lists.data) {
+    const data = readBrowserData(db, lists);
+    lists.data = data;
+    data.then(
+      (ready) => (lists.ready = ready),
+      () => {
+        if (kept.get(db) === lists) kept.delete(db);
+      },
+    );
+  }
+  return lists.data;
+}
+
+/** The lists of the stored tree, read again only when a row has changed since they were built. */
+export async function browserDataOf(db: SqliteDatabase): Promise<BrowserData> {
+  return fullLists(db, await keptLists(db));
+}
+
+/**
+ * The people for the query: with their births once the places are read; until then by name alone,
+ * marked incomplete, while the places are read in the background.
+ */
+async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
+  const lists = await keptLists(db);
+  const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
+  if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
+  lists.names ??= individualsOf(db, lists).then(
+    (individuals) => new NarrowingFilter(personRows(individuals, [])),
+  );
+  const names = await lists.names;
+  // After this answer has gone: a failure is told to whoever asks for the whole lists.
+  setTimeout(() => void fullLists(db, lists).catch(() => undefined), 0);
+  const page = windowOf(names.filter(window.query), window, ({ person }) => ({ person, birthText: null }));
+  return { ...page, complete: false };
+}
+
+function windowOf<T, R>(
+  list: readonly T[],
+  { start, count }: ListWindow,
+  entry: (item: T) => R,
+): ListPage<R> {
+  const from = Math.max(0, Math.trunc(start));
+  const rows = list.slice(from, from + Math.min(MAX_WINDOW, Math.max(0, Math.trunc(count)))).map(entry);
+  return { total: list.length, start: from, rows };
+}
+
+const groupNamed = (groups: readonly EventGroup[], name: string) =>
+  groups.find((group) => group.name === name);
+
+type Extensions = {
+  [K in TreeCommandName]: (db: SqliteDatabase, args: TreeCommandArgs<K>) => Promise<TreeCommandResult<K>>;
+};
+
+export const TREE_BROWSER_EXTENSIONS: Extensions = {
+  'tree.people': peopleOf,
+  'tree.places': async (db, window) =>
+    windowOf((await browserDataOf(db)).places(window.query), window, (group) => ({
+      placeName: group.placeName,
+      eventCount: group.eventCount,
+      subtitle: placeSubtitle(group),
+    })),
+  'tree.eventGroups': async (db, { query }) =>
+    (await browserDataOf(db))
+      .eventGroups(query)
+      .map((group) => ({ name: group.name, eventCount: group.events.length })),
+  'tree.events': async (db, window) => {
+    const group = groupNamed((await browserDataOf(db)).eventGroups(window.query), window.group);
+    return windowOf(group?.events ?? [], window, ({ personName, placeName, date }) => ({
+      personName,
+      placeName,
+      date,
+    }));
+  },
+  'tree.surnames': async (db, { query }) =>
+    (await browserDataOf(db)).surnames(query).map(({ surname, subtitle }) => ({ surname, subtitle })),
+  'tree.surnameFamilies': async (db, { surname }) => {
+    const group = (await browserDataOf(db)).surnames('').find((entry) => entry.surname === surname);
+    return {
+      families: group?.families ?? [],
+      rows: (group?.rows ?? []).map(({ title, subtitle }) => ({ title, subtitle })),
+    };
+  },
+};
