@@ -1,29 +1,22 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { captureLog } from '../src/core/log.ts';
-import { buildLocationEvents, groupEventsByPlace } from '../src/providers/gedcom_import.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const corpus = path.resolve(repoRoot, '../shared/corpus');
 const corpusFile = path.resolve(corpus, 'real/The_Kennedy_Family_myfamilytree.ged');
 
-/** What the home screen must count after importing the file: one place per place text with events. */
-function expectedCounts(file: string) {
-  const quiet = captureLog();
-  const parsed = new GedcomParser().parse(readFileSync(file, 'utf8'));
-  quiet.restore();
-  const places = buildLocationEvents(parsed, groupEventsByPlace(parsed.events), new Map());
-  const events = places.reduce((sum, place) => sum + Number(place.eventData?.['event_count'] ?? 0), 0);
-  return {
-    People: parsed.individuals.length,
-    Families: parsed.families.length,
-    Places: places.length,
-    Events: events,
-  };
-}
+/**
+ * What the home screen must count after importing the Kennedy file, counted on the file's own lines
+ * rather than by the app's parser, so that a parser fault cannot move both sides:
+ * - People: `grep -c '^0 @[^@]*@ INDI'` gives 70.
+ * - Families: `grep -c '^0 @[^@]*@ FAM'` gives 19.
+ * - Events with a place: `grep -c '^2 PLAC '` gives 83; every one sits under a BIRT, DEAT, BURI or
+ *   MARR line, and no other event has a place.
+ * - Places, one per distinct place text: `grep '^2 PLAC ' | sort -u | wc -l` gives 42.
+ */
+const KENNEDY_COUNTS = { People: 70, Families: 19, Places: 42, Events: 83 } as const;
 
 test.use({ viewport: PHONE });
 
@@ -60,10 +53,8 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await expect(page.getByText(/\d+ of \d+ places are on the map/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 
-  const expected = expectedCounts(corpusFile);
-  expect(expected.Places).toBeGreaterThan(0);
-  for (const [label, count] of Object.entries(expected)) {
-    await expect(statistic(page, label as keyof typeof expected)).toHaveText(String(count));
+  for (const [label, count] of Object.entries(KENNEDY_COUNTS)) {
+    await expect(statistic(page, label as keyof typeof KENNEDY_COUNTS)).toHaveText(String(count));
   }
   await expect(page.getByText('Background Monitoring Active')).toBeVisible();
   await saveScreens(page, 'home-after-upload');

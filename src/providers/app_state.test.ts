@@ -71,6 +71,46 @@ describe('initialize', () => {
   });
 });
 
+describe('startMonitoring', () => {
+  const storeDublin = () =>
+    DatabaseService.instance.saveLocationEvents([
+      new LocationEvent('Dublin', ...DUBLIN, 'Dublin', 'birth', 'Mary Kelly'),
+    ]);
+
+  it('no longer shows monitoring as running when a new start fails, and says why', async () => {
+    await storeDublin();
+    t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
+    await t.app.appState.initialize();
+    await vi.waitFor(() => expect(t.app.locationService.monitoredLocations).toHaveLength(1));
+    expect(t.app.appState.isMonitoring).toBe(true);
+
+    // A new start (as after an import) reads the working set from a store that now fails.
+    const db = await DatabaseService.instance.database;
+    const failure = new Error('disk I/O error');
+    const reads = [vi.spyOn(db, 'query'), vi.spyOn(db, 'rawQuery')];
+    for (const read of reads) read.mockRejectedValue(failure);
+    try {
+      await t.app.appState.startMonitoring();
+    } finally {
+      for (const read of reads) read.mockRestore();
+    }
+    expect(t.app.appState.error).toBe('Failed to start monitoring: Error: disk I/O error');
+    expect(t.app.appState.isMonitoring).toBe(false);
+  });
+
+  it('keeps a failed lookup of the nearby places out of the error text: monitoring runs on', async () => {
+    await storeDublin();
+    t.app.location.currentPosition = new Error('no fix yet');
+    await t.app.appState.initialize();
+    await vi.waitFor(() =>
+      expect(t.logged.lines).toContain('Failed to load nearby events: Error: no fix yet'),
+    );
+    expect(t.app.appState.error).toBeNull();
+    expect(t.app.appState.isMonitoring).toBe(true);
+    expect(t.app.appState.nearbyEvents).toEqual([]);
+  });
+});
+
 describe('clearAllData', () => {
   it('empties what the screens show, counts included, and stops alerts for deleted places', async () => {
     t.app.location.currentPosition = { latitude: 10, longitude: 10 }; // far from both places

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from '../services/gedcom_parser.ts';
-import { buildLocationEvents, groupEventsByPlace } from './gedcom_import.ts';
+import { buildLocationEvents, familyMaps, groupEventsByPlace } from './gedcom_import.ts';
+import type { KnownPosition } from './place_positions.ts';
 
 const person = (id: string, name: string): GedcomIndividual => ({
   id,
@@ -11,11 +12,16 @@ const person = (id: string, name: string): GedcomIndividual => ({
   events: [],
 });
 
-const family = (id: string, husbandId: string | null, wifeId: string | null): GedcomFamily => ({
+const family = (
+  id: string,
+  husbandId: string | null,
+  wifeId: string | null,
+  childIds: string[] = [],
+): GedcomFamily => ({
   id,
   husbandId,
   wifeId,
-  childIds: [],
+  childIds,
   events: [],
 });
 
@@ -29,8 +35,12 @@ const event = (fields: Partial<GedcomEvent>): GedcomEvent => ({
   ...fields,
 });
 
-function parsedData(individuals: GedcomIndividual[], families: GedcomFamily[], events: GedcomEvent[]) {
-  const parsed: ParsedData = {
+function parseResult(
+  individuals: GedcomIndividual[],
+  families: GedcomFamily[],
+  events: GedcomEvent[],
+): ParsedData {
+  return {
     individuals,
     families,
     events,
@@ -38,7 +48,19 @@ function parsedData(individuals: GedcomIndividual[], families: GedcomFamily[], e
     placeCoordinates: new Map(),
     hasTrailer: true,
   };
-  return buildLocationEvents(parsed, groupEventsByPlace(events), new Map());
+}
+
+function parsedData(
+  individuals: GedcomIndividual[],
+  families: GedcomFamily[],
+  events: GedcomEvent[],
+  positions: ReadonlyMap<string, KnownPosition> = new Map(),
+) {
+  return buildLocationEvents(
+    parseResult(individuals, families, events),
+    groupEventsByPlace(events),
+    positions,
+  );
 }
 
 const storedEvents = (records: ReturnType<typeof parsedData>) =>
@@ -90,5 +112,51 @@ describe('event labels', () => {
     ['a tag without either is its own label', { eventType: '_MILT' }, '_MILT'],
   ])('%s', (_, fields, label) => {
     expect(storedEvents(parsedData([], [], [event(fields)]))[0]?.['event_label']).toBe(label);
+  });
+});
+
+describe('the record of a place', () => {
+  it.each([
+    ['1 event', 1],
+    ['2 events', 2],
+    ['3 events', 3],
+  ])('is typed %j when it holds that many events', (eventType, count) => {
+    const [record] = parsedData(
+      [],
+      [],
+      Array.from({ length: count }, () => event({})),
+    );
+    expect(record?.eventType).toBe(eventType);
+    expect(record?.eventData?.['event_count']).toBe(count);
+  });
+
+  // The address the geocoder found, even an empty one; the place text only when there is none.
+  it.each([
+    ['an address found', 'Cork, Ireland', 'Cork, Ireland'],
+    ['an empty address found', '', ''],
+    ['a position without an address', null, 'Cork'],
+  ])('%s is described by %j', (_, formattedAddress, described) => {
+    const positions = new Map([['Cork', { latitude: 51.9, longitude: -8.5, formattedAddress }]]);
+    const [record] = parsedData([], [], [event({})], positions);
+    expect(record).toMatchObject({ latitude: 51.9, longitude: -8.5, description: described });
+    expect(record?.eventData?.['formatted_address']).toBe(described);
+  });
+
+  it('without a position lies at 0, 0 and is described by its place text', () => {
+    const [record] = parsedData([], [], [event({})]);
+    expect(record).toMatchObject({ latitude: 0, longitude: 0, description: 'Cork' });
+    expect(record?.eventData?.['formatted_address']).toBe('Cork');
+  });
+});
+
+describe("a family's children", () => {
+  // The family screen and the data browser cut the stored text at every "," and do not trim the pieces.
+  it.each([
+    [[], ''],
+    [['@I2@'], '@I2@'],
+    [['@I2@', '@I3@', '@I4@'], '@I2@,@I3@,@I4@'],
+  ])('%j are stored as %j', (childIds, stored) => {
+    const [map] = familyMaps(parseResult([], [family('@F1@', '@I1@', null, childIds)], []));
+    expect(map?.child_ids).toBe(stored);
   });
 });

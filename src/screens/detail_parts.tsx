@@ -40,11 +40,10 @@ export function EventBadge({ type }: { type: string }) {
 }
 
 /** Opens the screen of the place stored under exactly this name; does nothing when there is none. */
-export function openPlace(appState: AppState, navigator: Navigator, placeName: string): void {
+export function openPlace(appState: AppState, pages: Navigator, placeName: string): void {
   if (placeName === '') return;
   void appState.placeRecords(placeName).then((records) => {
-    if (records.length > 0)
-      navigator.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
+    if (records.length > 0) pages.push(<LocationDetailView placeName={placeName} locationEvents={records} />);
   });
 }
 

@@ -168,10 +168,10 @@ function FamilyUnitCard({
 }
 
 function PersonTile({ person, icon, color }: { person: IndividualMap; icon: ReactNode; color: string }) {
-  const navigator = useNavigator();
+  const pages = useNavigator();
   return (
     <CardActionArea
-      onClick={() => navigator.push(<PersonDetailView person={person} />)}
+      onClick={() => pages.push(<PersonDetailView person={person} />)}
       sx={{ borderRadius: 1, px: 1, py: 0.75 }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
@@ -189,10 +189,10 @@ function PersonTile({ person, icon, color }: { person: IndividualMap; icon: Reac
 
 function PlaceCard({ placeName, count }: { placeName: string; count: number }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   return (
     <Card>
-      <CardActionArea onClick={() => openPlace(appState, navigator, placeName)} sx={{ p: 2 }}>
+      <CardActionArea onClick={() => openPlace(appState, pages, placeName)} sx={{ p: 2 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <Avatar sx={{ bgcolor: palette.green, width: 40, height: 40 }}>
             <LocationOnIcon sx={{ fontSize: 20, color: '#fff' }} />

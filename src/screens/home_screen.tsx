@@ -23,7 +23,7 @@ import { UploadScreen } from './upload_screen.tsx';
 
 export function HomeScreen() {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
 
   useEffect(() => {
     // Once the first frame is on screen; the tab shell builds this page only once per start.
@@ -35,19 +35,19 @@ export function HomeScreen() {
     <Page
       title="Home"
       actions={
-        <TooltipIconButton title="Test & Debug" edge="end" onClick={() => navigator.push(<TestScreen />)}>
+        <TooltipIconButton title="Test & Debug" edge="end" onClick={() => pages.push(<TestScreen />)}>
           <ScienceIcon />
         </TooltipIconButton>
       }
     >
-      <HomeBody onUpload={() => navigator.push(<UploadScreen />)} />
+      <HomeBody onUpload={() => pages.push(<UploadScreen />)} />
     </Page>
   );
 }
 
 function HomeBody({ onUpload }: { onUpload: () => void }) {
   const state = useAppState();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const speechUnlocked = useSpeechUnlocked();
   const hasPlaces = state.locationCount > 0;
 
@@ -67,7 +67,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       <HomeHeader />
       <StatisticsCard state={state} />
       <MonitoringCard state={state} />
-      <PlacesToCheckCard state={state} onOpen={() => navigator.push(<PlacesToCheckScreen />)} />
+      <PlacesToCheckCard state={state} onOpen={() => pages.push(<PlacesToCheckScreen />)} />
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
           onEnable={() => {

@@ -45,7 +45,7 @@ function useKeptCentre(map: LeafletMap | null): void {
 export function MapView() {
   // The map shows every place: it reads them once it is first shown, not at start.
   const appState = useWholeTree(useTabOpened());
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const messenger = useMessenger();
   const device = useDevicePosition();
   const [map, setMap] = useState<LeafletMap | null>(null);
@@ -70,7 +70,7 @@ export function MapView() {
   };
 
   const openMarker = (marker: MapMarker) =>
-    navigator.push(<LocationDetailView placeName={marker.title} locationEvents={marker.records} />);
+    pages.push(<LocationDetailView placeName={marker.title} locationEvents={marker.records} />);
 
   const actions = (
     <>

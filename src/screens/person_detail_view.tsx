@@ -86,14 +86,14 @@ function PersonHeader({ person, events }: { person: IndividualMap; events: reado
 
 function PersonEventCard({ event }: { event: PersonEvent }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const type = textOf(event, 'event_type');
   const label = labelOf(event);
   const date = textOf(event, 'date');
   const place = textOf(event, 'place_name');
   return (
     <Card>
-      <CardActionArea onClick={() => openPlace(appState, navigator, place)} sx={{ p: 2 }}>
+      <CardActionArea onClick={() => openPlace(appState, pages, place)} sx={{ p: 2 }}>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
           <EventBadge type={type} />
           <Stack sx={{ flex: 1, minWidth: 0 }}>

@@ -93,6 +93,7 @@ describe('generateNarrative', () => {
       'She lived in 2 different places throughout her life.',
     ],
     ['occupations', [['OCCU', null, 'a']], 'Records show 1 different occupations.'],
+    ['one education keeps the plural', [['EDUC', null, 'a']], 'She pursued education at 1 institutions.'],
     [
       'education',
       [

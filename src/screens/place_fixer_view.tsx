@@ -18,7 +18,7 @@ type Way = 'search' | 'map';
 
 export function PlaceFixerView({ place }: { place: string }) {
   const state = useWholeTree();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const messenger = useMessenger();
   const [way, setWay] = useState<Way>('search');
   const [busy, setBusy] = useState(false);
@@ -37,7 +37,7 @@ export function PlaceFixerView({ place }: { place: string }) {
       return;
     }
     messenger.show({ text: done, tone: 'success', replacing: true });
-    navigator.pop();
+    pages.pop();
   };
   const placeAt = (position: KnownPosition) =>
     save(() => state.fixPlace(place, position), `${place} is on the map`);

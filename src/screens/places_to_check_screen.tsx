@@ -31,7 +31,7 @@ function listNumber(list: object): number {
 
 export function PlacesToCheckScreen() {
   const state = useWholeTree();
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const places = state.placesToCheck;
   const pages = usePages(
     listNumber(places),
@@ -71,7 +71,7 @@ export function PlacesToCheckScreen() {
                     }
                     title={entry.place}
                     subtitle={placeToCheckSubtitle(entry)}
-                    onClick={() => navigator.push(<PlaceFixerView place={entry.place} />)}
+                    onClick={() => pageNavigator.push(<PlaceFixerView place={entry.place} />)}
                   />
                 )}
               />

@@ -11,11 +11,11 @@ import { LocationDetailView } from './location_detail_view.tsx';
 
 export function StoryBanner() {
   const state = useAppState();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const story = state.story;
   if (story === null) return null;
   const openPlace = () =>
-    navigator.push(<LocationDetailView placeName={story.placeName} locationEvents={story.places} />);
+    pages.push(<LocationDetailView placeName={story.placeName} locationEvents={story.places} />);
   return (
     <Paper
       role="region"

@@ -38,7 +38,7 @@ export function UploadScreen() {
   const input = useRef<HTMLInputElement>(null);
   const appState = useAppStateOnce();
   const messenger = useMessenger();
-  const navigator = useNavigator();
+  const pages = useNavigator();
 
   useEffect(() => {
     isOpen.current = true;
@@ -81,7 +81,7 @@ export function UploadScreen() {
       const outcome = await appState.uploadGedcom(selectedFile);
       if (isOpen.current) {
         messenger.show({ text: uploadSuccessText(outcome), tone: 'success', replacing: true });
-        navigator.pop();
+        pages.pop();
       }
     } catch (error) {
       if (isOpen.current) {

@@ -12,23 +12,28 @@ import {
 import { event, family, individual, record } from '../screens/test_records.ts';
 
 describe('the search rule', () => {
+  // Entries as files spell them, in any case; the query comes from the search field already folded.
   const people = personRows(
     [
-      individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith' }),
+      individual('@I1@', 'Anne SMITH', { given_name: 'Anne', surname: 'SMITH' }),
       individual('@I2@', 'Bob', { given_name: 'Bob' }),
-      individual('@I3@', 'Carla de Vries', { surname: 'de Vries' }),
+      individual('@I3@', 'Carla de Vries', { surname: 'De Vries' }),
+      individual('@I4@', 'ÉMILE ØRSTED', { given_name: 'ÉMILE' }),
     ],
     [],
   );
   const names = (query: string) => filterByQuery(people, query).map((row) => row.person.name);
 
   it.each([
-    ['', ['Anne Smith', 'Bob', 'Carla de Vries']],
-    ['smi', ['Anne Smith']],
-    ['SMI'.toLowerCase(), ['Anne Smith']],
-    ['vries', ['Carla de Vries']],
+    ['', ['Anne SMITH', 'Bob', 'Carla de Vries', 'ÉMILE ØRSTED']],
+    ['smi', ['Anne SMITH']],
+    ['anne smith', ['Anne SMITH']],
+    ['bob', ['Bob']],
+    ['de vries', ['Carla de Vries']],
+    ['émile', ['ÉMILE ØRSTED']],
+    ['ørsted', ['ÉMILE ØRSTED']],
     // Not trimmed: a blank finds every entry with a blank in one of its texts.
-    [' ', ['Anne Smith', 'Carla de Vries']],
+    [' ', ['Anne SMITH', 'Carla de Vries', 'ÉMILE ØRSTED']],
     ['zz', []],
   ])('query %j keeps %j', (query, expected) => {
     expect(names(query)).toEqual(expected);

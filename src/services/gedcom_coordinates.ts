@@ -1,7 +1,7 @@
 // Reads the position a file gives a place: the LATI and LONG lines of the MAP below a PLAC line, in
 // degrees with a direction letter ('N38.2917', 'W91.6') or as signed decimals ('-91.6').
 
-import { tagKey, type _LineParts } from './gedcom_line.ts';
+import { tagKey, type LineParts } from './gedcom_line.ts';
 import type { PlaceBook } from './gedcom_places.ts';
 
 const MAP = tagKey('MAP');
@@ -60,7 +60,7 @@ export class PlacePositionReader {
   }
 
   /** A line of level 3 or 4 while a place is followed. */
-  read(line: _LineParts): void {
+  read(line: LineParts): void {
     const tag = line.tagKey();
     if (line.level === 3) {
       // The MAP of a place the file has located already is passed over: its first position stands.

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { GedcomLineScanner, isTrimmed, NO_TAG, OTHER_LEVEL, tagKey } from './gedcom_line.ts';
+import { GedcomLineScanner, isRemovedByTrim, NO_TAG, OTHER_LEVEL, tagKey } from './gedcom_line.ts';
 import { TextTable } from './text_table.ts';
 
-describe('isTrimmed', () => {
+describe('isRemovedByTrim', () => {
   it('agrees with String.prototype.trim on every UTF-16 code unit', () => {
     const disagreeing: string[] = [];
     for (let code = 0; code <= 0xffff; code++) {
       const trimmedByJavaScript = String.fromCharCode(code).trim() === '';
-      if (isTrimmed(code) !== trimmedByJavaScript) disagreeing.push(code.toString(16));
+      if (isRemovedByTrim(code) !== trimmedByJavaScript) disagreeing.push(code.toString(16));
     }
     expect(disagreeing).toEqual([]);
   });

@@ -28,7 +28,7 @@ export const OTHER_LEVEL = DEEPEST_LEVEL + 1;
 export const NO_TAG = 0;
 
 /** One line as the record rules read it; the pieces follow the line grammar of splitting at every blank. */
-export interface _LineParts {
+export interface LineParts {
   /** 0 to `DEEPEST_LEVEL`, or `OTHER_LEVEL`. */
   readonly level: number;
   /** The tag as a number: see `tagKey`; `NO_TAG` for any tag that is not three or four capital letters. */
@@ -44,7 +44,7 @@ export interface _LineParts {
 }
 
 /** True for the code units that String.prototype.trim removes, U+FEFF included. */
-export function isTrimmed(code: number): boolean {
+export function isRemovedByTrim(code: number): boolean {
   if (code <= SPACE) return code === SPACE || (code >= 0x09 && code <= 0x0d);
   if (code < 0xa0) return false;
   return (
@@ -77,7 +77,7 @@ export function tagKey(tag: string): number {
 }
 
 /** Reads the lines of one text in order; after `next()` returns true it describes the current line. */
-export class GedcomLineScanner implements _LineParts {
+export class GedcomLineScanner implements LineParts {
   level = OTHER_LEVEL;
   private readonly _text: string;
   private _nextLineStart = 0;
@@ -177,8 +177,8 @@ export class GedcomLineScanner implements _LineParts {
    */
   private _readUnusualLine(start: number, end: number): boolean {
     const text = this._text;
-    while (start < end && isTrimmed(text.charCodeAt(start))) start++;
-    while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
+    while (start < end && isRemovedByTrim(text.charCodeAt(start))) start++;
+    while (end > start && isRemovedByTrim(text.charCodeAt(end - 1))) end--;
     if (start === end) return false;
     let i = start;
     const sign = text.charCodeAt(i);
@@ -211,7 +211,7 @@ export class GedcomLineScanner implements _LineParts {
     const text = this._text;
     let end = this._lineEnd;
     if (!isVisibleAscii(text.charCodeAt(end - 1))) {
-      while (end > this._levelEnd && isTrimmed(text.charCodeAt(end - 1))) end--;
+      while (end > this._levelEnd && isRemovedByTrim(text.charCodeAt(end - 1))) end--;
       this._lineEnd = end;
     }
     this._lineEndTrimmed = true;

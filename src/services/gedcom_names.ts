@@ -1,6 +1,6 @@
 // Reads NAME lines into a person's display name, given name and surname.
 
-import type { _LineParts } from './gedcom_line.ts';
+import type { LineParts } from './gedcom_line.ts';
 import type { GedcomIndividual } from './gedcom_records.ts';
 import { TextTable } from './text_table.ts';
 
@@ -8,7 +8,7 @@ import { TextTable } from './text_table.ts';
 export const UNKNOWN_NAME = 'Unknown';
 
 /** A NAME value read into the display name without slashes, the given name and the surname. */
-interface _NameParts {
+interface NameParts {
   name: string;
   givenName: string;
   surname: string;
@@ -18,7 +18,7 @@ interface _NameParts {
  * The given name is what precedes the first "/", the surname what lies between the first and the second,
  * and the display name is the value without slashes.
  */
-function nameParts(value: string): _NameParts {
+function nameParts(value: string): NameParts {
   const first = value.indexOf('/');
   if (first === -1) {
     const whole = value.trim();
@@ -48,7 +48,7 @@ export class NameReader {
   private _named: GedcomIndividual | null = null;
 
   /** Gives `individual` the NAME value of `line`, unless it has its name or the value is blank or slashes. */
-  read(line: _LineParts, individual: GedcomIndividual): void {
+  read(line: LineParts, individual: GedcomIndividual): void {
     if (this._named === individual) return;
     const parts = line.valueIn(this._parts);
     if (parts === null || parts.name === '') return;

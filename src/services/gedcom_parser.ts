@@ -8,7 +8,7 @@ import {
   customEventTag,
   type _LabelledEventTag,
 } from './gedcom_event_tags.ts';
-import { GedcomLineScanner, NO_TAG, OTHER_LEVEL, tagKey, type _LineParts } from './gedcom_line.ts';
+import { GedcomLineScanner, NO_TAG, OTHER_LEVEL, tagKey, type LineParts } from './gedcom_line.ts';
 import { NameReader, UNKNOWN_NAME } from './gedcom_names.ts';
 import { PlaceBook } from './gedcom_places.ts';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from './gedcom_records.ts';
@@ -56,7 +56,7 @@ function newFamily(id: string): GedcomFamily {
  * `firstEvent` on; the record gets its own list of them when it closes, so each list is allocated once at
  * its final size. One context serves a whole parse.
  */
-class _ParsingContext {
+class ParsingContext {
   individual: GedcomIndividual | null = null;
   family: GedcomFamily | null = null;
   pending: GedcomEvent | null = null;
@@ -81,7 +81,7 @@ export class GedcomParser {
   /** Never fails on account of the content: lines it cannot use are skipped. */
   parse(text: string): ParsedData {
     log('📄 Starting GEDCOM parse...');
-    const context = new _ParsingContext();
+    const context = new ParsingContext();
     this._readLines(new GedcomLineScanner(text), context);
     const { result } = context;
     log('✅ GEDCOM parsed successfully');
@@ -96,7 +96,7 @@ export class GedcomParser {
    * The main loop, in a method of its own: the engine then keeps its optimised code from one parse to the
    * next instead of discarding it at the first run of the rarely run lines after the loop.
    */
-  private _readLines(line: GedcomLineScanner, context: _ParsingContext): void {
+  private _readLines(line: GedcomLineScanner, context: ParsingContext): void {
     while (line.next()) {
       const { level } = line;
       // No rule reads the deepest lines, and those below level 2 matter only below an event's PLAC line;
@@ -121,7 +121,7 @@ export class GedcomParser {
   }
 
   /** A level-0 line opens an individual (INDI), a family (FAM) or no record at all. */
-  private _openRecord(line: _LineParts, context: _ParsingContext): void {
+  private _openRecord(line: LineParts, context: ParsingContext): void {
     const tag = line.tagKey();
     const { result } = context;
     // Only a trailer after the last record shows that the file was written to its end.
@@ -136,7 +136,7 @@ export class GedcomParser {
   }
 
   /** Records the open record with its pending event, if it qualifies; afterwards no record is open. */
-  private _closeRecord(context: _ParsingContext): void {
+  private _closeRecord(context: ParsingContext): void {
     const { individual, family, result } = context;
     if (individual === null && family === null) return;
     this._savePendingEvent(context);
@@ -153,11 +153,7 @@ export class GedcomParser {
   }
 
   /** Handles a level-1 line inside an individual record. */
-  private _parseIndividualData(
-    line: _LineParts,
-    individual: GedcomIndividual,
-    context: _ParsingContext,
-  ): void {
+  private _parseIndividualData(line: LineParts, individual: GedcomIndividual, context: ParsingContext): void {
     const tag = line.tagKey();
     if (tag === NAME) {
       context.names.read(line, individual);
@@ -171,7 +167,7 @@ export class GedcomParser {
   }
 
   /** Handles a level-1 line inside a family record. */
-  private _parseFamilyData(line: _LineParts, family: GedcomFamily, context: _ParsingContext): void {
+  private _parseFamilyData(line: LineParts, family: GedcomFamily, context: ParsingContext): void {
     const tag = line.tagKey();
     if (tag === HUSB) {
       family.husbandId = line.value();
@@ -189,11 +185,11 @@ export class GedcomParser {
 
   /** EVEN and custom tags open an event that carries its own label; every other tag opens nothing. */
   private _openLabelledEvent(
-    line: _LineParts,
+    line: LineParts,
     tag: number,
     personId: string | null,
     familyId: string | null,
-    context: _ParsingContext,
+    context: ParsingContext,
   ): void {
     let opened: _LabelledEventTag | null = null;
     if (tag === EVEN) opened = GENERIC_EVENT;
@@ -205,7 +201,7 @@ export class GedcomParser {
    * A level-2 line below a pending event: DATE, PLAC, or the TYPE that labels an event the file labels
    * itself. Each new place also joins the result's places, and the lines below a PLAC may give its position.
    */
-  private _readEventDetail(line: _LineParts, pending: GedcomEvent, context: _ParsingContext): void {
+  private _readEventDetail(line: LineParts, pending: GedcomEvent, context: ParsingContext): void {
     const tag = line.tagKey();
     let place: string | null = null;
     if (tag === DATE) {
@@ -224,7 +220,7 @@ export class GedcomParser {
    * Closes the pending event: it is recorded when it has a date or a place, and dropped otherwise. Every
    * level-1 line closes it, so a DATE or PLAC belongs only to the level-1 line right above it.
    */
-  private _savePendingEvent(context: _ParsingContext): void {
+  private _savePendingEvent(context: ParsingContext): void {
     const { pending } = context;
     context.pending = null;
     context.positions.follow(null);

@@ -1,7 +1,7 @@
 // The places of one parse: each PLAC text tidied, spellings that differ only in case or spacing taken as
 // one place, and the position the file itself gives a place.
 
-import type { _LineParts } from './gedcom_line.ts';
+import type { LineParts } from './gedcom_line.ts';
 import type { Coordinates } from './gedcom_records.ts';
 import { TextTable } from './text_table.ts';
 
@@ -30,7 +30,7 @@ export class PlaceBook {
   }
 
   /** The place a PLAC line names, as first spelt in the file; null for a line without value. */
-  placeOf(line: _LineParts): string | null {
+  placeOf(line: LineParts): string | null {
     return line.valueIn(this._keptByValue);
   }
 

@@ -1,25 +1,40 @@
 import { describe, expect, it } from 'vitest';
+import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { MockDataService } from './mock_data_service.ts';
+import { composeNarrative } from './narrative_composer.ts';
 
 const ids = (events: { id: string }[]) => events.map((event) => event.id);
 
 describe('MockDataService', () => {
-  it('builds nine distinct samples in a fixed order, none with event data', () => {
-    const samples = MockDataService.getSampleLocationEvents();
-    expect(ids(samples)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) => `event_00${n}`));
-    expect(samples.every((sample) => sample.eventData === null)).toBe(true);
-    expect(samples[0]?.toJson()).toEqual({
-      id: 'event_001',
-      latitude: 53.3498,
-      longitude: -6.2603,
-      place_name: 'Trinity College Dublin, Ireland',
-      event_type: 'education',
-      individual_name: "Duvirar D'Ivave",
-      relationship: 'your great-great-grandfather',
-      date: '1885',
-      description:
-        'Duvirar studied medicine at Trinity College, becoming one of the first in the family to attend university.',
-      event_data: null,
+  const samples = MockDataService.getSampleLocationEvents();
+
+  it('builds nine samples with distinct ids', () => {
+    expect(samples).toHaveLength(9);
+    expect(new Set(ids(samples)).size).toBe(samples.length);
+  });
+
+  describe.each(samples.map((sample) => [sample.id, sample] as const))('sample %s', (_id, sample) => {
+    it('reads back from its stored row unchanged', () => {
+      expect(locationEventFromRow(locationEventToRow(sample)).toJson()).toEqual(sample.toJson());
+    });
+
+    // The map pins no place with a zero coordinate: that is where the places the geocoder missed lie.
+    it('lies on the globe, with no zero coordinate', () => {
+      expect(Math.abs(sample.latitude)).toBeLessThanOrEqual(90);
+      expect(Math.abs(sample.longitude)).toBeLessThanOrEqual(180);
+      expect(sample.latitude !== 0 && sample.longitude !== 0).toBe(true);
+    });
+
+    it('has every text its story tells, and no event data', () => {
+      for (const text of [sample.placeName, sample.individualName, sample.relationship, sample.date]) {
+        expect(text?.trim()).toBeTruthy();
+      }
+      expect(sample.eventData).toBeNull();
+      expect(composeNarrative(sample)).toContain(`a place deeply connected to ${sample.relationship}, `);
+    });
+
+    it('has a type with a paragraph of its own in the story, not the catch-all sentence', () => {
+      expect(composeNarrative(sample)).not.toContain('A significant event in');
     });
   });
 

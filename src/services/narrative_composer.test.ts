@@ -120,14 +120,66 @@ describe('composeNarrative event paragraph', () => {
     expect(text).toContain(`where your ancestor Mary Kelly once stood. ${paragraph}`);
   });
 
+  // The whole spoken paragraph of each kind, so that a change to any of its words is caught.
   it.each([
-    ['birth', 'Mary Kelly came into this world right here on 1850. Imagine the scene: a new life'],
-    ['death', "This is where Mary Kelly's journey ended, on 1850. They passed"],
-    ['residence', 'Mary Kelly called this place home around 1850. They walked'],
-    ['emigration', 'Mary Kelly left Cork, Ireland on 1850, leaving behind'],
-    ['occu', 'Mary Kelly worked here in 1850. This is where'],
+    [
+      'birth',
+      'Mary Kelly came into this world right here on 1850. ' +
+        'Imagine the scene: a new life beginning in this very place. ' +
+        "This is where their journey started, where they took their first breath and their family's hopes grew. ",
+    ],
+    [
+      'death',
+      "This is where Mary Kelly's journey ended, on 1850. " +
+        'They passed from this world in Cork, Ireland, leaving behind memories and a legacy that lives on through you. ',
+    ],
+    [
+      'marriage',
+      'Mary Kelly was married here on 1850. ' +
+        'Picture the ceremony, the vows exchanged, two families joining together in this very location. ' +
+        'From this union, new branches of your family tree began to grow. ',
+    ],
+    [
+      'residence',
+      'Mary Kelly called this place home around 1850. ' +
+        'They walked these streets, knew these neighbors, built a life in this community. ' +
+        'This was part of their daily world. ',
+    ],
+    [
+      'burial',
+      'Mary Kelly was laid to rest here on 1850. ' +
+        'This is their final resting place, where family and friends came to remember them and say goodbye. ',
+    ],
+    [
+      'emigration',
+      'Mary Kelly left Cork, Ireland on 1850, leaving behind everything familiar to seek a new life elsewhere. ' +
+        'Imagine the courage it took to say goodbye to this place, ' +
+        'carrying only hopes and dreams for a better future. ',
+    ],
+    [
+      'immigration',
+      'Mary Kelly arrived in Cork, Ireland on 1850. ' +
+        'This was their first glimpse of a new world, a place of opportunity and new beginnings. ',
+    ],
+    [
+      'baptism',
+      'Mary Kelly was baptized here on 1850. ' +
+        'Their family gathered in this sacred place to welcome them into the faith community. ',
+    ],
+    [
+      'education',
+      'Mary Kelly studied here around 1850. ' +
+        'This is where they learned, grew, and prepared for their future. ',
+    ],
+    [
+      'occu',
+      'Mary Kelly worked here in 1850. ' +
+        'This is where they earned their living, contributing to this community through their labor. ',
+    ],
   ])('gives type %s its dated paragraph', (eventType, paragraph) => {
-    expect(composeNarrative(place({ eventType, date: '1850' }))).toContain(paragraph);
+    expect(composeNarrative(place({ eventType, date: '1850' }))).toBe(
+      `You're standing in Cork, Ireland, where your ancestor Mary Kelly once stood. ${paragraph}${CLOSING}`,
+    );
   });
 
   it.each(['BIRT', 'DEAT', 'births', ' birth', '1 event'])(

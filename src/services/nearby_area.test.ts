@@ -22,6 +22,15 @@ describe('getLocationEventsNearby', () => {
     expect(ids(nearby).sort()).toEqual(['here', 'north 4.9 km', 'west 4.9 km']);
   });
 
+  it('keeps a place exactly 5 km away', async () => {
+    const { service } = await newStore();
+    // North of (0, 0) along the meridian, the one latitude whose distance comes out as 5 km to the last bit.
+    const edge = place('edge', 0.04496608029593653, 0);
+    expect(edge.distanceFrom(0, 0)).toBe(5);
+    await service.saveLocationEvents([edge, place('beyond', 0.04496608029593654, 0)]);
+    expect(ids(await service.getLocationEventsNearby(0, 0))).toEqual(['edge']);
+  });
+
   it.each([
     { where: 'east of the ±180° meridian, seen from the west', from: [-16.5, 179.995], bearing: 90 },
     { where: 'west of the ±180° meridian, seen from the east', from: [-16.5, -179.995], bearing: 270 },

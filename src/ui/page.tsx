@@ -15,14 +15,14 @@ export function Page({
   actions?: ReactNode;
   children: ReactNode;
 }) {
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const isPushed = usePageDepth() > 0;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           {isPushed && (
-            <TooltipIconButton title="Back" edge="start" sx={{ mr: 1 }} onClick={() => navigator.pop()}>
+            <TooltipIconButton title="Back" edge="start" sx={{ mr: 1 }} onClick={() => pages.pop()}>
               <ArrowBackIcon />
             </TooltipIconButton>
           )}

@@ -64,7 +64,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: NamedRout
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
 
-  const navigator = useMemo<Navigator>(
+  const pageNavigator = useMemo<Navigator>(
     () => ({
       push(page) {
         topDepth.current += 1;
@@ -79,7 +79,7 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: NamedRout
   );
 
   return (
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={pageNavigator}>
       {pages.map((page, depth) => {
         const covered = depth < pages.length - 1;
         return (
@@ -104,9 +104,9 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: NamedRout
 }
 
 export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('A screen asked for navigation outside PageStack.');
-  return navigator;
+  const pageNavigator = useContext(NavigatorContext);
+  if (!pageNavigator) throw new Error('A screen asked for navigation outside PageStack.');
+  return pageNavigator;
 }
 
 /** How many pages lie under the calling page: 0 for the home page. */
