@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
-import { FakeSpeechEngine, type SpeechOperation } from '../platform/speech/fake.ts';
+import { FakeSpeechEngine, type SpeechOperation } from '../platform/speech/speech.testing.ts';
 import { ApiService } from './api_service.ts';
 import { AppException } from '../core/app_exception.ts';
 import { composeNarrative } from './narrative_composer.ts';
