@@ -6,7 +6,7 @@ import { captureLog } from '../core/log.ts';
 import { LocationEvent } from '../models/location_event.ts';
 import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
 import { FakeLocationProvider } from '../platform/location/location.testing.ts';
-import { createLocationProvider as createCommandLineProvider } from '../platform/location/node.ts';
+import { createLocationProvider as createCommandLineProvider } from '#location-provider';
 import type { DevicePosition, LocationPermission } from '../platform/location/types.ts';
 import { DatabaseService } from './database_service.ts';
 import { LocationService, type MonitoredPlaceStore, type Narrator } from './location_service.ts';
