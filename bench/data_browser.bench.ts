@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { openAppWith, treeFromGedcom } from '../e2e/app2_helpers.ts';
+import { openAppWith, treeFromGedcom } from '../e2e/filled_store_helpers.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable, median } from './measure.ts';
 

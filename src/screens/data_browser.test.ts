@@ -9,7 +9,7 @@ import {
   placeSubtitle,
   surnameGroups,
 } from './data_browser.ts';
-import { event, family, individual, record } from './test_records.ts';
+import { event, family, individual, record } from './sample_trees.testing.ts';
 
 describe('the search rule', () => {
   const people = personRows(
