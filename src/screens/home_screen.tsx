@@ -61,7 +61,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
           onEnable={() => {
-            unlockSpeech();
+            unlockSpeech(state.narrator);
             keepScreenAwake();
           }}
         />

@@ -155,6 +155,14 @@ describe('NarrativeService.speakNarrative', () => {
   });
 });
 
+describe('NarrativeService.unlockSpeech', () => {
+  it('asks the engine to lift the tap rule without speaking or applying settings', () => {
+    const { engine, narrator } = narratorOverFake();
+    narrator.unlockSpeech();
+    expect(engine.calls).toEqual([{ operation: 'unlock' }]);
+  });
+});
+
 describe('NarrativeService.instance', () => {
   it('is one narrator whose default engine in Node completes every story at once', async () => {
     expect(NarrativeService.instance).toBe(NarrativeService.instance);
