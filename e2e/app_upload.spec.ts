@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type FileChooser, type Page } from '@playwright/test';
 import { captureLog } from '../src/core/log.ts';
 import { buildLocationEvents, groupEventsByPlace } from '../src/providers/gedcom_import.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
@@ -27,6 +27,17 @@ function expectedCounts(file: string) {
 
 test.use({ viewport: PHONE });
 
+/** Taps the choose button and answers the browser's file picker it opens. */
+async function openPicker(page: Page): Promise<FileChooser> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
+  return chooser;
+}
+
+async function chooseFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  await (await openPicker(page)).setFiles(files);
+}
+
 test('a real GEDCOM file goes through the picker and the local geocoder into the counts', async ({
   context,
   page,
@@ -40,7 +51,7 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByText('Please select a GEDCOM file first')).toBeVisible();
 
-  await page.getByTestId('gedcom-input').setInputFiles(corpusFile);
+  await chooseFile(page, corpusFile);
   await expect(page.getByText('The_Kennedy_Family_myfamilytree.ged')).toBeVisible();
   await expect(page.getByText('34.8 KB')).toBeVisible();
   await saveScreens(page, 'upload-file-chosen');
@@ -81,7 +92,7 @@ test('an import with no position fix ever ends at once with its outcome', async 
   });
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles(path.resolve(corpus, 'real/bronte.ged'));
+  await chooseFile(page, path.resolve(corpus, 'real/bronte.ged'));
   await page.getByRole('button', { name: 'Upload & Process' }).click();
 
   // Well before the 5 seconds of the "Processing..." message: the outcome replaces it.
@@ -97,7 +108,7 @@ test('a failed import says why on the page and on the home screen, and keeps the
   const whole = readFileSync(path.resolve(corpus, 'real/bronte.ged'), 'utf8');
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles({
+  await chooseFile(page, {
     name: 'bronte-cut.ged',
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(whole.slice(0, Math.floor(whole.length * 0.4))),
@@ -131,7 +142,7 @@ for (const [name, charset, surname] of [
   test(`a tree in ${name} imports with its names spelled right`, async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-    await page.getByTestId('gedcom-input').setInputFiles({
+    await chooseFile(page, {
       name: 'old.ged',
       mimeType: 'application/octet-stream',
       buffer: bytesOf(`0 HEAD\n1 CHAR ${charset}\n0 @I1@ INDI\n1 NAME John /`, ...surname, '/\n0 TRLR\n'),
@@ -144,10 +155,23 @@ for (const [name, charset, surname] of [
   });
 }
 
+test('a cancelled picker leaves the screen as it was, and the next pick still works', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  const chooser = await openPicker(page);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.element().dispatchEvent('cancel');
+  await expect(page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' })).toBeVisible();
+  await expect(page.getByText(/^Error picking file/)).toHaveCount(0);
+
+  await chooseFile(page, path.resolve(corpus, 'real/bronte.ged'));
+  await expect(page.getByText('bronte.ged', { exact: true })).toBeVisible();
+});
+
 test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles({
+  await chooseFile(page, {
     name: 'notes.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('not a tree'),
