@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // Globals per world: page code may use the browser's, Node code Node's, and the code that runs in both
 // (core, models, services, providers, the platform's shared parts) only what both have, less the outside
 // world it must reach through src/platform/.
-const OUTSIDE_WORLD = ['navigator', 'localStorage', 'sessionStorage', 'WebSocket'];
+const OUTSIDE_WORLD = ['fetch', 'navigator', 'localStorage', 'sessionStorage', 'WebSocket'];
 const sharedGlobals = Object.fromEntries(
   Object.entries(globals['shared-node-browser']).filter(([name]) => !OUTSIDE_WORLD.includes(name)),
 );

@@ -1,7 +1,9 @@
+import { createHttpClient } from '#http-client';
 import { log } from '../core/log.ts';
 import { AppException, errorText } from '../core/app_exception.ts';
 import { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
 import { isJsonObject, describeJson } from '../core/json_fields.ts';
+import type { HttpClient } from '../platform/http/types.ts';
 import { decodeBody } from './response_charset.ts';
 
 export { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
@@ -57,6 +59,7 @@ const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeou
 export class GeocodingService {
   private readonly _timeoutMs: number;
   private readonly _pause: (milliseconds: number) => Promise<void>;
+  private readonly _http: HttpClient = createHttpClient();
 
   constructor(
     readonly baseUrl: string,
@@ -117,7 +120,7 @@ export class GeocodingService {
   }
 
   private async _geocodeBatch(batch: readonly string[]): Promise<GeocodeResponse> {
-    const response = await fetch(`${this.baseUrl}/geocode.php`, {
+    const response = await this._http.fetch(`${this.baseUrl}/geocode.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(new GeocodeRequest(batch).toJson()),
