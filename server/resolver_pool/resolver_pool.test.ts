@@ -7,7 +7,7 @@ import { GEOCODE_PATH } from '../geocode/geocode_route.ts';
 import { startTestServer } from '../app.testing.ts';
 import { ResolverPool } from './resolver_pool.ts';
 
-const BUSY_RESOLVER = new URL('./busy_resolver.ts', import.meta.url);
+const BUSY_RESOLVER = new URL('./gazetteer_loader.testing.ts', import.meta.url);
 
 describe('ResolverPool', () => {
   let pool: ResolverPool;
