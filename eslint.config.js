@@ -94,7 +94,9 @@ const importRule = (paths, patterns) => ({ 'no-restricted-imports': ['error', { 
 const layerRules = LAYERS.flatMap(({ files, patterns, testPatterns = patterns }) => [
   { files, ignores: TEST_FILES, rules: importRule(VITEST, [...patterns, ...TEST_HELPERS]) },
   {
-    files: files.map((pattern) => `${pattern.replace(/\/\*\*$/, '')}/**/*.{test,testing}.ts`),
+    files: files
+      .filter((pattern) => pattern.endsWith('/**'))
+      .map((folder) => `${folder}/*.{test,testing}.ts`),
     rules: importRule([], [...testPatterns, into(['bench'], 'Tests do not depend on the benchmarks.')]),
   },
 ]);
