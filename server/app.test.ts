@@ -93,6 +93,7 @@ describe('app server', () => {
       buildServer({
         appDir: join(test.root, 'missing'),
         geocoder: test.geocoder,
+        resolver: test.resolver,
         geocodeRateLimit: { requests: 1, places: 1, windowMs: 1 },
         limits: readServerLimits({}),
       }),

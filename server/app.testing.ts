@@ -50,6 +50,7 @@ export async function startTestServer(
     ...options,
     appDir: join(root, 'app'),
     geocoder,
+    resolver: options.placeResolver ?? resolver,
   });
   return {
     server,

@@ -2,11 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { limitConnections } from './connection_limits.ts';
 import { clientErrorReplier, frameworkErrorReplier } from './early_replies.ts';
 import { installErrorReplies } from './error_replies.ts';
+import { installCandidatesRoute } from './geocode/candidates_route.ts';
 import type { GeocodeRateLimit } from './geocode/place_budget.ts';
 import { installGeocodeRoute } from './geocode/geocode_route.ts';
 import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import type { ServerLimits } from './limit_settings.ts';
 import { installRequestLog } from './request_log.ts';
+import type { ResolverClient } from './resolver_pool/remote.ts';
 import { installSecurity, pageSourcesFromEnv, securityHeaders, type PageSources } from './security.ts';
 import { installStaticApp } from './static_app.ts';
 
@@ -14,6 +16,8 @@ export interface ServerOptions {
   /** The built web app; only files inside it are served. */
   appDir: string;
   geocoder: PlaceGeocoder;
+  /** The gazetteer the geocoder resolves with, asked directly for the towns one text may mean. */
+  resolver: ResolverClient;
   /** Certificate and key in PEM: the server then speaks HTTPS, which phones need for geolocation. */
   https?: { cert: Buffer; key: Buffer } | null;
   limits: ServerLimits;
@@ -53,6 +57,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installRequestLog(server);
   installErrorReplies(server);
   installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
+  installCandidatesRoute(server, options.resolver, options.geocodeRateLimit);
   await installStaticApp(server, options.appDir);
   return server;
 }

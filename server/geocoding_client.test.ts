@@ -39,4 +39,18 @@ describe('GeocodingService against the server', () => {
       '    ✓ Cached: 50, Geocoded: 0',
     ]);
   });
+
+  it('searches one text again, and raises the reason the server gives for refusing one', async () => {
+    expect(await client.findCandidates('München, Bayern, Deutschland')).toEqual([
+      expect.objectContaining({
+        latitude: 48.1374,
+        longitude: 11.5755,
+        formattedAddress: 'München, Bayern, Germany',
+      }),
+    ]);
+    expect(await client.findCandidates('Nowhere, Ærø')).toEqual([]);
+    await expect(client.findCandidates('')).rejects.toThrow(
+      '"place" is empty: send the place text to search for.',
+    );
+  });
 });

@@ -20,6 +20,7 @@ if (settings.upstream)
 const server = await buildServer({
   appDir: settings.appDir,
   geocoder: openPlaceGeocoder(resolvers.resolver(), settings),
+  resolver: resolvers.resolver(),
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
   trustProxy: settings.trustProxy,
   limits: settings.limits,

@@ -13,8 +13,8 @@ export const GEOCODE_PATH = '/geocode/geocode.php';
 
 // Any page may send places here: the endpoint is public and takes no credentials, so an app built
 // with VITE_GEOCODING_BASE_URL pointing at this server from another origin can read the answers.
-const CROSS_ORIGIN = { 'access-control-allow-origin': '*' };
-const PREFLIGHT = {
+export const CROSS_ORIGIN = { 'access-control-allow-origin': '*' };
+export const PREFLIGHT = {
   ...CROSS_ORIGIN,
   'access-control-allow-methods': 'POST',
   'access-control-allow-headers': 'content-type',

@@ -6,11 +6,14 @@ import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
+import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import type { PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
+import type { KnownPosition } from './place_positions.ts';
+import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 
 export type Counts = Record<string, number>;
 type Listener = () => void;
@@ -52,6 +55,13 @@ export class AppState {
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
   private _importProgress: ImportProgress | null = null;
+  private _placeFixes: ReadonlyMap<string, PlaceFix> = new Map();
+  // Worked out again only when the places or the fixes change, not on every screen rebuild.
+  private _placesToCheck: {
+    events: readonly LocationEvent[];
+    fixes: ReadonlyMap<string, PlaceFix>;
+    places: readonly PlaceToCheck[];
+  } | null = null;
   private _story: PlaceStory | null = null;
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
@@ -124,6 +134,21 @@ export class AppState {
     return this._counts.events ?? 0;
   }
 
+  /** The user's own fixes of place texts, by text. */
+  get placeFixes(): ReadonlyMap<string, PlaceFix> {
+    return this._placeFixes;
+  }
+  /** The stored places not on the map that the user has not called no place, most events first. */
+  get placesToCheck(): readonly PlaceToCheck[] {
+    const events = this._locationEvents;
+    const fixes = this._placeFixes;
+    const kept = this._placesToCheck;
+    if (kept?.events === events && kept.fixes === fixes) return kept.places;
+    const places = placesToCheck(events, fixes);
+    this._placesToCheck = { events, fixes, places };
+    return places;
+  }
+
   addListener(listener: Listener): void {
     this._listeners.add(listener);
   }
@@ -155,6 +180,7 @@ export class AppState {
       this._individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
       this._families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
       this._counts = await this.database.getCounts();
+      this._placeFixes = await this.database.getPlaceFixes();
       this.notifyListeners();
     } catch (error) {
       this._setError(`Failed to load location events: ${errorText(error)}`);
@@ -263,6 +289,33 @@ export class AppState {
       monitoring = this.startMonitoring();
     }
     return { ...outcome, monitoring };
+  }
+
+  /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */
+  async fixPlace(place: string, position: KnownPosition): Promise<void> {
+    await this._saveFix({ place, ...position });
+  }
+
+  /** Takes the text off the places to check; no import sends it to the endpoint again. */
+  async markNotAPlace(place: string, reason: NotAPlaceReason): Promise<void> {
+    await this._saveFix({ place, notAPlace: reason });
+  }
+
+  /** Raises to the caller, which tells the user: the fix is then neither kept nor shown. */
+  private async _saveFix(fix: PlaceFix): Promise<void> {
+    const record = await this.database.savePlaceFix(fix);
+    this._placeFixes = new Map(this._placeFixes).set(fix.place, fix);
+    if (record) {
+      this._locationEvents = this._locationEvents.map((event) => (event.id === record.id ? record : event));
+    }
+    this.notifyListeners();
+    if (record && this._isMonitoring) {
+      // The monitor picks its working set from the store, which now holds the place where it lies.
+      this.locationService
+        .startMonitoring()
+        .then(() => this.loadNearbyEvents())
+        .catch((error: unknown) => log(`⚠️ Monitoring the fixed place failed: ${errorText(error)}`));
+    }
   }
 
   // A page that handed the store over tells nothing more, and reads everything again once it is back.

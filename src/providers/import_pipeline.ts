@@ -7,6 +7,7 @@ import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
+import { isNotAPlace } from '../services/place_fixes.ts';
 import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
 import {
@@ -103,7 +104,7 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
   }
 }
 
-/** Where the tree's places lie, by the sources in order of trust; the user's own fixes would go first. */
+/** Where the tree's places lie, by the sources in order of trust, the user's own fixes first. */
 async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
   let placeFinderUnreachable = false;
   const endpoint: PositionSource = async (places) => {
@@ -114,6 +115,7 @@ async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
   const positions = await locatePlaces(
     [...parsed.uniquePlaces],
     [
+      announced('🙋 Placed by you', userFixes(services.database)),
       announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates)),
       endpoint,
       stored(services.database),
@@ -129,6 +131,26 @@ async function geocodeThroughEndpoint(places: readonly string[], services: Impor
   return geocoder.geocode(places, {
     onBatch: (index, count) => onProgress({ stage: 'geocoding', batch: { index, count } }),
   });
+}
+
+/**
+ * Where the user put them. A text the user said is no place stays at 0, 0 and so goes no further: it is
+ * never sent to the endpoint.
+ */
+function userFixes(database: DatabaseService): PositionSource {
+  return async (places) => {
+    const fixes = await database.getPlaceFixes();
+    const positions = new Map<string, KnownPosition>();
+    for (const place of places) {
+      const fix = fixes.get(place);
+      if (!fix) continue;
+      const { latitude, longitude, formattedAddress } = isNotAPlace(fix)
+        ? { latitude: 0, longitude: 0, formattedAddress: null }
+        : fix;
+      positions.set(place, { latitude, longitude, formattedAddress });
+    }
+    return positions;
+  };
 }
 
 /** Where the store already has them: a place the endpoint failed on keeps the position it had. */

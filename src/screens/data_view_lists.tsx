@@ -19,7 +19,7 @@ import { sexStyle } from './person_story.ts';
 // The height of a row with one line of each text, between cards.
 const ROW_HEIGHT = 76;
 
-function ListCard({
+export function ListCard({
   badge,
   title,
   subtitle,

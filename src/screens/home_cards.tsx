@@ -1,4 +1,6 @@
 // The cards of the home screen, each drawn from the app state it is given.
+import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/Error';
 import EventIcon from '@mui/icons-material/Event';
 import ExploreIcon from '@mui/icons-material/Explore';
@@ -101,6 +103,30 @@ export function SpokenStoriesCard({ onEnable }: { onEnable: () => void }) {
         </CardContent>
       </CardActionArea>
     </Card>
+  );
+}
+
+/** Shown while stored places are not on the map; opens the list of them. */
+export function PlacesToCheckCard({ state, onOpen }: { state: AppState; onOpen: () => void }) {
+  const unplaced = state.placesToCheck.length;
+  if (unplaced === 0) return null;
+  return (
+    <TintedCard background={palette.orange50}>
+      <CardActionArea onClick={onOpen}>
+        <CardContent>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <EditLocationAltIcon sx={{ fontSize: 32, color: palette.orange }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Places to check</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.mutedInkOnTint }}>
+                {unplaced} of {state.locationEvents.length} places are not on the map yet
+              </Typography>
+            </Box>
+            <ChevronRightIcon sx={{ color: palette.mutedInkOnTint }} />
+          </Stack>
+        </CardContent>
+      </CardActionArea>
+    </TintedCard>
   );
 }
 

@@ -9,7 +9,15 @@ import { requestPersistentStorageOnce } from '../ui/persistent_storage.ts';
 import { keepScreenAwake } from '../ui/screen_wake_lock.ts';
 import { unlockSpeech, useSpeechUnlocked } from '../ui/speech_unlock.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
-import { ErrorCard, HomeHeader, MonitoringCard, SpokenStoriesCard, StatisticsCard } from './home_cards.tsx';
+import {
+  ErrorCard,
+  HomeHeader,
+  MonitoringCard,
+  PlacesToCheckCard,
+  SpokenStoriesCard,
+  StatisticsCard,
+} from './home_cards.tsx';
+import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
 import { UploadScreen } from './upload_screen.tsx';
 
@@ -39,6 +47,7 @@ export function HomeScreen() {
 
 function HomeBody({ onUpload }: { onUpload: () => void }) {
   const state = useAppState();
+  const navigator = useNavigator();
   const speechUnlocked = useSpeechUnlocked();
   const hasPlaces = state.locationCount > 0;
 
@@ -58,6 +67,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       <HomeHeader />
       <StatisticsCard state={state} />
       <MonitoringCard state={state} />
+      <PlacesToCheckCard state={state} onOpen={() => navigator.push(<PlacesToCheckScreen />)} />
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
           onEnable={() => {

@@ -31,8 +31,9 @@ describe('opening the store', () => {
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
         { type: 'table', name: 'location_events' },
+        { type: 'table', name: 'place_fixes' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 
@@ -51,12 +52,19 @@ describe('opening the store', () => {
     `INSERT INTO individuals VALUES ('@I1@', 'John Smith', 'John', 'Smith', 'M')`,
     `INSERT INTO families VALUES ('@F1@', '@I1@', NULL)`,
   ];
+  const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
 
   it.each([
     { version: 1, statements: VERSION_1, individuals: [], families: [] },
     {
       version: 2,
       statements: VERSION_2,
+      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+    },
+    {
+      version: 3,
+      statements: VERSION_3,
       individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
       families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
     },
@@ -72,11 +80,14 @@ describe('opening the store', () => {
     expect(ids(await service.getAllLocationEvents())).toEqual(['Cork']);
     expect(await service.getAllIndividuals()).toEqual(expected.individuals);
     expect(await service.getAllFamilies()).toEqual(expected.families);
+    expect(await service.getPlaceFixes()).toEqual(new Map());
+    await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
+    expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
 
     withFile(file, (db) => {
       const columns = db.prepare("SELECT name FROM pragma_table_info('families')").pluck().all();
       expect(columns).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 
@@ -173,18 +184,20 @@ describe('saving and reading', () => {
     ]);
   });
 
-  it('empties all three tables and keeps the schema', async () => {
+  it("empties the tree's three tables and the place fixes, and keeps the schema", async () => {
     const { service, file } = await newStore();
     await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 2)]);
     await service.saveIndividuals([{ id: '@I1@', name: 'John Smith' }]);
     await service.saveFamilies([{ id: '@F1@', husband_id: '@I1@' }]);
+    await service.savePlaceFix({ place: 'Living', notAPlace: 'Living' });
     await service.clearAllLocationEvents();
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
+    expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(4);
-      expect(db.pragma('user_version', { simple: true })).toBe(3);
+      ).toBe(5);
+      expect(db.pragma('user_version', { simple: true })).toBe(4);
     });
   });
 });
@@ -376,5 +389,69 @@ describe('getStoredPositions', () => {
     expect(positions.size).toBe(1201);
     expect(positions.get('P1200')?.latitude).toBeCloseTo(1.12);
     expect((await service.getStoredPositions([])).size).toBe(0);
+  });
+});
+
+describe('place fixes', () => {
+  it('moves the stored record to a fixed position with its address, and keeps the fix', async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([importedPlace('Ballyfoo', 0, 0, 2)]);
+    const fix = { place: 'Ballyfoo', latitude: 52.1, longitude: -9.5, formattedAddress: 'Ballyfoo, Kerry' };
+
+    const moved = await service.savePlaceFix(fix);
+
+    const [stored] = await service.getAllLocationEvents();
+    expect(stored?.toJson()).toEqual(moved?.toJson());
+    expect(stored).toMatchObject({ latitude: 52.1, longitude: -9.5, description: 'Ballyfoo, Kerry' });
+    expect(stored?.eventData).toMatchObject({ event_count: 2, formatted_address: 'Ballyfoo, Kerry' });
+    expect(await service.getPlaceFixes()).toEqual(new Map([['Ballyfoo', fix]]));
+  });
+
+  it.each([
+    {
+      kind: 'a position without an address',
+      fix: { place: 'Ballyfoo', latitude: 1.5, longitude: 2.5, formattedAddress: null },
+      expected: { latitude: 1.5, longitude: 2.5, description: 'Ballyfoo' },
+    },
+    {
+      kind: 'no place',
+      fix: { place: 'Ballyfoo', notAPlace: 'Private' as const },
+      expected: { latitude: 0, longitude: 0, description: null },
+    },
+  ])('a fix of $kind leaves the record as $expected', async ({ fix, expected }) => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([importedPlace('Ballyfoo', 0, 0, 1)]);
+    await service.savePlaceFix(fix);
+    const [stored] = await service.getAllLocationEvents();
+    expect(stored).toMatchObject(expected);
+    expect(await service.getPlaceFixes()).toEqual(new Map([['Ballyfoo', fix]]));
+  });
+
+  it('keeps a fix for a text no record has, and a later fix of a text replaces the earlier', async () => {
+    const { service } = await newStore();
+    expect(await service.savePlaceFix({ place: 'Nowhere', notAPlace: 'Unknown' })).toBeNull();
+    const position = { place: 'Nowhere', latitude: 3, longitude: 4, formattedAddress: null };
+    await service.savePlaceFix(position);
+    expect(await service.getPlaceFixes()).toEqual(new Map([['Nowhere', position]]));
+    expect(await service.getAllLocationEvents()).toEqual([]);
+  });
+
+  it('outlast an import, which replaces only the tree', async () => {
+    const { service } = await newStore();
+    await service.savePlaceFix({ place: 'Living', notAPlace: 'Living' });
+    await service.replaceAllData({ individuals: [], families: [], locationEvents: [] });
+    expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Living']);
+  });
+
+  it('skips rows another program left neither kind of fix', async () => {
+    const { service, file } = await newStore();
+    await service.getCounts();
+    withFile(file, (db) => {
+      db.exec("INSERT INTO place_fixes VALUES ('Odd', NULL, NULL, NULL, 'Someday')");
+      expect(() => db.exec("INSERT INTO place_fixes VALUES ('Both', 1, 2, NULL, 'Living')")).toThrow(
+        /CHECK constraint failed/,
+      );
+    });
+    expect(await service.getPlaceFixes()).toEqual(new Map());
   });
 });

@@ -5,6 +5,14 @@ import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { nearbyCandidates } from './nearby_area.ts';
+import {
+  applyFix,
+  CREATE_PLACE_FIXES,
+  PLACE_FIXES_TABLE,
+  placeFixToRow,
+  readPlaceFixes,
+  type PlaceFix,
+} from './place_fixes.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import {
   countByReadingAll,
@@ -21,7 +29,7 @@ export type { StoredPosition } from './stored_positions.ts';
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -109,6 +117,7 @@ export class DatabaseService {
     await db.execute(CREATE_COORDINATE_INDEX);
     await db.execute(CREATE_INDIVIDUALS);
     await db.execute(CREATE_FAMILIES);
+    await db.execute(CREATE_PLACE_FIXES);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
@@ -117,6 +126,7 @@ export class DatabaseService {
       await db.execute(UPGRADE_FAMILIES);
     }
     if (oldVersion < 3) await db.execute(UPGRADE_CHILD_IDS);
+    if (oldVersion < 4) await db.execute(CREATE_PLACE_FIXES);
   }
 
   async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
@@ -181,10 +191,31 @@ export class DatabaseService {
     );
   }
 
-  /** Empties the places, individuals and families; the schema stays. */
+  /** Empties the places, individuals and families, and the user's fixes of places; the schema stays. */
   async clearAllLocationEvents(): Promise<void> {
     const db = await this.database;
     for (const table of TABLES) await db.delete(table);
+    await db.delete(PLACE_FIXES_TABLE);
+  }
+
+  /** The user's fixes by place text; an import keeps them, only clearing the store removes them. */
+  async getPlaceFixes(): Promise<Map<string, PlaceFix>> {
+    return readPlaceFixes(await this.database);
+  }
+
+  /**
+   * Keeps the fix and moves the stored record of its text to it, in one transaction. Answers the record
+   * as it now stands, or null when no record has that text (the fix is kept for later imports).
+   */
+  async savePlaceFix(fix: PlaceFix): Promise<LocationEvent | null> {
+    const db = await this.database;
+    const [row] = await db.query('location_events', { where: 'id = ?', args: [fix.place] });
+    const record = row ? applyFix(locationEventFromRow(row), fix) : null;
+    const batch = db.batch();
+    batch.insert(PLACE_FIXES_TABLE, placeFixToRow(fix), 'replace');
+    if (record) batch.insert('location_events', locationEventToRow(record), 'replace');
+    await batch.commit();
+    return record;
   }
 
   /** The stored coordinates of those of the place texts the store holds away from 0, 0. */

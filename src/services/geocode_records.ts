@@ -73,3 +73,33 @@ export class GeocodeResponse {
     );
   }
 }
+
+/** One position the endpoint offers for a text the user searches again. */
+export class PlaceCandidate {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+    readonly formattedAddress: string,
+  ) {}
+
+  static fromJson(map: JsonObject): PlaceCandidate {
+    const latitude = coordinate(map, 'latitude', 90);
+    const longitude = coordinate(map, 'longitude', 180);
+    if (latitude === null || longitude === null) {
+      throw new TypeError('A candidate must have a "latitude" and a "longitude"');
+    }
+    return new PlaceCandidate(latitude, longitude, optionalText(map, 'formatted_address') ?? '');
+  }
+}
+
+/** The endpoint's candidates for one text, best first; none when it knows no such place. */
+export function candidatesFromJson(map: JsonObject): PlaceCandidate[] {
+  return (optionalList(map, 'candidates') ?? []).map((candidate, index) => {
+    if (!isJsonObject(candidate)) {
+      throw new TypeError(
+        `"candidates" must hold objects, not ${describeJson(candidate)} at position ${index}`,
+      );
+    }
+    return PlaceCandidate.fromJson(candidate);
+  });
+}

@@ -344,3 +344,54 @@ describe('GeocodingService.geocode tells an unreachable endpoint from one that a
     expect(await serviceFor(endpoint).geocode([])).toEqual({ results: [], unreachable: false });
   });
 });
+
+describe('findCandidates', () => {
+  const answering = (status: number, body: string, type = 'application/json') =>
+    serve((_request, response) => respond(response, status, body, type));
+
+  it('sends the one text and reads the candidates, best first', async () => {
+    const endpoint = await answering(
+      200,
+      '{"candidates":[{"latitude":53,"longitude":-1.9,"formatted_address":"Haworth"},' +
+        '{"latitude":-41.5,"longitude":173.9,"formatted_address":"Haworth, NZ"}]}',
+    );
+    expect(await serviceFor(endpoint).findCandidates('Haworth')).toEqual([
+      { latitude: 53, longitude: -1.9, formattedAddress: 'Haworth' },
+      { latitude: -41.5, longitude: 173.9, formattedAddress: 'Haworth, NZ' },
+    ]);
+    expect(endpoint.requests[0]?.url).toBe('/geocode/candidates');
+    expect(endpoint.requests[0]?.body.toString('utf8')).toBe('{"place":"Haworth"}');
+  });
+
+  it.each([
+    { status: 429, body: '{"success":false,"error":"Too many requests"}', error: 'Too many requests' },
+    { status: 502, body: '<html>Bad gateway</html>', error: 'HTTP error: 502' },
+    {
+      status: 200,
+      body: '{"candidates":[{"latitude":53}]}',
+      error: 'must have a "latitude" and a "longitude"',
+    },
+    {
+      status: 200,
+      body: '{"candidates":[{"latitude":95,"longitude":0}]}',
+      error: '"latitude" must lie between',
+    },
+    { status: 200, body: '[]', error: 'must be a JSON object, not' },
+  ])('raises for status $status and $body', async ({ status, body, error }) => {
+    const endpoint = await answering(status, body);
+    await expect(serviceFor(endpoint).findCandidates('Haworth')).rejects.toThrow(error);
+  });
+
+  it('says the place finder could not be reached when nothing answers', async () => {
+    const endpoint = await answering(200, '{}');
+    await endpoint.close();
+    await expect(serviceFor(endpoint).findCandidates('Haworth')).rejects.toThrow(
+      'The place finder could not be reached; check your connection',
+    );
+  });
+
+  it('answers none when the endpoint knows no such place', async () => {
+    const endpoint = await answering(200, '{"candidates":[]}');
+    expect(await serviceFor(endpoint).findCandidates('Atlantis')).toEqual([]);
+  });
+});

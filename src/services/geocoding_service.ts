@@ -1,12 +1,18 @@
 import { createHttpClient } from '#http-client';
 import { log } from '../core/log.ts';
 import { AppException, errorText } from '../core/app_exception.ts';
-import { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
-import { isJsonObject, describeJson } from '../core/json_fields.ts';
-import type { HttpClient } from '../platform/http/types.ts';
+import {
+  candidatesFromJson,
+  GeocodedPlace,
+  GeocodeRequest,
+  GeocodeResponse,
+  type PlaceCandidate,
+} from './geocode_records.ts';
+import { isJsonObject, describeJson, optionalText, type JsonObject } from '../core/json_fields.ts';
+import type { HttpClient, HttpResponse } from '../platform/http/types.ts';
 import { decodeBody } from './response_charset.ts';
 
-export { GeocodedPlace, GeocodeRequest, GeocodeResponse } from './geocode_records.ts';
+export { GeocodedPlace, GeocodeRequest, GeocodeResponse, PlaceCandidate } from './geocode_records.ts';
 
 /** Spaces successive requests so the endpoint is not hammered during a large import. */
 const PAUSE_BETWEEN_BATCHES_MS = 100;
@@ -21,6 +27,8 @@ export interface GeocodingOptions {
 // Generous, since the endpoint may geocode a whole batch anew; without any limit a hung endpoint
 // would hang the import for ever.
 const DEFAULT_TIMEOUT_MS = 120_000;
+// One text, answered from memory: a user waiting on the screen should hear of a hung endpoint soon.
+const CANDIDATES_TIMEOUT_MS = 20_000;
 
 /** What one geocoding call got from the endpoint. */
 export interface GeocodeOutcome {
@@ -130,13 +138,43 @@ export class GeocodingService {
       await response.body?.cancel();
       throw new AppException(`HTTP error: ${response.status}`);
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const json: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
-    if (!isJsonObject(json)) {
-      throw new TypeError(`The geocoding answer must be a JSON object, not ${describeJson(json)}`);
-    }
-    const answer = GeocodeResponse.fromJson(json);
+    const answer = GeocodeResponse.fromJson(await readJsonObject(response));
     if (!answer.success) throw new AppException('Geocoding failed');
     return answer;
   }
+
+  /**
+   * The positions the endpoint offers for one text, best first, for the user to pick from. Unlike a
+   * batch, a failure is raised, with the endpoint's own reason where it gave one.
+   */
+  async findCandidates(place: string): Promise<PlaceCandidate[]> {
+    const response = await this._http
+      .fetch(`${this.baseUrl}/candidates`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ place }),
+        signal: AbortSignal.timeout(Math.min(this._timeoutMs, CANDIDATES_TIMEOUT_MS)),
+      })
+      .catch((error: unknown) => {
+        log(`❌ Searching a place again failed: ${errorText(error)}`);
+        throw new AppException('The place finder could not be reached; check your connection');
+      });
+    if (response.status !== 200) {
+      const reason = await readJsonObject(response).then(
+        (json) => optionalText(json, 'error'),
+        () => null,
+      );
+      throw new AppException(reason ?? `HTTP error: ${response.status}`);
+    }
+    return candidatesFromJson(await readJsonObject(response));
+  }
+}
+
+async function readJsonObject(response: HttpResponse): Promise<JsonObject> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const json: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
+  if (!isJsonObject(json)) {
+    throw new TypeError(`The geocoding answer must be a JSON object, not ${describeJson(json)}`);
+  }
+  return json;
 }

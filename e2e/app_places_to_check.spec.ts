@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, PHONE, saveScreens } from './app_helpers.ts';
+import { openTab } from './filled_store_helpers.ts';
+
+// Cork is found by the gazetteer; the other three texts are not.
+const TREE = `0 HEAD
+1 CHAR UTF-8
+0 @I1@ INDI
+1 NAME John /Smith/
+1 BIRT
+2 DATE 1850
+2 PLAC Cork, Ireland
+1 DEAT
+2 PLAC Ballyfoo, Nowhereshire
+1 BURI
+2 PLAC Ballyfoo, Nowhereshire
+0 @I2@ INDI
+1 NAME Vire /Kelly/
+1 BIRT
+2 PLAC Ballyfoo, Nowhereshire
+1 RESI
+2 PLAC Kilnowhere
+1 DEAT
+2 PLAC Kilnowhere
+0 @I3@ INDI
+1 NAME Ann /Smith/
+1 BIRT
+2 PLAC Private
+0 TRLR
+`;
+
+test.use({ viewport: PHONE });
+
+test.beforeEach(async ({ context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 51.8985, longitude: -8.4756 });
+});
+
+async function importTree(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  await page
+    .getByTestId('gedcom-input')
+    .setInputFiles({ name: 'smith.ged', mimeType: 'text/plain', buffer: Buffer.from(TREE) });
+  await page.getByRole('button', { name: 'Upload & Process' }).click();
+  await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+}
+
+const placesList = (page: Page) => page.getByRole('list', { name: 'Places to check' });
+
+/** The coordinates the location detail screen shows for the pin of a place, then back to the map. */
+async function pinnedCoordinates(page: Page, place: string): Promise<string> {
+  // An open popup may have panned the map: bring every pin into view first.
+  await page.getByRole('button', { name: 'Show All Locations' }).click();
+  await page.getByRole('button', { name: place, exact: true }).click();
+  await page.locator('.leaflet-popup .velnora-popup', { hasText: place }).click();
+  await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
+  const coordinates = await page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent();
+  await page.getByRole('button', { name: 'Back' }).click();
+  return coordinates ?? '';
+}
+
+test('places not on the map are listed, fixed by map and by search, and stay fixed on re-import', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  await importTree(page);
+
+  const card = page.getByRole('button', { name: /Places to check/ });
+  await expect(card).toContainText('3 of 4 places are not on the map yet');
+  await saveScreens(page, 'home-places-to-check');
+
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Places to check' })).toBeVisible();
+  await expect(placesList(page).getByRole('listitem')).toHaveText([
+    /^Ballyfoo, Nowhereshire3 events · John Smith, Vire Kelly/,
+    /^Kilnowhere2 events · Vire Kelly/,
+    /^Private1 event · Ann Smith/,
+  ]);
+  await saveScreens(page, 'places-to-check');
+
+  // Pick on the map: a tap drops the pin, and "Place it here" saves where it lies.
+  await placesList(page).getByText('Ballyfoo, Nowhereshire').click();
+  await page.getByRole('tab', { name: 'Pick on the map' }).click();
+  await expect(page.getByRole('button', { name: 'Place it here' })).toBeDisabled();
+  // Far from Cork, so that the map never draws the two pins as one cluster.
+  await page.getByTestId('picker-map').click({ position: { x: 40, y: 380 } });
+  const picked = await page.getByTestId('picked-position').textContent();
+  expect(picked).toMatch(/^Pin at -?\d+\.\d{6}, -?\d+\.\d{6}$/);
+  await saveScreens(page, 'place-fixer-map');
+  await page.getByRole('button', { name: 'Place it here' }).click();
+  await expect(page.getByText('Ballyfoo, Nowhereshire is on the map')).toBeVisible();
+  await expect(placesList(page).getByRole('listitem')).toHaveCount(2);
+
+  // Search again: the text edited, sent, and one of the answers picked.
+  await placesList(page).getByText('Kilnowhere').click();
+  // A town name alone: the gazetteer offers the towns of that name, the likeliest first.
+  await page.getByRole('textbox', { name: 'Place text' }).fill('Haworth');
+  await page.getByRole('button', { name: 'Search again' }).click();
+  const answer = page.getByRole('list', { name: 'Places found' }).getByRole('listitem');
+  await expect(answer).toHaveText([
+    /^Haworth, Bradford, England, United Kingdom53\.829050, -1\.948270$/,
+    /^Haworth, Bergen County, New Jersey/,
+    /^Haworth, McCurtain County, Oklahoma/,
+  ]);
+  await saveScreens(page, 'place-fixer-search');
+  await answer.first().click();
+  await expect(page.getByText('Kilnowhere is on the map')).toBeVisible();
+
+  await placesList(page).getByText('Private').click();
+  await page.getByRole('button', { name: 'Not a real place' }).click();
+  await page.getByRole('menuitem', { name: 'Private' }).click();
+  await expect(page.getByText('Every place is on the map')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /Places to check/ })).toHaveCount(0);
+
+  await openTab(page, 'Map');
+  const ballyfoo = picked?.replace('Pin at ', '') ?? '';
+  expect(await pinnedCoordinates(page, 'Ballyfoo, Nowhereshire')).toBe(ballyfoo);
+  expect(await pinnedCoordinates(page, 'Kilnowhere')).toBe('53.829050, -1.948270');
+
+  // The same file again: the fixes come first, so nothing goes back on the list.
+  await openTab(page, 'Home');
+  await importTree(page);
+  await expect(page.getByRole('button', { name: /Places to check/ })).toHaveCount(0);
+  await openTab(page, 'Map');
+  expect(await pinnedCoordinates(page, 'Ballyfoo, Nowhereshire')).toBe(ballyfoo);
+  expect(await pinnedCoordinates(page, 'Kilnowhere')).toBe('53.829050, -1.948270');
+});

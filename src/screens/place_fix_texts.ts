@@ -1,0 +1,13 @@
+// The lines the places-to-check screens show for one place.
+import type { PlaceToCheck } from '../providers/places_to_check.ts';
+
+const NAMES_SHOWN = 2;
+
+/** "3 events · John Smith, Vire Kelly and 2 more": enough to tell which place of the tree this is. */
+export function placeToCheckSubtitle({ eventCount, people }: PlaceToCheck): string {
+  const events = `${eventCount} event${eventCount === 1 ? '' : 's'}`;
+  if (people.length === 0) return events;
+  const shown = people.slice(0, NAMES_SHOWN).join(', ');
+  const more = people.length - NAMES_SHOWN;
+  return `${events} · ${more > 0 ? `${shown} and ${more} more` : shown}`;
+}

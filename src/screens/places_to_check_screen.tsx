@@ -1,0 +1,57 @@
+// The stored places that are not on the map, most events first; each opens its fixer.
+import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
+import WhereToVoteIcon from '@mui/icons-material/WhereToVote';
+import { Box, Typography } from '@mui/material';
+import { palette } from '../ui/palette.ts';
+import { useAppState } from '../ui/app_state_hooks.tsx';
+import { Page } from '../ui/page.tsx';
+import { useNavigator } from '../ui/page_stack.tsx';
+import { EmptyState, RoundBadge, VirtualList } from './data_view_parts.tsx';
+import { ListCard } from './data_view_lists.tsx';
+import { PlaceFixerView } from './place_fixer_view.tsx';
+import { placeToCheckSubtitle } from './place_fix_texts.ts';
+
+const ROW_HEIGHT = 76;
+
+export function PlacesToCheckScreen() {
+  const state = useAppState();
+  const navigator = useNavigator();
+  const places = state.placesToCheck;
+  return (
+    <Page title="Places to check">
+      {places.length === 0 ? (
+        <EmptyState
+          icon={<WhereToVoteIcon />}
+          title="Every place is on the map"
+          message="Places that an import cannot find are listed here for you to place"
+        />
+      ) : (
+        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2, pb: 1 }}>
+            {places.length} of {state.locationEvents.length} places are not on the map yet. Place them to hear
+            their stories when you are there.
+          </Typography>
+          <Box sx={{ flex: 1, minHeight: 0 }}>
+            <VirtualList
+              label="Places to check"
+              items={places}
+              rowHeight={ROW_HEIGHT}
+              renderRow={(entry) => (
+                <ListCard
+                  badge={
+                    <RoundBadge color={palette.orange}>
+                      <EditLocationAltIcon />
+                    </RoundBadge>
+                  }
+                  title={entry.place}
+                  subtitle={placeToCheckSubtitle(entry)}
+                  onClick={() => navigator.push(<PlaceFixerView place={entry.place} />)}
+                />
+              )}
+            />
+          </Box>
+        </Box>
+      )}
+    </Page>
+  );
+}
