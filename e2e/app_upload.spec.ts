@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type FileChooser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { captureLog } from '../src/core/log.ts';
 import { buildLocationEvents, groupEventsByPlace } from '../src/providers/gedcom_import.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
-import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
+import { chooseFile, openApp, openPicker, PHONE, saveScreens, statistic } from './app_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const corpus = path.resolve(repoRoot, '../shared/corpus');
@@ -26,17 +26,6 @@ function expectedCounts(file: string) {
 }
 
 test.use({ viewport: PHONE });
-
-/** Taps the choose button and answers the browser's file picker it opens. */
-async function openPicker(page: Page): Promise<FileChooser> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
-  return chooser;
-}
-
-async function chooseFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
-  await (await openPicker(page)).setFiles(files);
-}
 
 test('a real GEDCOM file goes through the picker and the local geocoder into the counts', async ({
   context,
