@@ -4,7 +4,7 @@
 // serves it with the real server, fills the store directly through the database harness, then drives
 // the app's own screens.
 import type { Page } from '@playwright/test';
-import { openAppWith, treeFromGedcom } from '../e2e/app2_helpers.ts';
+import { openAppWith, treeFromGedcom } from '../e2e/filled_store_helpers.ts';
 import { buildApp, serveApp } from './browser_harness.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable, median } from './measure.ts';

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LocationEvent } from '../src/models/location_event.ts';
 import { collectGarbage, formatTable, median } from './measure.ts';
-import { SeededRandom } from './random.ts';
+import { SeededRandom } from '../test/seeded_random.ts';
 
 const PLACES = 100_000;
 const RUNS = 7;

@@ -1,7 +1,7 @@
 // Builds family trees of any size as GEDCOM 5.5.1 text, shaped like the exports of desktop genealogy
 // programs: names with GIVN/SURN, life events with dates in the usual forms and places, sources, notes
 // broken into CONC/CONT lines and change dates. The same options always give the same text.
-import { SeededRandom } from './random.ts';
+import { SeededRandom } from '../test/seeded_random.ts';
 
 export interface TreeOptions {
   /** How many INDI records to write. */

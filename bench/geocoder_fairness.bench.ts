@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { Agent, request } from 'node:http';
 import { rm } from 'node:fs/promises';
 import { formatTable } from './measure.ts';
-import { SeededRandom } from './random.ts';
+import { SeededRandom } from '../test/seeded_random.ts';
 import { benchFolder, corpusPlaces, startServer } from './server_process.ts';
 
 const GREEDY_CONNECTIONS = 6;

@@ -5,7 +5,7 @@ import { LocationEvent } from '../src/models/location_event.ts';
 import { clusterMarkers } from '../src/screens/map_clusters.ts';
 import { buildMarkers } from '../src/screens/map_markers.ts';
 import { formatTable, timeIt } from './measure.ts';
-import { SeededRandom } from './random.ts';
+import { SeededRandom } from '../test/seeded_random.ts';
 
 const PLACES = 20_000;
 const FRAME_MS = 1000 / 60;

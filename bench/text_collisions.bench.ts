@@ -4,7 +4,7 @@
 import { setLogSink } from '../src/core/log.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import { MEGABYTE, formatTable, timeIt } from './measure.ts';
-import { SeededRandom } from './random.ts';
+import { SeededRandom } from '../test/seeded_random.ts';
 
 const TARGET_RATIO = 2;
 const SIZES_MB = [1, 2];

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestHttpServer } from '../src/services/test_http_server.ts';
-import { startGeocoder } from '../src/providers/test_app.ts';
+import type { TestHttpServer } from '../src/platform/http/http_server.testing.ts';
+import { startGeocoder } from '../src/providers/app_state.testing.ts';
 
 const run = promisify(execFile);
 const CLI = resolve(import.meta.dirname, 'velnora.ts');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE } from './app_helpers.ts';
-import { openAppWith, openTab, searchField, treeFromGedcom } from './app2_helpers.ts';
+import { openAppWith, openTab, searchField, treeFromGedcom } from './filled_store_helpers.ts';
 
 const corpus = path.resolve(import.meta.dirname, '../../shared/corpus/real');
 

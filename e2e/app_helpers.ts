@@ -1,6 +1,7 @@
 // Shared steps of the app's browser tests: a phone-sized page, spoken utterances recorded instead of
-// played, and screenshots of each screen in the light and the dark theme.
-import { expect, type Locator, type Page } from '@playwright/test';
+// played, files handed to the browser's own file chooser, and screenshots of each screen in the light
+// and the dark theme.
+import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -56,4 +57,15 @@ export async function saveScreens(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `test-results/screens/${name}-${colorScheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Taps the upload screen's choose button and waits for the file chooser it opens. */
+export async function openPicker(page: Page): Promise<FileChooser> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
+  return chooser;
+}
+
+export async function chooseFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  await (await openPicker(page)).setFiles(files);
 }

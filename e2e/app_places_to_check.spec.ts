@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, PHONE, saveScreens } from './app_helpers.ts';
-import { openTab } from './app2_helpers.ts';
+import { chooseFile, openApp, PHONE, saveScreens } from './app_helpers.ts';
+import { openTab } from './filled_store_helpers.ts';
 
 // Cork is found by the gazetteer; the other three texts are not.
 const TREE = `0 HEAD
@@ -38,9 +38,7 @@ test.beforeEach(async ({ context }) => {
 
 async function importTree(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page
-    .getByTestId('gedcom-input')
-    .setInputFiles({ name: 'smith.ged', mimeType: 'text/plain', buffer: Buffer.from(TREE) });
+  await chooseFile(page, { name: 'smith.ged', mimeType: 'text/plain', buffer: Buffer.from(TREE) });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { generateTree } from '../bench/generate_tree.ts';
-import { openAppWith, treeFromGedcom } from './app2_helpers.ts';
+import { openAppWith, treeFromGedcom } from './filled_store_helpers.ts';
 import { PHONE, saveScreens, statistic } from './app_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');

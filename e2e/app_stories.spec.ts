@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTab } from './app2_helpers.ts';
+import { openTab } from './filled_store_helpers.ts';
 import { openApp, PHONE, recordSpeech, saveScreens, spokenStories } from './app_helpers.ts';
 
 // Far from every sample place, so that nothing is told before the test moves the device.

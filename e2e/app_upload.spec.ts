@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
+import { chooseFile, openApp, openPicker, PHONE, saveScreens, statistic } from './app_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const corpus = path.resolve(repoRoot, '../shared/corpus');
@@ -33,7 +33,7 @@ test('a real GEDCOM file goes through the picker and the local geocoder into the
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByText('Please select a GEDCOM file first')).toBeVisible();
 
-  await page.getByTestId('gedcom-input').setInputFiles(corpusFile);
+  await chooseFile(page, corpusFile);
   await expect(page.getByText('The_Kennedy_Family_myfamilytree.ged')).toBeVisible();
   await expect(page.getByText('34.8 KB')).toBeVisible();
   await saveScreens(page, 'upload-file-chosen');
@@ -72,7 +72,7 @@ test('an import with no position fix ever ends at once with its outcome', async 
   });
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles(path.resolve(corpus, 'real/bronte.ged'));
+  await chooseFile(page, path.resolve(corpus, 'real/bronte.ged'));
   await page.getByRole('button', { name: 'Upload & Process' }).click();
 
   // Well before the 5 seconds of the "Processing..." message: the outcome replaces it.
@@ -88,7 +88,7 @@ test('a failed import says why on the page and on the home screen, and keeps the
   const whole = readFileSync(path.resolve(corpus, 'real/bronte.ged'), 'utf8');
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles({
+  await chooseFile(page, {
     name: 'bronte-cut.ged',
     mimeType: 'application/octet-stream',
     buffer: Buffer.from(whole.slice(0, Math.floor(whole.length * 0.4))),
@@ -122,7 +122,7 @@ for (const [name, charset, surname] of [
   test(`a tree in ${name} imports with its names spelled right`, async ({ page }) => {
     await openApp(page);
     await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-    await page.getByTestId('gedcom-input').setInputFiles({
+    await chooseFile(page, {
       name: 'old.ged',
       mimeType: 'application/octet-stream',
       buffer: bytesOf(`0 HEAD\n1 CHAR ${charset}\n0 @I1@ INDI\n1 NAME John /`, ...surname, '/\n0 TRLR\n'),
@@ -135,10 +135,23 @@ for (const [name, charset, surname] of [
   });
 }
 
+test('a cancelled picker leaves the screen as it was, and the next pick still works', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
+  const chooser = await openPicker(page);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.element().dispatchEvent('cancel');
+  await expect(page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' })).toBeVisible();
+  await expect(page.getByText(/^Error picking file/)).toHaveCount(0);
+
+  await chooseFile(page, path.resolve(corpus, 'real/bronte.ged'));
+  await expect(page.getByText('bronte.ged', { exact: true })).toBeVisible();
+});
+
 test('a file that is not GEDCOM is refused at the picker', async ({ page }) => {
   await openApp(page);
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles({
+  await chooseFile(page, {
     name: 'notes.txt',
     mimeType: 'text/plain',
     buffer: Buffer.from('not a tree'),

@@ -68,6 +68,13 @@ function speechKinds(page: Page): Promise<string[]> {
 
 test.beforeEach(async ({ page }) => openHarness(page));
 
+test('unlocking speaks one empty utterance inside the tap, and nothing more', async ({ page }) => {
+  await page.evaluate(() => window.speechHarness.narrator.unlockSpeech());
+  const log = await page.evaluate(() => window.speechLog);
+  expect(log).toHaveLength(1);
+  expect(log[0]).toMatchObject({ kind: 'speak', text: '' });
+});
+
 test('speaks the composed story with the voice settings on the web scale', async ({ page }) => {
   expect(await playStory(page, 'Dublin, Ireland')).toBe('accepted');
   expect(await playStory(page, 'Boston, USA')).toBe('accepted');

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { buildServer } from './app.ts';
 import { readServerLimits } from './limit_settings.ts';
-import { startTestServer, type TestServer } from './test_server.ts';
+import { startTestServer, type TestServer } from './app.testing.ts';
 
 describe('app server', () => {
   let test: TestServer;

@@ -8,7 +8,16 @@ import { log } from '../src/core/log.ts';
 
 const root = resolve(import.meta.dirname, '..');
 /** Everything the build reads: the app's sources and assets, its configuration and the dependencies' versions. */
-const BUILD_INPUTS = ['index.html', 'src', 'public', 'vite.config.ts', 'tsconfig.json', 'package-lock.json'];
+const BUILD_INPUTS = [
+  'index.html',
+  'src',
+  'public',
+  'vite.config.ts',
+  'tsconfig.json',
+  'tsconfig.base.json',
+  'tsconfig.web.json',
+  'package-lock.json',
+];
 const BUILT_APP = join(root, 'dist', 'index.html');
 // Beside the other build caches, and never inside dist/, which the server hosts.
 const STAMP_FILE = join(root, 'node_modules', '.cache', 'velnora-app-build.json');

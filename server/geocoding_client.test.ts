@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { GeocodingService } from '../src/services/geocoding_service.ts';
-import { KNOWN_PLACES, startTestServer, type TestServer } from './test_server.ts';
+import { KNOWN_PLACES, startTestServer, type TestServer } from './app.testing.ts';
 
 // The app's own client against the real server on a real socket: what an import does.
 describe('GeocodingService against the server', () => {

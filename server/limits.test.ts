@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { GEOCODE_PATH } from './geocode/geocode_route.ts';
 import { readServerLimits, type ServerLimits } from './limit_settings.ts';
-import { startTestServer, type TestServer } from './test_server.ts';
+import { startTestServer, type TestServer } from './app.testing.ts';
 
 const SLOW_LIMITS: Partial<ServerLimits> = { requestTimeoutMs: 300, maxHeaderBytes: 2048 };
 

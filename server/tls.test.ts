@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { GEOCODE_PATH } from './geocode/geocode_route.ts';
-import { KNOWN_PLACES, startTestServer, type TestServer } from './test_server.ts';
+import { KNOWN_PLACES, startTestServer, type TestServer } from './app.testing.ts';
 import { readTlsCredentials } from './tls.ts';
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
 import { defaultCacheDir, loadPlaceResolver } from './index.ts';
-import { GAZETTEER_LOAD_TIMEOUT_MS, TEST_CACHE_DIR } from './testing.ts';
+import { GAZETTEER_LOAD_TIMEOUT_MS, TEST_CACHE_DIR } from './index.testing.ts';
 
 describe('defaultCacheDir', () => {
   it('is the data folder when the setting names one', () => {

@@ -7,7 +7,7 @@ import {
   type PlaceResolver,
   type Resolution,
 } from './resolver.ts';
-import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from './testing.ts';
+import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from './index.testing.ts';
 
 const TOLERANCE_KM = 20;
 

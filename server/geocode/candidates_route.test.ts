@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
-import { startTestServer, type TestServer } from '../test_server.ts';
+import { startTestServer, type TestServer } from '../app.testing.ts';
 import { CANDIDATES_PATH } from './candidates_route.ts';
 import { GEOCODE_PATH } from './geocode_route.ts';
 

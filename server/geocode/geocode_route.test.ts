@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
-import { startTestServer, type TestServer } from '../test_server.ts';
-import { NOT_A_TOWN } from './fake_place_resolver.ts';
+import { startTestServer, type TestServer } from '../app.testing.ts';
+import { NOT_A_TOWN } from '../gazetteer/resolver.testing.ts';
 import { GEOCODE_PATH } from './geocode_route.ts';
 
 const BOSTON = 'Boston, Suffolk, Massachusetts, USA';

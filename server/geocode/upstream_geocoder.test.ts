@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
 import type { JsonObject } from '../../src/core/json_fields.ts';
-import { hit, startFakeUpstream, type FakeAnswer, type FakeUpstream } from './fake_upstream.ts';
+import { hit, startFakeUpstream, type FakeAnswer, type FakeUpstream } from './upstream_geocoder.testing.ts';
 import { isTownOrFiner, UpstreamGeocoder } from './upstream_geocoder.ts';
 
 describe('UpstreamGeocoder', () => {

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
 import { GEOCODE_PATH } from '../geocode/geocode_route.ts';
-import { startTestServer } from '../test_server.ts';
+import { startTestServer } from '../app.testing.ts';
 import { ResolverPool } from './resolver_pool.ts';
 
-const BUSY_RESOLVER = new URL('./busy_resolver.ts', import.meta.url);
+const BUSY_RESOLVER = new URL('./gazetteer_loader.testing.ts', import.meta.url);
 
 describe('ResolverPool', () => {
   let pool: ResolverPool;

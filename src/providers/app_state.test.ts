@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import { DatabaseService } from '../services/database_service.ts';
 import { MockDataService } from '../services/mock_data_service.ts';
-import { gedcomFile, setUpTestApp } from './test_app.ts';
+import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
 const DUBLIN = [53.3498, -6.2603] as const;
 

@@ -11,7 +11,7 @@ import type { ImportOutcome } from './import_outcome.ts';
 import type { PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
-import type { FamilyMap, IndividualMap } from './gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';

@@ -3,37 +3,7 @@ import { LocationEvent } from '../models/location_event.ts';
 import type { GedcomEvent, ParsedData } from '../services/gedcom_parser.ts';
 import { eventLabel } from './event_labels.ts';
 import type { KnownPosition } from './place_positions.ts';
-
-export interface IndividualMap {
-  id: string;
-  name: string;
-  given_name: string | null;
-  surname: string | null;
-  sex: string | null;
-}
-
-export interface FamilyMap {
-  id: string;
-  husband_id: string | null;
-  wife_id: string | null;
-  child_ids: string;
-}
-
-export interface EventMap {
-  person_name: string;
-  person_id: string | null;
-  /** The family whose event it is; absent from maps stored before families' events named their couple. */
-  family_id?: string | null;
-  event_type: string;
-  event_label: string;
-  date: string | null;
-}
-
-export interface PlaceEventData {
-  event_count: number;
-  events: EventMap[];
-  formatted_address: string;
-}
+import type { FamilyMap, IndividualMap, PlaceEventData } from '../models/tree_rows.ts';
 
 export function individualMaps(parsed: ParsedData): IndividualMap[] {
   return parsed.individuals.map((individual) => ({

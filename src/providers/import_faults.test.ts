@@ -12,9 +12,9 @@ import {
   startTestHttpServer,
   type RecordedRequest,
   type TestHttpServer,
-} from '../services/test_http_server.ts';
+} from '../platform/http/http_server.testing.ts';
 import { placesOnMapText } from './import_outcome.ts';
-import { createTestApp, gedcomFile, makeTemporaryStore, type TestApp } from './test_app.ts';
+import { createTestApp, gedcomFile, makeTemporaryStore, type TestApp } from './app_state.testing.ts';
 
 const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
 

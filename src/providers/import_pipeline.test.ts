@@ -4,10 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
-import { respond, startTestHttpServer } from '../services/test_http_server.ts';
+import { respond, startTestHttpServer } from '../platform/http/http_server.testing.ts';
 import { groupEventsByPlace } from './gedcom_import.ts';
 import type { GedcomFile, ImportProgress } from './import_pipeline.ts';
-import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './test_app.ts';
+import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
 
 const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
 

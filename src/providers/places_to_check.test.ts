@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
-import { importedPlace, place } from '../services/test_store.ts';
+import { importedPlace, place } from '../services/database_service.testing.ts';
 import { placesToCheck } from './places_to_check.ts';
-import { gedcomFile, setUpTestApp, type Coordinates } from './test_app.ts';
+import { gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
 
 const CORK: Coordinates = [51.8985, -8.4756];
 

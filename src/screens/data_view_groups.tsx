@@ -27,7 +27,7 @@ import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_pa
 import { usePages, useWholeList } from './tree_pages.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
-import { styleForWord } from './event_styling.ts';
+import { styleForWord } from '../ui/event_styling.ts';
 import { FamilyDetailView } from './family_detail_view.tsx';
 
 /** A card whose header opens and closes its body; closed at first. */

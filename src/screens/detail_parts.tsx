@@ -19,7 +19,7 @@ import { EventTypeIcon } from '../ui/event_icon.tsx';
 import type { Navigator } from '../ui/page_stack.tsx';
 import { Page } from '../ui/page.tsx';
 import { palette } from '../ui/palette.ts';
-import { styleForTag } from './event_styling.ts';
+import { styleForTag } from '../ui/event_styling.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
 import type { SexStyle } from './person_story.ts';
 

@@ -19,7 +19,7 @@ import {
   useTheme,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';

@@ -8,7 +8,7 @@ import {
   timelineName,
   timelinePlaces,
 } from './family_group.ts';
-import { event, family, familyEvent, individual, record } from './test_records.ts';
+import { event, family, familyEvent, individual, record } from '../models/sample_trees.testing.ts';
 
 const people = ['@H@', '@W@', '@C1@', '@C2@'].map((id) => individual(id, `Name ${id}`));
 

@@ -1,7 +1,7 @@
 // One surname group: its members (each once), their events as a timeline in date order and the places
 // they share.
 import type { LocationEvent } from '../models/location_event.ts';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { compareGedcomDates } from '../services/gedcom_date.ts';
 import { childIdsOf, eventsOf, individualsById } from '../services/data_browser.ts';
 import { isEventOf, partnerFamilyIds, textOf, type PersonEvent } from './person_story.ts';

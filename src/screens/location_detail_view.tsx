@@ -10,7 +10,7 @@ import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
-import { styleForTag } from './event_styling.ts';
+import { styleForTag } from '../ui/event_styling.ts';
 import {
   eventCardFields,
   eventsHeading,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/json_fields.ts';
 import { boundsOf, buildMarkers, placeHue } from './map_markers.ts';
-import { event, record } from './test_records.ts';
+import { event, record } from '../models/sample_trees.testing.ts';
 
 const at = (name: string, latitude: number, longitude: number, events: JsonObject[] = []) =>
   record(name, events, latitude, longitude);

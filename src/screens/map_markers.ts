@@ -4,7 +4,7 @@ import type { LocationEvent } from '../models/location_event.ts';
 import { eventLabel } from '../providers/event_labels.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
 import { eventsOf } from '../services/data_browser.ts';
-import { markerHue } from './event_styling.ts';
+import { markerHue } from '../ui/event_styling.ts';
 
 export const FALLBACK_POSITION: DevicePosition = { latitude: 53.3498, longitude: -6.2603 };
 

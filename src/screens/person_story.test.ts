@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gatherPersonEvents, generateNarrative, lifeDates, sexStyle } from './person_story.ts';
-import { event, family, familyEvent, individual, record } from './test_records.ts';
+import { event, family, familyEvent, individual, record } from '../models/sample_trees.testing.ts';
 
 const anne = individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith', sex: 'F' });
 

@@ -2,7 +2,7 @@
 // story composed from them.
 import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { palette } from '../ui/palette.ts';
 import { eventsOf } from '../services/data_browser.ts';
 

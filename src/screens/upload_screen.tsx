@@ -4,7 +4,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import InsertDriveFileIcon from '@mui/icons-material/InsertDriveFile';
 import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { createFilePicker } from '#file-picker';
+import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../core/app_exception.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
@@ -28,6 +29,9 @@ const HOW_IT_WORKS = [
 
 const FAILURE_DURATION_MS = 8000;
 
+const GEDCOM_FILE_TYPES = ['.ged', '.gedcom'];
+const filePicker = createFilePicker();
+
 // MUI measures a spinner's stroke on a 44-unit box: this is 2 px on the 20 px spinner.
 const SPINNER_THICKNESS = 2 * (44 / 20);
 
@@ -35,7 +39,6 @@ export function UploadScreen() {
   const [selectedFile, setSelectedFile] = useState<File | null>(null);
   const [busy, setBusy] = useState(false);
   const isOpen = useRef(true);
-  const input = useRef<HTMLInputElement>(null);
   const appState = useAppStateOnce();
   const messenger = useMessenger();
   const pages = useNavigator();
@@ -47,23 +50,16 @@ export function UploadScreen() {
     };
   }, []);
 
-  const _pickFile = () => input.current?.click();
-
-  const _onFilePicked = (event: ChangeEvent<HTMLInputElement>) => {
-    const files = event.target.files;
+  const _pickFile = async () => {
     try {
-      if (!files || files.length === 0) return;
-      if (files.length !== 1) throw new AppException('Choose one file only');
-      const file = files[0] as File;
+      const file = await filePicker.pickFile(GEDCOM_FILE_TYPES);
+      if (!file || !isOpen.current) return;
       if (!isGedcomFileName(file.name)) {
         throw new AppException(`${file.name} is not a GEDCOM file: choose a file ending in .ged or .gedcom`);
       }
       setSelectedFile(file);
     } catch (error) {
       if (isOpen.current) messenger.show({ text: `Error picking file: ${screenErrorText(error)}` });
-    } finally {
-      // Lets the same file be picked again after it was cleared.
-      event.target.value = '';
     }
   };
 
@@ -115,18 +111,15 @@ export function UploadScreen() {
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
           GEDCOM File
         </Typography>
-        <input
-          ref={input}
-          type="file"
-          accept=".ged,.gedcom"
-          hidden
-          onChange={_onFilePicked}
-          data-testid="gedcom-input"
-        />
         {selectedFile ? (
           <FileCard file={selectedFile} onClear={() => setSelectedFile(null)} />
         ) : (
-          <Button variant="outlined" size="large" startIcon={<FolderOpenIcon />} onClick={_pickFile}>
+          <Button
+            variant="outlined"
+            size="large"
+            startIcon={<FolderOpenIcon />}
+            onClick={() => void _pickFile()}
+          >
             Choose GEDCOM File (.ged)
           </Button>
         )}

@@ -1,7 +1,14 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
-import { ids, importedPlace, newStore, place, removeTestFolders, withFile } from './test_store.ts';
+import {
+  ids,
+  importedPlace,
+  newStore,
+  place,
+  removeTestFolders,
+  withFile,
+} from './database_service.testing.ts';
 
 afterAll(removeTestFolders);
 

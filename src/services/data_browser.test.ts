@@ -9,7 +9,7 @@ import {
   placeSubtitle,
   surnameGroups,
 } from './data_browser.ts';
-import { event, family, individual, record } from '../screens/test_records.ts';
+import { event, family, individual, record } from '../models/sample_trees.testing.ts';
 
 describe('the search rule', () => {
   // Entries as files spell them, in any case; the query comes from the search field already folded.

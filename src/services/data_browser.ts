@@ -2,7 +2,7 @@
 // already in lower case, so a keystroke only runs substring tests over prepared strings.
 import { isJsonObject, type JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 
 const textOf = (map: JsonObject, key: string): string | undefined => {
   const value = map[key];

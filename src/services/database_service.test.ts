@@ -15,7 +15,7 @@ import {
   removeTestFolders,
   storeIn,
   withFile,
-} from './test_store.ts';
+} from './database_service.testing.ts';
 
 afterAll(removeTestFolders);
 

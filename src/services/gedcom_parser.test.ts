@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SeededRandom } from '../../bench/random.ts';
+import { SeededRandom } from '../../test/seeded_random.ts';
 import { captureLog } from '../core/log.ts';
 import { decodeGedcom } from './gedcom_decoder.ts';
 import {

@@ -7,7 +7,7 @@ import {
   startTestHttpServer,
   type RecordedRequest,
   type TestHttpServer,
-} from './test_http_server.ts';
+} from '../platform/http/http_server.testing.ts';
 
 const ERROR_PREFIX = '    ❌ Batch geocoding error: ';
 

@@ -1,3 +1,4 @@
+import { createHttpClient } from '#http-client';
 import { log } from '../core/log.ts';
 import { AppException, errorText } from '../core/app_exception.ts';
 import {
@@ -8,6 +9,7 @@ import {
   type PlaceCandidate,
 } from './geocode_records.ts';
 import { isJsonObject, describeJson, optionalText, type JsonObject } from '../core/json_fields.ts';
+import type { HttpClient, HttpResponse } from '../platform/http/types.ts';
 import { decodeBody } from './response_charset.ts';
 
 export { GeocodedPlace, GeocodeRequest, GeocodeResponse, PlaceCandidate } from './geocode_records.ts';
@@ -65,6 +67,7 @@ const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeou
 export class GeocodingService {
   private readonly _timeoutMs: number;
   private readonly _pause: (milliseconds: number) => Promise<void>;
+  private readonly _http: HttpClient = createHttpClient();
 
   constructor(
     readonly baseUrl: string,
@@ -125,7 +128,7 @@ export class GeocodingService {
   }
 
   private async _geocodeBatch(batch: readonly string[]): Promise<GeocodeResponse> {
-    const response = await fetch(`${this.baseUrl}/geocode.php`, {
+    const response = await this._http.fetch(`${this.baseUrl}/geocode.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(new GeocodeRequest(batch).toJson()),
@@ -145,15 +148,17 @@ export class GeocodingService {
    * batch, a failure is raised, with the endpoint's own reason where it gave one.
    */
   async findCandidates(place: string): Promise<PlaceCandidate[]> {
-    const response = await fetch(`${this.baseUrl}/candidates`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ place }),
-      signal: AbortSignal.timeout(Math.min(this._timeoutMs, CANDIDATES_TIMEOUT_MS)),
-    }).catch((error: unknown) => {
-      log(`❌ Searching a place again failed: ${errorText(error)}`);
-      throw new AppException('The place finder could not be reached; check your connection');
-    });
+    const response = await this._http
+      .fetch(`${this.baseUrl}/candidates`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ place }),
+        signal: AbortSignal.timeout(Math.min(this._timeoutMs, CANDIDATES_TIMEOUT_MS)),
+      })
+      .catch((error: unknown) => {
+        log(`❌ Searching a place again failed: ${errorText(error)}`);
+        throw new AppException('The place finder could not be reached; check your connection');
+      });
     if (response.status !== 200) {
       const reason = await readJsonObject(response).then(
         (json) => optionalText(json, 'error'),
@@ -165,7 +170,7 @@ export class GeocodingService {
   }
 }
 
-async function readJsonObject(response: Response): Promise<JsonObject> {
+async function readJsonObject(response: HttpResponse): Promise<JsonObject> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   const json: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
   if (!isJsonObject(json)) {

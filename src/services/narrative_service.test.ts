@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
-import { FakeSpeechEngine, type SpeechOperation } from '../platform/speech/fake.ts';
+import { FakeSpeechEngine, type SpeechOperation } from '../platform/speech/speech.testing.ts';
 import { ApiService } from './api_service.ts';
 import { AppException } from '../core/app_exception.ts';
 import { composeNarrative } from './narrative_composer.ts';
@@ -152,6 +152,14 @@ describe('NarrativeService.speakNarrative', () => {
     const { engine, narrator } = narratorOverFake();
     await expect(narrator.speakNarrative(place('Cork', { events: 'Birth' }))).rejects.toThrow(TypeError);
     expect(engine.spokenTexts).toEqual([]);
+  });
+});
+
+describe('NarrativeService.unlockSpeech', () => {
+  it('asks the engine to lift the tap rule without speaking or applying settings', () => {
+    const { engine, narrator } = narratorOverFake();
+    narrator.unlockSpeech();
+    expect(engine.calls).toEqual([{ operation: 'unlock' }]);
   });
 });
 

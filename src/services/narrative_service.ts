@@ -93,6 +93,11 @@ export class NarrativeService {
     this._completionListeners.add(listener);
   }
 
+  /** Lets later stories play unattended; call from inside a user's tap (see `SpeechEngine.unlock`). */
+  unlockSpeech(): void {
+    this._engine.unlock();
+  }
+
   /** Ends the utterance being spoken, if any. */
   async stop(): Promise<void> {
     await this._engine.stop();

@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { EARTH_RADIUS_KM, ids, newStore, place, pointAt, RADIANS, removeTestFolders } from './test_store.ts';
+import {
+  EARTH_RADIUS_KM,
+  ids,
+  newStore,
+  place,
+  pointAt,
+  RADIANS,
+  removeTestFolders,
+} from './database_service.testing.ts';
 
 afterAll(removeTestFolders);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
+import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
 import { ToldPlaces } from './told_places.ts';
 
 const QUIET_MS = 300_000;

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { event, family, individual, record } from '../screens/test_records.ts';
+import { event, family, individual, record } from '../models/sample_trees.testing.ts';
 import type { DatabaseService } from './database_service.ts';
-import { newStore, removeTestFolders, withFile } from './test_store.ts';
+import { newStore, removeTestFolders, withFile } from './database_service.testing.ts';
 
 afterAll(removeTestFolders);
 

@@ -2,7 +2,7 @@
 // from one read of the tree when first asked for, again only once the rows have changed, and handed to
 // the screens a window at a time, so neither the page's thread nor its memory carries the whole tree.
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { currentMark } from './change_mark.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import {

@@ -10,7 +10,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
-import type { EventIconName } from '../screens/event_styling.ts';
+import type { EventIconName } from './event_styling.ts';
 
 const icons: Record<EventIconName, ComponentType<SvgIconProps>> = {
   cake: CakeIcon,

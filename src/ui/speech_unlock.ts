@@ -1,13 +1,14 @@
-// Browsers refuse speech until the page has spoken once inside a user's tap. An empty utterance in the
-// tap handler lifts that for the rest of the visit, so later proximity stories can play unattended.
+// Browsers refuse speech until the page has spoken once inside a user's tap; the speech engine lifts that
+// for the rest of the visit, so later proximity stories can play unattended.
 import { useSyncExternalStore } from 'react';
+import type { NarrativeService } from '../services/narrative_service.ts';
 
 let unlocked = false;
 const listeners = new Set<() => void>();
 
 /** Call from inside a tap or click handler. */
-export function unlockSpeech(): void {
-  if ('speechSynthesis' in window) speechSynthesis.speak(new SpeechSynthesisUtterance(''));
+export function unlockSpeech(narrator: NarrativeService): void {
+  narrator.unlockSpeech();
   unlocked = true;
   for (const listener of listeners) listener();
 }

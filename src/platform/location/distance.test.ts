@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocationEvent } from '../../models/location_event.ts';
+import { kilometresBetween } from '../../core/distance.ts';
 import { createDistanceFilter, distanceBetween, passesDistanceFilter } from './distance.ts';
 
 // One degree of arc on the 6378137 m sphere.
@@ -17,9 +17,8 @@ describe('distanceBetween', () => {
     expect(distanceBetween(lat1, lon1, lat2, lon2)).toBeCloseTo(metres, 6);
   });
 
-  it("agrees on a diagonal with the stored places' own distance, scaled to its radius", () => {
-    const dublin = new LocationEvent('dublin', 53.3498, -6.2603, 'Dublin', 'BIRT', 'Mary');
-    const kilometresOn6371 = dublin.distanceFrom(51.5074, -0.1278);
+  it("agrees on a diagonal with the places' kilometre distance, scaled to its radius", () => {
+    const kilometresOn6371 = kilometresBetween(53.3498, -6.2603, 51.5074, -0.1278);
     expect(distanceBetween(53.3498, -6.2603, 51.5074, -0.1278)).toBeCloseTo(
       (kilometresOn6371 * 6378137) / 6371,
       6,

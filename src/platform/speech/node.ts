@@ -25,6 +25,8 @@ export class SilentSpeechEngine implements SpeechEngine {
   onCompletion(callback: () => void): void {
     this._completion = callback;
   }
+
+  unlock(): void {}
 }
 
 export function createSpeechEngine(): SpeechEngine {

@@ -15,4 +15,9 @@ export interface SpeechEngine {
   stop(): Promise<void>;
   /** Registers the one callback raised each time an utterance has been spoken to its end. */
   onCompletion(callback: () => void): void;
+  /**
+   * Call from inside a user's tap: browsers refuse speech until the page has spoken once in one, and
+   * this lifts that for the rest of the visit. Engines without that rule do nothing.
+   */
+  unlock(): void;
 }

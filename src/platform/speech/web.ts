@@ -89,6 +89,11 @@ export class WebSpeechEngine implements SpeechEngine {
     this._completion = callback;
   }
 
+  unlock(): void {
+    // An empty utterance is enough, and says nothing.
+    this._synthesis.speak(new SpeechSynthesisUtterance(''));
+  }
+
   private _awaitAcceptance(utterance: SpeechSynthesisUtterance): Promise<void> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {

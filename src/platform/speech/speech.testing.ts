@@ -1,6 +1,7 @@
 import type { SpeechEngine } from './types.ts';
 
-export type SpeechOperation = 'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'speak' | 'stop';
+export type SpeechOperation =
+  'setLanguage' | 'setSpeechRate' | 'setVolume' | 'setPitch' | 'speak' | 'stop' | 'unlock';
 
 export interface SpeechCall {
   operation: SpeechOperation;
@@ -58,6 +59,10 @@ export class FakeSpeechEngine implements SpeechEngine {
 
   onCompletion(callback: () => void): void {
     this._completion = callback;
+  }
+
+  unlock(): void {
+    this.calls.push({ operation: 'unlock' });
   }
 
   private async _record(operation: SpeechOperation, value?: string | number): Promise<void> {

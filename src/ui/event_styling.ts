@@ -1,6 +1,6 @@
 // Icons, colours and marker hues by event type. Lookups are exact after case folding: no trimming and
 // no translation between GEDCOM tags and English words, so "BIRT" is not a word and "Birth" is not a tag.
-import { palette } from '../ui/palette.ts';
+import { palette } from './palette.ts';
 
 export type EventIconName =
   | 'cake'

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { PHONE, saveScreens } from './app_helpers.ts';
-import { openAppWith, openTab, treeFromGedcom } from './app2_helpers.ts';
+import { openAppWith, openTab, treeFromGedcom } from './filled_store_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const fixture = path.resolve(repoRoot, 'test/fixtures/xss.ged');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { palette } from '../ui/palette.ts';
+import { palette } from './palette.ts';
 import { markerHue, styleForTag, styleForWord } from './event_styling.ts';
 
 describe('the tag table', () => {

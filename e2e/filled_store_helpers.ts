@@ -7,9 +7,8 @@ import {
   familyMaps,
   groupEventsByPlace,
   individualMaps,
-  type FamilyMap,
-  type IndividualMap,
 } from '../src/providers/gedcom_import.ts';
+import type { FamilyMap, IndividualMap } from '../src/models/tree_rows.ts';
 import { captureLog } from '../src/core/log.ts';
 import { positionsFromAnswers } from '../src/providers/place_positions.ts';
 import { GeocodedPlace } from '../src/services/geocode_records.ts';

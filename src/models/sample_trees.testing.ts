@@ -1,7 +1,7 @@
-// Small in-memory trees for the screens' unit tests.
+// Small in-memory trees for the unit tests of the screens and of the data browser.
 import type { JsonObject } from '../core/json_fields.ts';
-import { LocationEvent } from '../models/location_event.ts';
-import type { FamilyMap, IndividualMap } from '../providers/gedcom_import.ts';
+import { LocationEvent } from './location_event.ts';
+import type { FamilyMap, IndividualMap } from './tree_rows.ts';
 
 export function record(
   placeName: string,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { readServerLimits } from './limit_settings.ts';
-import { FakePlaceResolver, type KnownPlaces } from './geocode/fake_place_resolver.ts';
+import { FakePlaceResolver, type KnownPlaces } from './gazetteer/resolver.testing.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import type { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';

@@ -9,7 +9,7 @@ import {
   placeRecord,
   searchField,
   treeFromGedcom,
-} from './app2_helpers.ts';
+} from './filled_store_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const bronteFile = path.resolve(repoRoot, '../shared/corpus', 'real/bronte.ged');

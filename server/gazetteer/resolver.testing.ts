@@ -1,5 +1,5 @@
 // For tests only: a gazetteer that knows a handful of places and records what it was asked.
-import type { PlaceCandidate, PlaceResolver, Resolution } from '../gazetteer/resolver.ts';
+import type { PlaceCandidate, PlaceResolver, Resolution } from './resolver.ts';
 
 export type KnownPlaces = Record<string, [latitude: number, longitude: number, formattedAddress: string]>;
 

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { captureLog } from '../core/log.ts';
-import { FakeKeyValueStore } from '../platform/key_value/fake.ts';
-import { FakeLocationProvider } from '../platform/location/fake.ts';
-import { FakeSpeechEngine } from '../platform/speech/fake.ts';
+import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
+import { FakeLocationProvider } from '../platform/location/location.testing.ts';
+import { FakeSpeechEngine } from '../platform/speech/speech.testing.ts';
 import { DatabaseService } from '../services/database_service.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
-import { respond, startTestHttpServer, type TestHttpServer } from '../services/test_http_server.ts';
+import { respond, startTestHttpServer, type TestHttpServer } from '../platform/http/http_server.testing.ts';
 import { AppState } from './app_state.ts';
 import type { GedcomFile } from './import_pipeline.ts';
 

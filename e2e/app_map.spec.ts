@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, PHONE, saveScreens } from './app_helpers.ts';
-import { openAppWith, openTab, placeRecord } from './app2_helpers.ts';
+import { openAppWith, openTab, placeRecord } from './filled_store_helpers.ts';
 
 const DUBLIN = { latitude: 53.3498, longitude: -6.2603 };
 const PARIS = { latitude: 48.8566, longitude: 2.3522 };
