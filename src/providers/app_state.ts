@@ -223,8 +223,8 @@ export class AppState {
     this._treeLoading = true;
     try {
       const locationEvents = await this.database.getAllLocationEvents();
-      const individuals = (await this.database.getAllIndividuals()) as unknown as IndividualMap[];
-      const families = (await this.database.getAllFamilies()) as unknown as FamilyMap[];
+      const individuals = await this.database.getAllIndividuals();
+      const families = await this.database.getAllFamilies();
       // A change while reading makes this read old: the next request reads again.
       if (version !== this._treeVersion) return;
       this._locationEvents = locationEvents;

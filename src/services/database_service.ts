@@ -4,6 +4,7 @@ import type { Batch, Row, SqliteDatabase, SqlValue, StoreAccess } from '../platf
 import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
+import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
 import { nearbyCandidates } from './nearby_area.ts';
 import {
   applyFix,
@@ -209,12 +210,12 @@ export class DatabaseService {
     return (await (await this.database).extension(name, args)) as TreeCommandResult<K>;
   }
 
-  async getAllIndividuals(): Promise<Row[]> {
-    return (await this.database).query('individuals', { orderBy: 'name ASC' });
+  async getAllIndividuals(): Promise<IndividualMap[]> {
+    return (await (await this.database).query('individuals', { orderBy: 'name ASC' })).map(individualFromRow);
   }
 
-  async getAllFamilies(): Promise<Row[]> {
-    return (await this.database).query('families');
+  async getAllFamilies(): Promise<FamilyMap[]> {
+    return (await (await this.database).query('families')).map(familyFromRow);
   }
 
   async getCounts(): Promise<StoreCounts> {

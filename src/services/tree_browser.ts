@@ -2,7 +2,7 @@
 // from one read of the tree when first asked for, again only once the rows have changed, and handed to
 // the screens a window at a time, so neither the page's thread nor its memory carries the whole tree.
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
-import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
+import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
 import { currentMark } from './change_mark.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import {
@@ -98,7 +98,7 @@ interface KeptLists {
 const kept = new WeakMap<SqliteDatabase, KeptLists>();
 
 async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
-  return (await db.query('individuals', { orderBy: 'name ASC' })) as unknown as IndividualMap[];
+  return (await db.query('individuals', { orderBy: 'name ASC' })).map(individualFromRow);
 }
 
 // In row order, as a plain read of the table yields them.
@@ -120,7 +120,7 @@ async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
 
 async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
   const individuals = await individualsOf(db, lists);
-  const families = (await db.query('families')) as unknown as FamilyMap[];
+  const families = (await db.query('families')).map(familyFromRow);
   return new BrowserData(await readPlacesInSteps(db), individuals, families);
 }
 
