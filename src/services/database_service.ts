@@ -147,18 +147,19 @@ export class DatabaseService {
   }
 
   async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
-    await this._replaceAll('location_events', events.map(locationEventToRow));
+    await this._upsertAll('location_events', events.map(locationEventToRow));
   }
 
   async saveIndividuals<T extends ColumnMap<T>>(individuals: readonly T[]): Promise<void> {
-    await this._replaceAll('individuals', individuals);
+    await this._upsertAll('individuals', individuals);
   }
 
   async saveFamilies<T extends ColumnMap<T>>(families: readonly T[]): Promise<void> {
-    await this._replaceAll('families', families);
+    await this._upsertAll('families', families);
   }
 
-  private async _replaceAll<T extends ColumnMap<T>>(table: string, rows: readonly T[]): Promise<void> {
+  /** Inserts the rows or replaces those of the same id, in one transaction; other rows stay. */
+  private async _upsertAll<T extends ColumnMap<T>>(table: string, rows: readonly T[]): Promise<void> {
     const batch = (await this.database).batch();
     addInserts(batch, table, rows);
     await batch.commit();
