@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { PHONE } from './app_helpers.ts';
+import { chooseFile, PHONE } from './app_helpers.ts';
 import { openAppWith, openTab, searchField, treeFromGedcom } from './filled_store_helpers.ts';
 
 const corpus = path.resolve(import.meta.dirname, '../../shared/corpus/real');
@@ -16,7 +16,7 @@ const rows = (page: Page, list: 'People' | 'Places') =>
 async function importFile(page: Page, file: string): Promise<void> {
   await openTab(page, 'Home');
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles(file);
+  await chooseFile(page, file);
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
 }
