@@ -98,6 +98,18 @@ describe('startMonitoring', () => {
     expect(t.app.appState.isMonitoring).toBe(false);
   });
 
+  it('no longer shows monitoring as running when permission is taken away before a new start', async () => {
+    await storeDublin();
+    t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
+    await t.app.appState.initialize();
+    expect(t.app.appState.isMonitoring).toBe(true);
+
+    t.app.location.permission = 'deniedForever';
+    await t.app.appState.startMonitoring();
+    expect(t.app.appState.error).toBe('Location permissions are required for monitoring');
+    expect(t.app.appState.isMonitoring).toBe(false);
+  });
+
   it('keeps a failed lookup of the nearby places out of the error text: monitoring runs on', async () => {
     await storeDublin();
     t.app.location.currentPosition = new Error('no fix yet');

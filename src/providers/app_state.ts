@@ -273,6 +273,8 @@ export class AppState {
     this._clearError();
     try {
       if (!(await this.locationService.checkPermissions())) {
+        // Taken away since an earlier start: Home must not go on saying that monitoring runs.
+        this._isMonitoring = false;
         this._setError('Location permissions are required for monitoring');
         return;
       }
