@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
+import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
 import {
@@ -28,6 +29,10 @@ describe('opening the store', () => {
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
       expect(objects.all()).toEqual([
+        { type: 'table', name: 'birth_facts' },
+        { type: 'trigger', name: 'birth_facts_delete' },
+        { type: 'trigger', name: 'birth_facts_insert' },
+        { type: 'trigger', name: 'birth_facts_update' },
         { type: 'table', name: 'families' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
@@ -38,7 +43,7 @@ describe('opening the store', () => {
         { type: 'table', name: 'location_events' },
         { type: 'table', name: 'place_fixes' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 
@@ -48,7 +53,7 @@ describe('opening the store', () => {
       date TEXT, description TEXT, event_data TEXT)`,
     'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)',
     `INSERT INTO location_events VALUES ('Cork', 51.9, -8.47, 'Cork', '1 event', 'John Smith', NULL, '1850',
-      'Cork, Ireland', '{"event_count":1}')`,
+      'Cork, Ireland', '{"event_count":1,"events":[{"person_id":"@I1@","event_type":"BIRT","date":"1850"}]}')`,
   ];
   const VERSION_2 = [
     ...VERSION_1,
@@ -59,6 +64,7 @@ describe('opening the store', () => {
   ];
   const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
   const VERSION_4 = [...VERSION_3, CREATE_PLACE_FIXES];
+  const VERSION_5 = [...VERSION_4, ...CREATE_PLACE_FACTS, FILL_PLACE_FACTS];
 
   it.each([
     { version: 1, statements: VERSION_1, individuals: [], families: [] },
@@ -77,6 +83,12 @@ describe('opening the store', () => {
     {
       version: 4,
       statements: VERSION_4,
+      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+    },
+    {
+      version: 5,
+      statements: VERSION_5,
       individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
       families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
     },
@@ -103,7 +115,11 @@ describe('opening the store', () => {
       expect(db.prepare('SELECT * FROM location_event_facts').all()).toEqual([
         { id: 'Cork', decodable: 1, event_count: 1 },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      // And its births, for the People tab.
+      expect(db.prepare('SELECT person_id, date, place_name FROM birth_facts').all()).toEqual([
+        { person_id: '@I1@', date: '1850', place_name: 'Cork' },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 
@@ -212,9 +228,10 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(9);
+      ).toBe(13);
       expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.prepare('SELECT count(*) FROM birth_facts').pluck().get()).toBe(0);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 });

@@ -10,9 +10,12 @@ import {
   NarrowingFilter,
   personRows,
   placeSubtitle,
+  surnameGroups,
   type EventGroup,
   type PersonRow,
+  type SurnameGroup,
 } from './data_browser.ts';
+import { readBirthTexts } from './birth_facts.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 
 /** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
@@ -88,8 +91,11 @@ const PLACES_PER_STEP = 500;
 interface KeptLists {
   mark: string;
   individuals?: Promise<IndividualMap[]>;
-  /** The people by name alone, for the People tab while the places are read. */
-  names?: Promise<NarrowingFilter<PersonRow>>;
+  families?: Promise<FamilyMap[]>;
+  /** The people with their births from the kept birth facts, or by name alone where those fall short. */
+  people?: Promise<{ filter: NarrowingFilter<PersonRow>; complete: boolean }>;
+  /** The families need no place: they come without waiting for the places to be read. */
+  surnames?: Promise<NarrowingFilter<SurnameGroup>>;
   data?: Promise<BrowserData>;
   ready?: BrowserData;
 }
@@ -119,8 +125,7 @@ async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
 }
 
 async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
-  const individuals = await individualsOf(db, lists);
-  const families = (await db.query('families')) as unknown as FamilyMap[];
+  const [individuals, families] = await Promise.all([individualsOf(db, lists), familiesOf(db, lists)]);
   return new BrowserData(await readPlacesInSteps(db), individuals, families);
 }
 
@@ -136,6 +141,25 @@ async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
 
 function individualsOf(db: SqliteDatabase, lists: KeptLists): Promise<IndividualMap[]> {
   return (lists.individuals ??= readIndividuals(db));
+}
+
+function familiesOf(db: SqliteDatabase, lists: KeptLists): Promise<FamilyMap[]> {
+  return (lists.families ??= db.query('families') as Promise<unknown> as Promise<FamilyMap[]>);
+}
+
+async function readPeople(db: SqliteDatabase, lists: KeptLists) {
+  const [individuals, births] = await Promise.all([individualsOf(db, lists), readBirthTexts(db)]);
+  return {
+    filter: new NarrowingFilter(personRows(individuals, births ?? new Map())),
+    complete: births !== null,
+  };
+}
+
+function surnamesOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<SurnameGroup>> {
+  lists.surnames ??= Promise.all([individualsOf(db, lists), familiesOf(db, lists)]).then(
+    ([individuals, families]) => new NarrowingFilter(surnameGroups(families, individuals)),
+  );
+  return lists.surnames;
 }
 
 function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
@@ -158,20 +182,21 @@ export async function browserDataOf(db: SqliteDatabase): Promise<BrowserData> {
 }
 
 /**
- * The people for the query: with their births once the places are read; until then by name alone,
- * marked incomplete, while the places are read in the background.
+ * The people for the query with their births, from the kept birth facts. Where those do not cover the
+ * store, by name alone and marked incomplete until the places, read in the background, give the births.
  */
 async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
   const lists = await keptLists(db);
   const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
+  const people = await (lists.people ??= readPeople(db, lists));
+  if (people.complete) return windowOf(people.filter.filter(window.query), window, entry);
   if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
-  lists.names ??= individualsOf(db, lists).then(
-    (individuals) => new NarrowingFilter(personRows(individuals, [])),
-  );
-  const names = await lists.names;
   // After this answer has gone: a failure is told to whoever asks for the whole lists.
   setTimeout(() => void fullLists(db, lists).catch(() => undefined), 0);
-  const page = windowOf(names.filter(window.query), window, ({ person }) => ({ person, birthText: null }));
+  const page = windowOf(people.filter.filter(window.query), window, ({ person }) => ({
+    person,
+    birthText: null,
+  }));
   return { ...page, complete: false };
 }
 
@@ -213,9 +238,12 @@ export const TREE_BROWSER_EXTENSIONS: Extensions = {
     }));
   },
   'tree.surnames': async (db, { query }) =>
-    (await browserDataOf(db)).surnames(query).map(({ surname, subtitle }) => ({ surname, subtitle })),
+    (await surnamesOf(db, await keptLists(db)))
+      .filter(query)
+      .map(({ surname, subtitle }) => ({ surname, subtitle })),
   'tree.surnameFamilies': async (db, { surname }) => {
-    const group = (await browserDataOf(db)).surnames('').find((entry) => entry.surname === surname);
+    const surnames = await surnamesOf(db, await keptLists(db));
+    const group = surnames.filter('').find((entry) => entry.surname === surname);
     return {
       families: group?.families ?? [],
       rows: (group?.rows ?? []).map(({ title, subtitle }) => ({ title, subtitle })),
