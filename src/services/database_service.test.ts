@@ -32,6 +32,7 @@ describe('opening the store', () => {
         { type: 'table', name: 'birth_facts' },
         { type: 'trigger', name: 'birth_facts_delete' },
         { type: 'trigger', name: 'birth_facts_insert' },
+        { type: 'trigger', name: 'birth_facts_replace' },
         { type: 'trigger', name: 'birth_facts_update' },
         { type: 'table', name: 'families' },
         { type: 'index', name: 'idx_coordinates' },
@@ -116,8 +117,8 @@ describe('opening the store', () => {
         { id: 'Cork', decodable: 1, event_count: 1 },
       ]);
       // And its births, for the People tab.
-      expect(db.prepare('SELECT person_id, date, place_name FROM birth_facts').all()).toEqual([
-        { person_id: '@I1@', date: '1850', place_name: 'Cork' },
+      expect(db.prepare('SELECT place_name, births FROM birth_facts').all()).toEqual([
+        { place_name: 'Cork', births: '[[0,"@I1@","1850"]]' },
       ]);
       expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
@@ -228,7 +229,7 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(13);
+      ).toBe(14);
       expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
       expect(db.prepare('SELECT count(*) FROM birth_facts').pluck().get()).toBe(0);
       expect(db.pragma('user_version', { simple: true })).toBe(6);
