@@ -85,8 +85,11 @@ export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowse
 const MAX_WINDOW = 500;
 
 // Rows of the places read at a time while the lists are built, so the store answers other requests
-// (the screens' windows, the app's own reads) in between.
-const PLACES_PER_STEP = 500;
+// (the screens' windows, a keystroke's search) in between: a step of a large tree's places takes a few
+// milliseconds at this size, where 500 rows kept a keystroke waiting a tenth of a second or more. Steps
+// run on until a slice of this many milliseconds is spent: each pause costs a timer's few milliseconds.
+const PLACES_PER_STEP = 40;
+const SLICE_MS = 8;
 
 interface KeptLists {
   mark: string;
@@ -110,6 +113,7 @@ async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
 // In row order, as a plain read of the table yields them.
 async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
   const records: LocationEvent[] = [];
+  let sliceStart = Date.now();
   for (let after = Number.MIN_SAFE_INTEGER; ;) {
     const rows = await db.rawQuery(
       `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP}`,
@@ -120,7 +124,9 @@ async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
       after = rowId as number;
     }
     if (rows.length < PLACES_PER_STEP) return records;
+    if (Date.now() - sliceStart < SLICE_MS) continue;
     await new Promise((resume) => setTimeout(resume, 0));
+    sliceStart = Date.now();
   }
 }
 
