@@ -36,12 +36,13 @@ export const FACTS_COVER_ALL = `(SELECT COUNT(*) FROM location_event_facts) = (S
  * when the facts do not cover every row; the callers then read the rows themselves.
  */
 export async function countsFromFacts(db: SqliteDatabase): Promise<Row | null> {
+  // Each table is counted once: at start-up every page these counts read comes from storage.
   const [row] = await db.rawQuery(`SELECT
       (SELECT COUNT(*) FROM location_events) AS locations,
       (SELECT COUNT(*) FROM individuals) AS individuals,
       (SELECT COUNT(*) FROM families) AS families,
-      ${FACTS_COVER_ALL} AS covered,
-      (SELECT COUNT(*) - COUNT(event_count) FROM location_event_facts) AS unclear,
-      (SELECT SUM(event_count) FROM location_event_facts) AS events`);
-  return row && row['covered'] === 1 && row['unclear'] === 0 ? row : null;
+      facts.covered, facts.unclear, facts.events
+    FROM (SELECT COUNT(*) AS covered, COUNT(*) - COUNT(event_count) AS unclear, SUM(event_count) AS events
+      FROM location_event_facts) AS facts`);
+  return row && row['covered'] === row['locations'] && row['unclear'] === 0 ? row : null;
 }
