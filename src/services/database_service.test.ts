@@ -20,6 +20,9 @@ import {
 
 afterAll(removeTestFolders);
 
+const totalsTriggers = (table: string) =>
+  ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `${table}_${change}_totals` }));
+
 describe('opening the store', () => {
   it('creates the schema on a fresh install, with every count at 0', async () => {
     const { service, file } = await newStore();
@@ -28,22 +31,29 @@ describe('opening the store', () => {
       const objects = db.prepare(
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
-      expect(objects.all()).toEqual([
+      const expected = [
         { type: 'table', name: 'birth_facts' },
         { type: 'trigger', name: 'birth_facts_delete' },
         { type: 'trigger', name: 'birth_facts_insert' },
         { type: 'trigger', name: 'birth_facts_replace' },
         { type: 'trigger', name: 'birth_facts_update' },
         { type: 'table', name: 'families' },
+        ...totalsTriggers('families'),
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
+        ...totalsTriggers('individuals'),
         { type: 'table', name: 'location_event_facts' },
         { type: 'trigger', name: 'location_event_facts_delete' },
         { type: 'trigger', name: 'location_event_facts_insert' },
         { type: 'trigger', name: 'location_event_facts_update' },
+        ...totalsTriggers('location_event_facts'),
         { type: 'table', name: 'location_events' },
+        ...totalsTriggers('location_events'),
         { type: 'table', name: 'place_fixes' },
-      ]);
+        { type: 'table', name: 'store_totals' },
+      ];
+      // In SQLite's order of the names.
+      expect(objects.all()).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
       expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
@@ -229,7 +239,7 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(14);
+      ).toBe(27);
       expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
       expect(db.prepare('SELECT count(*) FROM birth_facts').pluck().get()).toBe(0);
       expect(db.pragma('user_version', { simple: true })).toBe(6);
@@ -401,6 +411,21 @@ describe('the quick reads', () => {
     expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 2 });
     expect(ids(await service.getClosestLocationEvents(53, -7))).toEqual(['event_001', 'Cork']);
     expect(fullRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kept totals', () => {
+  it('answer the counts until a write, through this store or another program, makes them stale', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 2)]);
+    expect((await service.getCounts()).events).toBe(2);
+    // Totals that no longer match the rows show where the answer came from.
+    withFile(file, (db) => db.prepare('UPDATE store_totals SET events = 40').run());
+    expect((await service.getCounts()).events).toBe(40);
+    withFile(file, (db) => db.prepare("INSERT INTO individuals (id, name) VALUES ('@I9@', 'Eve Roe')").run());
+    expect(await service.getCounts()).toEqual({ locations: 1, individuals: 1, families: 0, events: 2 });
+    await service.saveFamilies([{ id: '@F1@', husband_id: '@I9@', wife_id: null, child_ids: null }]);
+    expect((await service.getCounts()).families).toBe(1);
   });
 });
 

@@ -14,6 +14,7 @@ import {
   type PlaceFix,
 } from './place_fixes.ts';
 import { CREATE_BIRTH_FACTS, FILL_BIRTH_FACTS } from './birth_facts.ts';
+import { CREATE_STORE_TOTALS } from './store_totals.ts';
 import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
@@ -132,7 +133,7 @@ export class DatabaseService {
     await db.execute(CREATE_FAMILIES);
     await db.execute(CREATE_PLACE_FIXES);
     for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
-    for (const statement of CREATE_BIRTH_FACTS) await db.execute(statement);
+    for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
@@ -147,7 +148,7 @@ export class DatabaseService {
       await db.execute(FILL_PLACE_FACTS);
     }
     if (oldVersion < 6) {
-      for (const statement of CREATE_BIRTH_FACTS) await db.execute(statement);
+      for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
       await db.execute(FILL_BIRTH_FACTS);
     }
   }

@@ -3,7 +3,6 @@
 // text, which costs seconds for a large tree in the browser's storage; these facts are worked out by
 // SQLite as each row is written, from the data it is writing, so counting and choosing the nearest
 // places never read the event data at all.
-import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
 import { decodableLocationRow, eventCountOfDecodableRow } from './plain_rows.ts';
 
 const factsOf = (row: string) =>
@@ -30,19 +29,3 @@ export const FILL_PLACE_FACTS = `INSERT OR REPLACE INTO location_event_facts (id
 
 /** The facts cover every place row: one for each, as the triggers keep them. */
 export const FACTS_COVER_ALL = `(SELECT COUNT(*) FROM location_event_facts) = (SELECT COUNT(*) FROM location_events)`;
-
-/**
- * The counts from the facts: null when a row is not plainly decodable with a whole "event_count", or
- * when the facts do not cover every row; the callers then read the rows themselves.
- */
-export async function countsFromFacts(db: SqliteDatabase): Promise<Row | null> {
-  // Each table is counted once: at start-up every page these counts read comes from storage.
-  const [row] = await db.rawQuery(`SELECT
-      (SELECT COUNT(*) FROM location_events) AS locations,
-      (SELECT COUNT(*) FROM individuals) AS individuals,
-      (SELECT COUNT(*) FROM families) AS families,
-      facts.covered, facts.unclear, facts.events
-    FROM (SELECT COUNT(*) AS covered, COUNT(*) - COUNT(event_count) AS unclear, SUM(event_count) AS events
-      FROM location_event_facts) AS facts`);
-  return row && row['covered'] === row['locations'] && row['unclear'] === 0 ? row : null;
-}
