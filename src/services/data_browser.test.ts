@@ -4,6 +4,7 @@ import {
   eventGroups,
   filterByQuery,
   filterEventGroups,
+  firstBirths,
   personRows,
   placeGroups,
   placeSubtitle,
@@ -20,7 +21,7 @@ describe('the search rule', () => {
       individual('@I3@', 'Carla de Vries', { surname: 'De Vries' }),
       individual('@I4@', 'ÉMILE ØRSTED', { given_name: 'ÉMILE' }),
     ],
-    [],
+    new Map(),
   );
   const names = (query: string) => filterByQuery(people, query).map((row) => row.person.name);
 
@@ -69,7 +70,7 @@ describe('NarrowingFilter, as the query is typed and erased', () => {
       'n',
     ];
     for (const query of queries) {
-      const expected = personRows(data.individuals, []).filter((row) => row.searchKey.includes(query));
+      const expected = personRows(data.individuals, new Map()).filter((row) => row.searchKey.includes(query));
       expect(
         data.people(query).map((row) => row.person.name),
         query,
@@ -78,7 +79,7 @@ describe('NarrowingFilter, as the query is typed and erased', () => {
   });
 
   it('never matches across two texts of one entry', () => {
-    const rows = personRows([individual('@I1@', 'Anne', { surname: 'Smith' })], []);
+    const rows = personRows([individual('@I1@', 'Anne', { surname: 'Smith' })], new Map());
     expect(filterByQuery(rows, 'anne smith')).toEqual([]);
     expect(filterByQuery(rows, 'smith')).toEqual(rows);
   });
@@ -91,7 +92,7 @@ describe('personRows birth text', () => {
     ['a tag in small letters', [event('@I1@', 'birt', '1850')], 'No birth information'],
     ['someone else’s birth', [event('@I2@', 'BIRT', '1850')], 'No birth information'],
   ])('%s', (_case, events, expected) => {
-    const [row] = personRows([individual('@I1@', 'Anne')], [record('Cork', events)]);
+    const [row] = personRows([individual('@I1@', 'Anne')], firstBirths([record('Cork', events)]));
     expect(row?.birthText).toBe(expected);
   });
 
@@ -100,7 +101,9 @@ describe('personRows birth text', () => {
       record('Cork', [event('@I1@', 'BIRT', '1850')]),
       record('Dublin', [event('@I1@', 'BIRT')]),
     ];
-    expect(personRows([individual('@I1@', 'Anne')], records)[0]?.birthText).toBe('Born 1850 · Cork');
+    expect(personRows([individual('@I1@', 'Anne')], firstBirths(records))[0]?.birthText).toBe(
+      'Born 1850 · Cork',
+    );
   });
 });
 

@@ -108,28 +108,29 @@ export interface PersonRow {
   searchKey: string;
 }
 
+/** The line under a person's name for their first birth. */
+export const birthTextOf = (date: string, placeName: string): string =>
+  date === '' ? `Born in ${placeName}` : `Born ${date} · ${placeName}`;
+
 /** The first birth of each person, in record order and event order within a record. */
-function firstBirths(records: readonly LocationEvent[]): Map<string, string> {
+export function firstBirths(records: readonly LocationEvent[]): Map<string, string> {
   const births = new Map<string, string>();
   for (const record of records) {
     for (const event of eventsOf(record)) {
       const personId = textOf(event, 'person_id');
       if (personId === undefined || textOf(event, 'event_type') !== 'BIRT' || births.has(personId)) continue;
       const date = textOf(event, 'date') ?? '';
-      births.set(
-        personId,
-        date === '' ? `Born in ${record.placeName}` : `Born ${date} · ${record.placeName}`,
-      );
+      births.set(personId, birthTextOf(date, record.placeName));
     }
   }
   return births;
 }
 
+/** Each person with the line of their first birth (see `firstBirths`). */
 export function personRows(
   individuals: readonly IndividualMap[],
-  records: readonly LocationEvent[],
+  births: ReadonlyMap<string, string>,
 ): PersonRow[] {
-  const births = firstBirths(records);
   return individuals.map((person) => ({
     person,
     birthText: births.get(person.id) ?? 'No birth information',
@@ -338,7 +339,7 @@ export class BrowserData {
   ) {}
 
   people(query: string): readonly PersonRow[] {
-    this._people ??= new NarrowingFilter(personRows(this.individuals, this.records));
+    this._people ??= new NarrowingFilter(personRows(this.individuals, firstBirths(this.records)));
     return this._people.filter(query);
   }
 

@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
+import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
 import {
@@ -19,6 +20,9 @@ import {
 
 afterAll(removeTestFolders);
 
+const totalsTriggers = (table: string) =>
+  ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `${table}_${change}_totals` }));
+
 describe('opening the store', () => {
   it('creates the schema on a fresh install, with every count at 0', async () => {
     const { service, file } = await newStore();
@@ -27,18 +31,30 @@ describe('opening the store', () => {
       const objects = db.prepare(
         "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
       );
-      expect(objects.all()).toEqual([
+      const expected = [
+        { type: 'table', name: 'birth_facts' },
+        { type: 'trigger', name: 'birth_facts_delete' },
+        { type: 'trigger', name: 'birth_facts_insert' },
+        { type: 'trigger', name: 'birth_facts_replace' },
+        { type: 'trigger', name: 'birth_facts_update' },
         { type: 'table', name: 'families' },
+        ...totalsTriggers('families'),
         { type: 'index', name: 'idx_coordinates' },
         { type: 'table', name: 'individuals' },
+        ...totalsTriggers('individuals'),
         { type: 'table', name: 'location_event_facts' },
         { type: 'trigger', name: 'location_event_facts_delete' },
         { type: 'trigger', name: 'location_event_facts_insert' },
         { type: 'trigger', name: 'location_event_facts_update' },
+        ...totalsTriggers('location_event_facts'),
         { type: 'table', name: 'location_events' },
+        ...totalsTriggers('location_events'),
         { type: 'table', name: 'place_fixes' },
-      ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+        { type: 'table', name: 'store_totals' },
+      ];
+      // In SQLite's order of the names.
+      expect(objects.all()).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 
@@ -48,7 +64,7 @@ describe('opening the store', () => {
       date TEXT, description TEXT, event_data TEXT)`,
     'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)',
     `INSERT INTO location_events VALUES ('Cork', 51.9, -8.47, 'Cork', '1 event', 'John Smith', NULL, '1850',
-      'Cork, Ireland', '{"event_count":1}')`,
+      'Cork, Ireland', '{"event_count":1,"events":[{"person_id":"@I1@","event_type":"BIRT","date":"1850"}]}')`,
   ];
   const VERSION_2 = [
     ...VERSION_1,
@@ -59,6 +75,7 @@ describe('opening the store', () => {
   ];
   const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
   const VERSION_4 = [...VERSION_3, CREATE_PLACE_FIXES];
+  const VERSION_5 = [...VERSION_4, ...CREATE_PLACE_FACTS, FILL_PLACE_FACTS];
 
   it.each([
     { version: 1, statements: VERSION_1, individuals: [], families: [] },
@@ -77,6 +94,12 @@ describe('opening the store', () => {
     {
       version: 4,
       statements: VERSION_4,
+      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+    },
+    {
+      version: 5,
+      statements: VERSION_5,
       individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
       families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
     },
@@ -103,7 +126,11 @@ describe('opening the store', () => {
       expect(db.prepare('SELECT * FROM location_event_facts').all()).toEqual([
         { id: 'Cork', decodable: 1, event_count: 1 },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      // And its births, for the People tab.
+      expect(db.prepare('SELECT place_name, births FROM birth_facts').all()).toEqual([
+        { place_name: 'Cork', births: '[[0,"@I1@","1850"]]' },
+      ]);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 
@@ -212,9 +239,10 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(
         db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(9);
+      ).toBe(27);
       expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.prepare('SELECT count(*) FROM birth_facts').pluck().get()).toBe(0);
+      expect(db.pragma('user_version', { simple: true })).toBe(6);
     });
   });
 });
@@ -383,6 +411,21 @@ describe('the quick reads', () => {
     expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 2 });
     expect(ids(await service.getClosestLocationEvents(53, -7))).toEqual(['event_001', 'Cork']);
     expect(fullRead).not.toHaveBeenCalled();
+  });
+});
+
+describe('the kept totals', () => {
+  it('answer the counts until a write, through this store or another program, makes them stale', async () => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([importedPlace('Cork', 51.9, -8.47, 2)]);
+    expect((await service.getCounts()).events).toBe(2);
+    // Totals that no longer match the rows show where the answer came from.
+    withFile(file, (db) => db.prepare('UPDATE store_totals SET events = 40').run());
+    expect((await service.getCounts()).events).toBe(40);
+    withFile(file, (db) => db.prepare("INSERT INTO individuals (id, name) VALUES ('@I9@', 'Eve Roe')").run());
+    expect(await service.getCounts()).toEqual({ locations: 1, individuals: 1, families: 0, events: 2 });
+    await service.saveFamilies([{ id: '@F1@', husband_id: '@I9@', wife_id: null, child_ids: null }]);
+    expect((await service.getCounts()).families).toBe(1);
   });
 });
 

@@ -14,6 +14,8 @@ import {
   readPlaceFixes,
   type PlaceFix,
 } from './place_fixes.ts';
+import { CREATE_BIRTH_FACTS, FILL_BIRTH_FACTS } from './birth_facts.ts';
+import { CREATE_STORE_TOTALS } from './store_totals.ts';
 import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
@@ -33,7 +35,7 @@ export type { StoredPosition } from './stored_positions.ts';
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 // A place at 0, 0 is one no source could put on the map (as the import stores it).
 const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
@@ -70,7 +72,8 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 )`;
 // Version 1 stored places only; version 2 added the people, before families held their children;
 // version 4 keeps the user's own place fixes (place_fixes.ts); version 5 keeps the facts of each place that
-// the quick reads need (place_facts.ts).
+// the quick reads need (place_facts.ts); version 6 keeps each place's births for the People tab
+// (birth_facts.ts).
 const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -131,6 +134,7 @@ export class DatabaseService {
     await db.execute(CREATE_FAMILIES);
     await db.execute(CREATE_PLACE_FIXES);
     for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
+    for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
@@ -143,6 +147,10 @@ export class DatabaseService {
     if (oldVersion < 5) {
       for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
       await db.execute(FILL_PLACE_FACTS);
+    }
+    if (oldVersion < 6) {
+      for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
+      await db.execute(FILL_BIRTH_FACTS);
     }
   }
 

@@ -3,7 +3,6 @@
 // text, which costs seconds for a large tree in the browser's storage; these facts are worked out by
 // SQLite as each row is written, from the data it is writing, so counting and choosing the nearest
 // places never read the event data at all.
-import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
 import { decodableLocationRow, eventCountOfDecodableRow } from './plain_rows.ts';
 
 const factsOf = (row: string) =>
@@ -30,18 +29,3 @@ export const FILL_PLACE_FACTS = `INSERT OR REPLACE INTO location_event_facts (id
 
 /** The facts cover every place row: one for each, as the triggers keep them. */
 export const FACTS_COVER_ALL = `(SELECT COUNT(*) FROM location_event_facts) = (SELECT COUNT(*) FROM location_events)`;
-
-/**
- * The counts from the facts: null when a row is not plainly decodable with a whole "event_count", or
- * when the facts do not cover every row; the callers then read the rows themselves.
- */
-export async function countsFromFacts(db: SqliteDatabase): Promise<Row | null> {
-  const [row] = await db.rawQuery(`SELECT
-      (SELECT COUNT(*) FROM location_events) AS locations,
-      (SELECT COUNT(*) FROM individuals) AS individuals,
-      (SELECT COUNT(*) FROM families) AS families,
-      ${FACTS_COVER_ALL} AS covered,
-      (SELECT COUNT(*) - COUNT(event_count) FROM location_event_facts) AS unclear,
-      (SELECT SUM(event_count) FROM location_event_facts) AS events`);
-  return row && row['covered'] === 1 && row['unclear'] === 0 ? row : null;
-}

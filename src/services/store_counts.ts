@@ -1,8 +1,8 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
 import { CHANGE_MARK_COLUMNS, markOf } from './change_mark.ts';
-import { countsFromFacts } from './place_facts.ts';
 import { DECODABLE_LOCATION_ROW, EVENT_COUNT_OF_DECODABLE_ROW } from './plain_rows.ts';
+import { totalsOf } from './store_totals.ts';
 
 /** The store's counts, keys in the order the app shows them. */
 export type StoreCounts = { locations: number; individuals: number; families: number; events: number };
@@ -58,8 +58,8 @@ const COUNTS_IN_ONE_STATEMENT = `SELECT
  * a double as the full read's running sum would: the full read then gives the answer, or the error.
  */
 export async function readCounts(db: SqliteDatabase): Promise<StoreCounts | null> {
-  // The kept facts answer without reading a single place's event data; the rows themselves otherwise.
-  const [row] = [(await countsFromFacts(db)) ?? (await db.rawQuery(COUNTS_IN_ONE_STATEMENT))[0]];
+  // The kept totals answer without reading a single place's event data; the rows themselves otherwise.
+  const [row] = [(await totalsOf(db)) ?? (await db.rawQuery(COUNTS_IN_ONE_STATEMENT))[0]];
   if (!row || row['unclear'] !== 0) return null;
   // Every count is from 0 to 2^31 - 1, so no running total exceeds the final one.
   const events = row['events'] ?? 0;

@@ -1,5 +1,6 @@
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { event, family, individual, record } from '../models/sample_trees.testing.ts';
+import { firstBirths, personRows } from './data_browser.ts';
 import type { DatabaseService } from './database_service.ts';
 import { newStore, removeTestFolders, withFile } from './database_service.testing.ts';
 
@@ -23,18 +24,9 @@ async function storedTree(): Promise<DatabaseService> {
 }
 
 describe('the browser lists worked out beside the store', () => {
-  it('lists the people by name at once, and with their first birth once the places are read', async () => {
+  it('lists the people with their first birth at once, from the births kept with the places', async () => {
     const service = await storedTree();
     const everyone = { query: '', start: 0, count: 10 };
-    expect(await service.browseTree('tree.people', everyone)).toEqual({
-      total: 3,
-      start: 0,
-      rows: [PEOPLE[1], PEOPLE[2], PEOPLE[0]].map((person) => ({ person, birthText: null })),
-      complete: false,
-    });
-    await vi.waitFor(async () =>
-      expect((await service.browseTree('tree.people', everyone)).complete).toBeUndefined(),
-    );
     expect(await service.browseTree('tree.people', everyone)).toEqual({
       total: 3,
       start: 0,
@@ -109,6 +101,32 @@ describe('the browser lists worked out beside the store', () => {
       families: [],
       rows: [],
     });
+  });
+
+  const ROW = `INSERT INTO location_events VALUES (?, 1, 2, ?, '1 event', 'Mary Kelly', NULL, NULL, NULL, ?)`;
+
+  it.each([
+    [
+      'a birth written by another program',
+      ['Sligo', '{"events":[{"person_id":"@I2@","event_type":"BIRT"}]}'],
+    ],
+    ['a place replaced under its id, which moves it last', ['Cork, Ireland', '{"events":[]}']],
+    [
+      'events that are no birth map',
+      ['Sligo', '{"events":["x",3,null,{"person_id":7,"event_type":"BIRT"},{"event_type":"BIRT"}]}'],
+    ],
+    ['event data without a list of events', ['Sligo', '{"events":{"person_id":"@I2@"}}']],
+  ])('give the births reading every place gives, after %s', async (_, [id, data]) => {
+    const { service, file } = await newStore();
+    const born = record('Ennis', [event('@I2@', 'BIRT', '1849')]);
+    await service.replaceAllData({ individuals: PEOPLE, families: [], locationEvents: [...PLACES, born] });
+    withFile(file, (db) => db.prepare(ROW.replace('INSERT', 'INSERT OR REPLACE')).run(id, id, data));
+    const expected = personRows(PEOPLE, firstBirths(await service.getAllLocationEvents()));
+    const page = await service.browseTree('tree.people', { query: '', start: 0, count: 10 });
+    const byId = (rows: readonly { person: { id: string }; birthText: string | null }[]) =>
+      new Map(rows.map(({ person, birthText }) => [person.id, birthText]));
+    expect(page.complete).toBeUndefined();
+    expect(byId(page.rows)).toEqual(byId(expected));
   });
 
   it('cuts a window of more than 500 rows', async () => {

@@ -10,9 +10,12 @@ import {
   NarrowingFilter,
   personRows,
   placeSubtitle,
+  surnameGroups,
   type EventGroup,
   type PersonRow,
+  type SurnameGroup,
 } from './data_browser.ts';
+import { readBirthTexts } from './birth_facts.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 
 /** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
@@ -82,14 +85,20 @@ export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowse
 const MAX_WINDOW = 500;
 
 // Rows of the places read at a time while the lists are built, so the store answers other requests
-// (the screens' windows, the app's own reads) in between.
-const PLACES_PER_STEP = 500;
+// (the screens' windows, a keystroke's search) in between: a step of a large tree's places takes a few
+// milliseconds at this size, where 500 rows kept a keystroke waiting a tenth of a second or more. Steps
+// run on until a slice of this many milliseconds is spent: each pause costs a timer's few milliseconds.
+const PLACES_PER_STEP = 40;
+const SLICE_MS = 8;
 
 interface KeptLists {
   mark: string;
   individuals?: Promise<IndividualMap[]>;
-  /** The people by name alone, for the People tab while the places are read. */
-  names?: Promise<NarrowingFilter<PersonRow>>;
+  families?: Promise<FamilyMap[]>;
+  /** The people with their births from the kept birth facts, or by name alone where those fall short. */
+  people?: Promise<{ filter: NarrowingFilter<PersonRow>; complete: boolean }>;
+  /** The families need no place: they come without waiting for the places to be read. */
+  surnames?: Promise<NarrowingFilter<SurnameGroup>>;
   data?: Promise<BrowserData>;
   ready?: BrowserData;
 }
@@ -104,6 +113,7 @@ async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
 // In row order, as a plain read of the table yields them.
 async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
   const records: LocationEvent[] = [];
+  let sliceStart = Date.now();
   for (let after = Number.MIN_SAFE_INTEGER; ;) {
     const rows = await db.rawQuery(
       `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP}`,
@@ -114,13 +124,14 @@ async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
       after = rowId as number;
     }
     if (rows.length < PLACES_PER_STEP) return records;
+    if (Date.now() - sliceStart < SLICE_MS) continue;
     await new Promise((resume) => setTimeout(resume, 0));
+    sliceStart = Date.now();
   }
 }
 
 async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
-  const individuals = await individualsOf(db, lists);
-  const families = (await db.query('families')).map(familyFromRow);
+  const [individuals, families] = await Promise.all([individualsOf(db, lists), familiesOf(db, lists)]);
   return new BrowserData(await readPlacesInSteps(db), individuals, families);
 }
 
@@ -136,6 +147,25 @@ async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
 
 function individualsOf(db: SqliteDatabase, lists: KeptLists): Promise<IndividualMap[]> {
   return (lists.individuals ??= readIndividuals(db));
+}
+
+function familiesOf(db: SqliteDatabase, lists: KeptLists): Promise<FamilyMap[]> {
+  return (lists.families ??= db.query('families').then((rows) => rows.map(familyFromRow)));
+}
+
+async function readPeople(db: SqliteDatabase, lists: KeptLists) {
+  const [individuals, births] = await Promise.all([individualsOf(db, lists), readBirthTexts(db)]);
+  return {
+    filter: new NarrowingFilter(personRows(individuals, births ?? new Map())),
+    complete: births !== null,
+  };
+}
+
+function surnamesOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<SurnameGroup>> {
+  lists.surnames ??= Promise.all([individualsOf(db, lists), familiesOf(db, lists)]).then(
+    ([individuals, families]) => new NarrowingFilter(surnameGroups(families, individuals)),
+  );
+  return lists.surnames;
 }
 
 function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
@@ -158,20 +188,21 @@ export async function browserDataOf(db: SqliteDatabase): Promise<BrowserData> {
 }
 
 /**
- * The people for the query: with their births once the places are read; until then by name alone,
- * marked incomplete, while the places are read in the background.
+ * The people for the query with their births, from the kept birth facts. Where those do not cover the
+ * store, by name alone and marked incomplete until the places, read in the background, give the births.
  */
 async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
   const lists = await keptLists(db);
   const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
+  const people = await (lists.people ??= readPeople(db, lists));
+  if (people.complete) return windowOf(people.filter.filter(window.query), window, entry);
   if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
-  lists.names ??= individualsOf(db, lists).then(
-    (individuals) => new NarrowingFilter(personRows(individuals, [])),
-  );
-  const names = await lists.names;
   // After this answer has gone: a failure is told to whoever asks for the whole lists.
   setTimeout(() => void fullLists(db, lists).catch(() => undefined), 0);
-  const page = windowOf(names.filter(window.query), window, ({ person }) => ({ person, birthText: null }));
+  const page = windowOf(people.filter.filter(window.query), window, ({ person }) => ({
+    person,
+    birthText: null,
+  }));
   return { ...page, complete: false };
 }
 
@@ -213,9 +244,12 @@ export const TREE_BROWSER_EXTENSIONS: Extensions = {
     }));
   },
   'tree.surnames': async (db, { query }) =>
-    (await browserDataOf(db)).surnames(query).map(({ surname, subtitle }) => ({ surname, subtitle })),
+    (await surnamesOf(db, await keptLists(db)))
+      .filter(query)
+      .map(({ surname, subtitle }) => ({ surname, subtitle })),
   'tree.surnameFamilies': async (db, { surname }) => {
-    const group = (await browserDataOf(db)).surnames('').find((entry) => entry.surname === surname);
+    const surnames = await surnamesOf(db, await keptLists(db));
+    const group = surnames.filter('').find((entry) => entry.surname === surname);
     return {
       families: group?.families ?? [],
       rows: (group?.rows ?? []).map(({ title, subtitle }) => ({ title, subtitle })),
