@@ -50,8 +50,13 @@ const placesList = (page: Page) => page.getByRole('list', { name: 'Places to che
 async function pinnedCoordinates(page: Page, place: string): Promise<string> {
   // An open popup may have panned the map: bring every pin into view first.
   await page.getByRole('button', { name: 'Show All Locations' }).click();
-  await page.getByRole('button', { name: place, exact: true }).click();
-  await page.locator('.leaflet-popup .velnora-popup', { hasText: place }).click();
+  // A tap while the camera still flies can miss the moving pin: tap again until its popup opens.
+  const popup = page.locator('.leaflet-popup .velnora-popup', { hasText: place });
+  await expect(async () => {
+    await page.getByRole('button', { name: place, exact: true }).click();
+    await expect(popup).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await popup.click();
   await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
   const coordinates = await page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent();
   await page.getByRole('button', { name: 'Back' }).click();
