@@ -39,7 +39,9 @@ try {
   const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
   await page.goto('/');
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
-  await page.getByTestId('gedcom-input').setInputFiles(file);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
+  await (await chooser).setFiles(file);
   const start = Date.now();
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await page.getByText('GEDCOM uploaded successfully!').waitFor({ timeout: 600_000 });
