@@ -6,7 +6,7 @@ import MyLocationIcon from '@mui/icons-material/MyLocation';
 import { Box, CircularProgress, Paper, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { MapContainer } from 'react-leaflet';
 import { useWholeTree } from '../ui/app_state_hooks.tsx';
 import { useTabOpened } from '../ui/tab_visibility.tsx';
@@ -29,19 +29,6 @@ const MY_LOCATION_ZOOM = 10;
 // their surroundings in view.
 const FIT_MAX_ZOOM = 12;
 
-/**
- * Leaflet measures its box only when the window resizes; the story banner coming and going changes
- * the box alone, and the centre would drift with it.
- */
-function useKeptCentre(map: LeafletMap | null): void {
-  useEffect(() => {
-    if (!map) return;
-    const observer = new ResizeObserver(() => map.invalidateSize());
-    observer.observe(map.getContainer());
-    return () => observer.disconnect();
-  }, [map]);
-}
-
 export function MapView() {
   // The map shows every place: it reads them once it is first shown, not at start.
   const appState = useWholeTree(useTabOpened());
@@ -52,7 +39,6 @@ export function MapView() {
   const [locating, setLocating] = useState(false);
   const records = appState.locationEvents;
   const markers = useMemo(() => buildMarkers(records), [records]);
-  useKeptCentre(map);
 
   const goToMyLocation = async () => {
     if (!map || locating) return;
