@@ -20,7 +20,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import { countOf } from '../services/data_browser.ts';
+import { countOf } from '../services/browser_events.ts';
 import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
 import type { TabProps } from './data_view_lists.tsx';
 import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_parts.tsx';

@@ -2,7 +2,7 @@
 // place, written by SQLite as the place is written. The People tab and its search then read
 // these few columns, not the places' event data, which a large tree in the browser takes seconds for.
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
-import { birthTextOf } from './data_browser.ts';
+import { birthTextOf } from './browser_people.ts';
 import { FACTS_COVER_ALL } from './place_facts.ts';
 
 export const BIRTH_FACTS_TABLE = 'birth_facts';

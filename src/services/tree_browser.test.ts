@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { event, family, individual, record } from '../models/sample_trees.testing.ts';
-import { firstBirths, personRows } from './data_browser.ts';
+import { firstBirths, personRows } from './browser_people.ts';
 import type { DatabaseService } from './database_service.ts';
 import { newStore, removeTestFolders, withFile } from './database_service.testing.ts';
 

@@ -5,16 +5,12 @@ import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
 import { currentMark } from './change_mark.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import {
-  BrowserData,
-  NarrowingFilter,
-  personRows,
-  placeSubtitle,
-  surnameGroups,
-  type EventGroup,
-  type PersonRow,
-  type SurnameGroup,
-} from './data_browser.ts';
+import { BrowserData } from './data_browser.ts';
+import type { EventGroup } from './browser_events.ts';
+import { personRows, type PersonRow } from './browser_people.ts';
+import { placeSubtitle } from './browser_places.ts';
+import { NarrowingFilter } from './browser_search.ts';
+import { surnameGroups, type SurnameGroup } from './browser_surnames.ts';
 import { readBirthTexts } from './birth_facts.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 
