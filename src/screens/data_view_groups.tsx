@@ -160,11 +160,11 @@ export function FamiliesTab({ query, version, hasAny }: TabProps) {
 
 function SurnameCard({ entry, version }: { entry: SurnameEntry; version: number }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const theme = useTheme();
   const openFamilies = async () => {
     const { families } = await appState.browseTree('tree.surnameFamilies', { surname: entry.surname });
-    navigator.push(<FamilyDetailView surname={entry.surname} families={families} />);
+    pages.push(<FamilyDetailView surname={entry.surname} families={families} />);
   };
   return (
     <CollapsibleCard
@@ -202,21 +202,21 @@ function SurnameCard({ entry, version }: { entry: SurnameEntry; version: number 
 // group can hold every birth of the tree.
 function EventRows({ group, query, version }: { group: string; query: string; version: number }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
-  const pages = usePages(
+  const pages = useNavigator();
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.events', { group, query, start, count }),
     GROWTH_STEP,
   );
-  if (!pages.shown) return null;
+  if (!list.shown) return null;
   return (
     <GrowingList
       label={`${group} events`}
-      loader={pages.loader}
-      shown={pages.shown}
+      loader={list.loader}
+      shown={list.shown}
       renderRow={(entry) => (
-        <CardActionArea onClick={() => openPlace(appState, navigator, entry.placeName)} sx={{ px: 2, py: 1 }}>
+        <CardActionArea onClick={() => openPlace(appState, pages, entry.placeName)} sx={{ px: 2, py: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             <Stack sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={TWO_LINES}>{entry.personName}</Typography>

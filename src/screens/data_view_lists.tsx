@@ -61,8 +61,8 @@ export interface TabProps {
 
 export function PeopleTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
-  const pages = usePages(
+  const pages = useNavigator();
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.people', { query, start, count }),
@@ -70,7 +70,7 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
   );
   return (
     <ListStatus
-      state={pages}
+      state={list}
       hasAny={hasAny}
       empty={{
         icon: <PersonOffIcon />,
@@ -82,7 +82,7 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
       {(shown) => (
         <VirtualList
           label="People"
-          loader={pages.loader}
+          loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
           renderRow={({ person, birthText }) => {
@@ -92,7 +92,7 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
                 badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
                 title={person.name ?? 'Unknown'}
                 subtitle={birthText ?? '…'}
-                onClick={() => navigator.push(<PersonDetailView person={person} />)}
+                onClick={() => pages.push(<PersonDetailView person={person} />)}
               />
             );
           }}
@@ -104,9 +104,9 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
 
 export function PlacesTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const theme = useTheme();
-  const pages = usePages(
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.places', { query, start, count }),
@@ -114,7 +114,7 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
   );
   return (
     <ListStatus
-      state={pages}
+      state={list}
       hasAny={hasAny}
       empty={{
         icon: <LocationOffIcon />,
@@ -126,7 +126,7 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
       {(shown) => (
         <VirtualList
           label="Places"
-          loader={pages.loader}
+          loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
           renderRow={(place) => (
@@ -134,7 +134,7 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
               badge={<RoundBadge color={theme.palette.primary.main}>{place.eventCount}</RoundBadge>}
               title={place.placeName}
               subtitle={place.subtitle}
-              onClick={() => openPlace(appState, navigator, place.placeName)}
+              onClick={() => openPlace(appState, pages, place.placeName)}
             />
           )}
         />
