@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { firstBirths, personRows } from './browser_people.ts';
+import { birthLineOf, firstBirths } from './browser_people.ts';
 import { event, individual, record } from '../models/sample_trees.testing.ts';
 
-describe('personRows birth text', () => {
+describe('the birth line under a name', () => {
   it.each([
     ['a dated birth', [event('@I1@', 'BIRT', '1 JAN 1850')], 'Born 1 JAN 1850 · Cork'],
     ['an undated birth', [event('@I1@', 'BIRT', '')], 'Born in Cork'],
     ['a tag in small letters', [event('@I1@', 'birt', '1850')], 'No birth information'],
     ['someone else’s birth', [event('@I2@', 'BIRT', '1850')], 'No birth information'],
   ])('%s', (_case, events, expected) => {
-    const [row] = personRows([individual('@I1@', 'Anne')], firstBirths([record('Cork', events)]));
-    expect(row?.birthText).toBe(expected);
+    expect(birthLineOf(firstBirths([record('Cork', events)]), individual('@I1@', 'Anne'))).toBe(expected);
   });
 
   it('takes the first birth in record order', () => {
@@ -18,8 +17,6 @@ describe('personRows birth text', () => {
       record('Cork', [event('@I1@', 'BIRT', '1850')]),
       record('Dublin', [event('@I1@', 'BIRT')]),
     ];
-    expect(personRows([individual('@I1@', 'Anne')], firstBirths(records))[0]?.birthText).toBe(
-      'Born 1850 · Cork',
-    );
+    expect(birthLineOf(firstBirths(records), individual('@I1@', 'Anne'))).toBe('Born 1850 · Cork');
   });
 });

@@ -1,4 +1,5 @@
-// The People tab's rows: each person with the line of their first birth and their name texts to search.
+// The People tab's rows: each person with their name texts to search, and the line of their first
+// birth, looked up when a row is shown, so the rows can be searched before the births are known.
 import type { LocationEvent } from '../models/location_event.ts';
 import type { IndividualMap } from '../models/tree_rows.ts';
 import { searchKeyOf } from './browser_search.ts';
@@ -6,7 +7,6 @@ import { eventsOf, textOf } from './record_events.ts';
 
 export interface PersonRow {
   person: IndividualMap;
-  birthText: string;
   searchKey: string;
 }
 
@@ -28,14 +28,14 @@ export function firstBirths(records: readonly LocationEvent[]): Map<string, stri
   return births;
 }
 
-/** Each person with the line of their first birth (see `firstBirths`). */
-export function personRows(
-  individuals: readonly IndividualMap[],
-  births: ReadonlyMap<string, string>,
-): PersonRow[] {
+/** A person's line from the first births (see `firstBirths`). */
+export const birthLineOf = (births: ReadonlyMap<string, string>, person: IndividualMap): string =>
+  births.get(person.id) ?? 'No birth information';
+
+/** Each person, searched by "name", "given_name" and "surname". */
+export function personRows(individuals: readonly IndividualMap[]): PersonRow[] {
   return individuals.map((person) => ({
     person,
-    birthText: births.get(person.id) ?? 'No birth information',
     searchKey: searchKeyOf([person.name, person.given_name, person.surname]),
   }));
 }

@@ -5,15 +5,12 @@ import { individual } from '../models/sample_trees.testing.ts';
 
 describe('the search rule', () => {
   // Entries as files spell them, in any case; the query comes from the search field already folded.
-  const people = personRows(
-    [
-      individual('@I1@', 'Anne SMITH', { given_name: 'Anne', surname: 'SMITH' }),
-      individual('@I2@', 'Bob', { given_name: 'Bob' }),
-      individual('@I3@', 'Carla de Vries', { surname: 'De Vries' }),
-      individual('@I4@', 'ÉMILE ØRSTED', { given_name: 'ÉMILE' }),
-    ],
-    new Map(),
-  );
+  const people = personRows([
+    individual('@I1@', 'Anne SMITH', { given_name: 'Anne', surname: 'SMITH' }),
+    individual('@I2@', 'Bob', { given_name: 'Bob' }),
+    individual('@I3@', 'Carla de Vries', { surname: 'De Vries' }),
+    individual('@I4@', 'ÉMILE ØRSTED', { given_name: 'ÉMILE' }),
+  ]);
   const names = (query: string) => filterByQuery(people, query).map((row) => row.person.name);
 
   it.each([
@@ -38,7 +35,6 @@ describe('NarrowingFilter, as the query is typed and erased', () => {
       ['Anne Smith', 'Ann Smyth', 'Bob Smithers', ...Array(20).fill('Zed'), 'Quinn', 'Anna'].map((name, i) =>
         individual(`@I${i}@`, name),
       ),
-      new Map(),
     );
     const filter = new NarrowingFilter(rows);
     // Wide answers search the joined text, narrow ones (q, qu...) the earlier answer entry by entry.
@@ -70,7 +66,7 @@ describe('NarrowingFilter, as the query is typed and erased', () => {
   });
 
   it('never matches across two texts of one entry', () => {
-    const rows = personRows([individual('@I1@', 'Anne', { surname: 'Smith' })], new Map());
+    const rows = personRows([individual('@I1@', 'Anne', { surname: 'Smith' })]);
     expect(filterByQuery(rows, 'anne smith')).toEqual([]);
     expect(filterByQuery(rows, 'smith')).toEqual(rows);
   });

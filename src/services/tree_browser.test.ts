@@ -1,6 +1,6 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { event, family, individual, record } from '../models/sample_trees.testing.ts';
-import { firstBirths, personRows } from './browser_people.ts';
+import { birthLineOf, firstBirths } from './browser_people.ts';
 import type { DatabaseService } from './database_service.ts';
 import { newStore, removeTestFolders, withFile } from './database_service.testing.ts';
 
@@ -121,12 +121,35 @@ describe('the browser lists worked out beside the store', () => {
     const born = record('Ennis', [event('@I2@', 'BIRT', '1849')]);
     await service.replaceAllData({ individuals: PEOPLE, families: [], locationEvents: [...PLACES, born] });
     withFile(file, (db) => db.prepare(ROW.replace('INSERT', 'INSERT OR REPLACE')).run(id, id, data));
-    const expected = personRows(PEOPLE, firstBirths(await service.getAllLocationEvents()));
+    const births = firstBirths(await service.getAllLocationEvents());
     const page = await service.browseTree('tree.people', { query: '', start: 0, count: 10 });
-    const byId = (rows: readonly { person: { id: string }; birthText: string | null }[]) =>
-      new Map(rows.map(({ person, birthText }) => [person.id, birthText]));
     expect(page.complete).toBeUndefined();
-    expect(byId(page.rows)).toEqual(byId(expected));
+    expect(new Map(page.rows.map(({ person, birthText }) => [person.id, birthText]))).toEqual(
+      new Map(PEOPLE.map((person) => [person.id, birthLineOf(births, person)])),
+    );
+  });
+
+  it('shows a large tree’s people by name first, and with their births once those are read', async () => {
+    const { service } = await newStore();
+    const many = Array.from({ length: 10_001 }, (_, index) => individual(`@P${index}@`, `Person ${index}`));
+    await service.replaceAllData({ individuals: [...PEOPLE, ...many], families: [], locationEvents: PLACES });
+    expect(await service.browseTree('tree.people', { query: '', start: 1, count: 2 })).toEqual({
+      total: 10_004,
+      start: 1,
+      rows: [
+        { person: PEOPLE[2], birthText: null },
+        { person: PEOPLE[0], birthText: null },
+      ],
+      complete: false,
+    });
+    const kelly = { query: 'kel', start: 0, count: 5 };
+    await vi.waitFor(async () =>
+      expect(await service.browseTree('tree.people', kelly)).toEqual({
+        total: 1,
+        start: 0,
+        rows: [{ person: PEOPLE[0], birthText: 'Born 1850 · Cork, Ireland' }],
+      }),
+    );
   });
 
   it('cuts a window of more than 500 rows', async () => {
