@@ -7,6 +7,9 @@ import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
+import { memo } from 'react';
+import type { IndividualMap } from '../models/tree_rows.ts';
+import type { PersonEntry, PlaceEntry } from '../services/tree_browser.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
@@ -59,9 +62,38 @@ export interface TabProps {
   hasAny: boolean;
 }
 
+const renderPerson = (entry: PersonEntry) => <PersonCard {...entry} />;
+
+const PERSON_FIELDS = [
+  'id',
+  'name',
+  'given_name',
+  'surname',
+  'sex',
+] as const satisfies readonly (keyof IndividualMap)[];
+
+// A row drawn again only when what it shows has changed: a keystroke's answer often begins with the
+// same people as the one before.
+const PersonCard = memo(
+  function PersonCard({ person, birthText }: PersonEntry) {
+    const pages = useNavigator();
+    const style = sexStyle(person.sex);
+    return (
+      <ListCard
+        badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
+        title={person.name ?? 'Unknown'}
+        subtitle={birthText ?? '…'}
+        onClick={() => pages.push(<PersonDetailView person={person} />)}
+      />
+    );
+  },
+  (before, after) =>
+    before.birthText === after.birthText &&
+    PERSON_FIELDS.every((field) => before.person[field] === after.person[field]),
+);
+
 export function PeopleTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
-  const pages = useNavigator();
   const list = usePages(
     version,
     query,
@@ -85,27 +117,31 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
           loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
-          renderRow={({ person, birthText }) => {
-            const style = sexStyle(person.sex);
-            return (
-              <ListCard
-                badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
-                title={person.name ?? 'Unknown'}
-                subtitle={birthText ?? '…'}
-                onClick={() => pages.push(<PersonDetailView person={person} />)}
-              />
-            );
-          }}
+          renderRow={renderPerson}
         />
       )}
     </ListStatus>
   );
 }
 
-export function PlacesTab({ query, version, hasAny }: TabProps) {
+const renderPlace = (entry: PlaceEntry) => <PlaceCard {...entry} />;
+
+const PlaceCard = memo(function PlaceCard({ placeName, eventCount, subtitle }: PlaceEntry) {
   const appState = useAppStateOnce();
   const pages = useNavigator();
   const theme = useTheme();
+  return (
+    <ListCard
+      badge={<RoundBadge color={theme.palette.primary.main}>{eventCount}</RoundBadge>}
+      title={placeName}
+      subtitle={subtitle}
+      onClick={() => openPlace(appState, pages, placeName)}
+    />
+  );
+});
+
+export function PlacesTab({ query, version, hasAny }: TabProps) {
+  const appState = useAppStateOnce();
   const list = usePages(
     version,
     query,
@@ -129,14 +165,7 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
           loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
-          renderRow={(place) => (
-            <ListCard
-              badge={<RoundBadge color={theme.palette.primary.main}>{place.eventCount}</RoundBadge>}
-              title={place.placeName}
-              subtitle={place.subtitle}
-              onClick={() => openPlace(appState, pages, place.placeName)}
-            />
-          )}
+          renderRow={renderPlace}
         />
       )}
     </ListStatus>
