@@ -7,7 +7,7 @@ import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } 
 import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 
-/** The rows of `from` in `order`, as maps of `columns`. */
+/** The rows of `from` in `order`, as maps of `columns` (names as the table spells them). */
 async function readAsJson(
   db: SqliteDatabase,
   columns: readonly string[],
@@ -16,7 +16,7 @@ async function readAsJson(
   args: readonly SqlValue[] = [],
 ): Promise<Row[]> {
   const [answer] = await db.rawQuery(
-    `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${order}) AS rows FROM ${from}`,
+    `SELECT json_group_array(json_array(${columns.map(quoted).join(', ')}) ORDER BY ${order}) AS rows FROM ${from}`,
     args,
   );
   const text = answer?.['rows'];
@@ -28,18 +28,6 @@ async function readAsJson(
 
 const PERSON_COLUMNS = ['row_id', 'id', 'name', 'given_name', 'surname', 'sex'];
 const FAMILY_COLUMNS = ['id', 'husband_id', 'wife_id', 'child_ids'];
-const PLACE_COLUMNS = [
-  'id',
-  'latitude',
-  'longitude',
-  'place_name',
-  'event_type',
-  'individual_name',
-  'relationship',
-  'date',
-  'description',
-  'event_data',
-];
 
 // Kept by the store from the first read on, so the first people by name and each step of the whole
 // list read a few pages, not the whole table and a sort of it.
@@ -56,31 +44,20 @@ function nameIndexOf(db: SqliteDatabase): Promise<void> {
   return made;
 }
 
-// People read at a time: a step takes some tens of milliseconds, however large the tree.
-const PEOPLE_PER_STEP = 2000;
-
 const peopleByName = (where: string, limit: string) =>
   `(SELECT rowid AS row_id, * FROM individuals ${where} ORDER BY name, rowid LIMIT ${limit})`;
 
 /** Everyone by name, people of one name in the order they were stored; read in steps. */
 export async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
   await nameIndexOf(db);
-  const people: IndividualMap[] = [];
-  for (let after: SqlValue[] = []; ;) {
-    const where = after.length === 0 ? '' : 'WHERE (name, rowid) > (?, ?)';
-    const rows = await readAsJson(
-      db,
-      PERSON_COLUMNS,
-      peopleByName(where, `${PEOPLE_PER_STEP}`),
-      'name, row_id',
-      after,
-    );
-    people.push(...rows.map(individualFromRow));
-    const last = rows.at(-1);
-    if (!last || rows.length < PEOPLE_PER_STEP) return people;
-    after = [last['name'] ?? null, last['row_id'] ?? null];
-    await letRequestsIn();
-  }
+  return readInSteps(
+    (after, limit) => {
+      const where = after.length === 0 ? '' : 'WHERE (name, rowid) > (?, ?)';
+      return readAsJson(db, PERSON_COLUMNS, peopleByName(where, `${limit}`), 'name, row_id', after);
+    },
+    individualFromRow,
+    (row) => [row['name'] ?? null, row['row_id'] ?? null],
+  );
 }
 
 /** `count` people by name from `start`, as `readIndividuals` lists them, and how many there are. */
@@ -105,32 +82,58 @@ export async function readFamilies(db: SqliteDatabase): Promise<FamilyMap[]> {
   return (await readAsJson(db, FAMILY_COLUMNS, 'families', 'rowid')).map(familyFromRow);
 }
 
-// Rows of the places read at a time, so the store answers other requests (the screens' windows, a
-// keystroke's search) in between: a step of a large tree's places takes a few milliseconds at this
-// size. Steps run on until a slice of this many milliseconds is spent, then let waiting requests in.
-const PLACES_PER_STEP = 40;
-const SLICE_MS = 4;
-
 /** Every place, in row order as a plain read of the table yields them, read in steps. */
 export async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
-  const records: LocationEvent[] = [];
-  let sliceStart = Date.now();
-  for (let after = Number.MIN_SAFE_INTEGER; ;) {
-    const rows = await readAsJson(
-      db,
-      ['row_id', ...PLACE_COLUMNS],
-      `(SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP})`,
-      'row_id',
-      [after],
-    );
-    for (const { row_id: rowId, ...row } of rows) {
-      records.push(locationEventFromRow(row));
-      after = rowId as number;
-    }
-    if (rows.length < PLACES_PER_STEP) return records;
-    if (Date.now() - sliceStart < SLICE_MS) continue;
+  const columns = ['row_id', ...(await columnsOf(db, 'location_events'))];
+  return readInSteps(
+    (after, limit) => {
+      const where = after.length === 0 ? '' : 'WHERE rowid > ?';
+      const from = `(SELECT rowid AS row_id, * FROM location_events ${where} ORDER BY rowid LIMIT ${limit})`;
+      return readAsJson(db, columns, from, 'row_id', after);
+    },
+    locationEventFromRow,
+    (row) => [row['row_id'] ?? null],
+  );
+}
+
+/** The columns of `table` as the store has them. */
+async function columnsOf(db: SqliteDatabase, table: string): Promise<string[]> {
+  const rows = await db.rawQuery('SELECT name FROM pragma_table_info(?) ORDER BY cid', [table]);
+  return rows.map((row) => String(row['name']));
+}
+
+const quoted = (column: string): string => `"${column.replaceAll('"', '""')}"`;
+
+// A step of a long read aims at this many milliseconds, so the store answers the requests waiting
+// behind it (the screens' windows, a keystroke's search) within a frame. How many rows that is varies
+// a hundredfold between a place's JSON read cold from the browser's storage and a person's cached row,
+// so each step is sized by the one before.
+const STEP_MS = 4;
+const FIRST_STEP_ROWS = 20;
+const MAX_STEP_ROWS = 5000;
+
+/**
+ * All rows, read `limit` at a time after the key of the last row read (none at first), each turned
+ * into an entry as it comes, with a pause after each step that lets waiting requests in.
+ */
+async function readInSteps<T>(
+  readStep: (after: SqlValue[], limit: number) => Promise<Row[]>,
+  entryOf: (row: Row) => T,
+  keyOf: (row: Row) => SqlValue[],
+): Promise<T[]> {
+  const entries: T[] = [];
+  let limit = FIRST_STEP_ROWS;
+  for (let after: SqlValue[] = []; ;) {
+    const started = performance.now();
+    const rows = await readStep(after, limit);
+    for (const row of rows) entries.push(entryOf(row));
+    const last = rows.at(-1);
+    if (!last || rows.length < limit) return entries;
+    after = keyOf(last);
+    // At most twice as many rows as the step before, however quick it was.
+    const spent = Math.max(performance.now() - started, STEP_MS / 2);
+    limit = Math.max(1, Math.min(MAX_STEP_ROWS, Math.round((limit * STEP_MS) / spent)));
     await letRequestsIn();
-    sliceStart = Date.now();
   }
 }
 
