@@ -40,6 +40,18 @@ describe('the data browser reads the tree as one JSON text', () => {
     });
   });
 
+  it('sorts the names as the store does, characters beyond U+FFFF after those from U+E000 up', async () => {
+    const { service } = await newStore();
+    const names = ['b', 'B', 'é', '\uFF21 wide', '😀', 'a😀', 'a\uFFFD', 'a', 'Zoë', '\uE000'];
+    const people = names.map((name, index) => individual(`@I${index}@`, name));
+    await service.replaceAllData({ individuals: people, families: [], locationEvents: [] });
+    const db = await service.database;
+    const stored = await service.getAllIndividuals();
+    expect(stored.map((person) => person.name).slice(-3)).toEqual(['\uE000', '\uFF21 wide', '😀']);
+    expect(await readIndividuals(db)).toEqual(stored);
+    expect((await readIndividualsWindow(db, 0, 20)).people).toEqual(stored);
+  });
+
   it('reads nothing from an empty store', async () => {
     const { service } = await newStore();
     const db = await service.database;

@@ -29,8 +29,8 @@ async function readAsJson(
 const PERSON_COLUMNS = ['row_id', 'id', 'name', 'given_name', 'surname', 'sex'];
 const FAMILY_COLUMNS = ['id', 'husband_id', 'wife_id', 'child_ids'];
 
-// Kept by the store from the first read on, so the first people by name and each step of the whole
-// list read a few pages, not the whole table and a sort of it.
+// Kept by the store from the first read on, so the first people by name read a few pages, not the
+// whole table and a sort of it.
 const NAME_INDEX = 'CREATE INDEX IF NOT EXISTS individuals_by_name ON individuals (name)';
 const nameIndexes = new WeakMap<SqliteDatabase, Promise<void>>();
 
@@ -44,21 +44,43 @@ function nameIndexOf(db: SqliteDatabase): Promise<void> {
   return made;
 }
 
-const peopleByName = (where: string, limit: string) =>
-  `(SELECT rowid AS row_id, * FROM individuals ${where} ORDER BY name, rowid LIMIT ${limit})`;
-
-/** Everyone by name, people of one name in the order they were stored; read in steps. */
+/**
+ * Everyone by name, people of one name in the order they were stored. Read in steps in the table's
+ * order, whose pages follow one another, and sorted here: read through the index, each person would
+ * be a read of another page, most of them cold.
+ */
 export async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
-  await nameIndexOf(db);
-  return readInSteps(
+  const people = await readInSteps(
     (after, limit) => {
-      const where = after.length === 0 ? '' : 'WHERE (name, rowid) > (?, ?)';
-      return readAsJson(db, PERSON_COLUMNS, peopleByName(where, `${limit}`), 'name, row_id', after);
+      const where = after.length === 0 ? '' : 'WHERE rowid > ?';
+      const from = `(SELECT rowid AS row_id, * FROM individuals ${where} ORDER BY rowid LIMIT ${limit})`;
+      return readAsJson(db, PERSON_COLUMNS, from, 'row_id', after);
     },
-    individualFromRow,
-    (row) => [row['name'] ?? null, row['row_id'] ?? null],
+    (row) => ({ rowId: row['row_id'] as number, person: individualFromRow(row) }),
+    (row) => [row['row_id'] ?? null],
   );
+  people.sort((a, b) => compareAsStored(a.person.name, b.person.name) || a.rowId - b.rowId);
+  return people.map(({ person }) => person);
 }
+
+/**
+ * Texts in the store's order (the code points of the characters, as SQLite compares UTF-8 bytes). A
+ * comparison of UTF-16 code units agrees except where a character beyond U+FFFF, written as two
+ * surrogates, meets one from U+E000 up: each unit is ranked so the surrogates come after those.
+ */
+export function compareAsStored(a: string, b: string): number {
+  if (a === b) return 0;
+  const length = Math.min(a.length, b.length);
+  for (let index = 0; index < length; index++) {
+    const x = a.charCodeAt(index);
+    const y = b.charCodeAt(index);
+    if (x !== y) return rankOf(x) - rankOf(y);
+  }
+  return a.length - b.length;
+}
+
+const rankOf = (unit: number): number =>
+  unit >= 0xe000 ? unit - 0x800 : unit >= 0xd800 ? unit + 0x2000 : unit;
 
 /** `count` people by name from `start`, as `readIndividuals` lists them, and how many there are. */
 export async function readIndividualsWindow(
@@ -67,10 +89,13 @@ export async function readIndividualsWindow(
   count: number,
 ): Promise<{ total: number; people: IndividualMap[] }> {
   await nameIndexOf(db);
-  const rows = await readAsJson(db, PERSON_COLUMNS, peopleByName('', '? OFFSET ?'), 'name, row_id', [
-    count,
-    start,
-  ]);
+  const rows = await readAsJson(
+    db,
+    PERSON_COLUMNS,
+    '(SELECT rowid AS row_id, * FROM individuals ORDER BY name, rowid LIMIT ? OFFSET ?)',
+    'name, row_id',
+    [count, start],
+  );
   const [counted] = await db.rawQuery('SELECT COUNT(*) AS total FROM individuals');
   return {
     total: Number(counted?.['total'] ?? 0),
