@@ -11,7 +11,13 @@ import { NarrowingFilter } from './browser_search.ts';
 import { surnameGroups, type SurnameGroup } from './browser_surnames.ts';
 import { readBirthTexts } from './birth_facts.ts';
 import { PlaceLists } from './place_lists.ts';
-import { readFamilies, readIndividuals, readIndividualsWindow, readPlacesInSteps } from './tree_reads.ts';
+import {
+  noteRequest,
+  readFamilies,
+  readIndividuals,
+  readIndividualsWindow,
+  readPlacesInSteps,
+} from './tree_reads.ts';
 
 /** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
 export interface ListWindow {
@@ -101,11 +107,16 @@ interface KeptLists {
 /** Per connection, the lists of the rows as they were at `mark`. */
 const kept = new WeakMap<SqliteDatabase, KeptLists>();
 
-/** What is kept of the stored tree, started afresh once a row has changed since it was built. */
+/**
+ * What is kept of the stored tree, started afresh once a row has changed since it was built. Every
+ * request of the screens starts here, so the reads in steps learn that one is waiting.
+ */
 async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
+  noteRequest();
   const mark = await currentMark(db);
   const known = kept.get(db);
   if (known && mark !== null && known.mark === mark) return known;
+  console.log(`[prof] new lists ${mark} was ${known?.mark} at ${performance.now().toFixed(0)}`);
   const lists: KeptLists = { mark: mark ?? '' };
   if (mark !== null) kept.set(db, lists);
   return lists;
@@ -128,17 +139,22 @@ function familiesOf(db: SqliteDatabase, lists: KeptLists): Promise<FamilyMap[]> 
 }
 
 function peopleOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<PersonRow>> {
-  lists.people ??= individualsOf(db, lists).then(
-    (individuals) => (lists.knownPeople = new NarrowingFilter(personRows(individuals))),
-  );
+  if (!lists.people) console.log(`[prof] people read starts at ${performance.now().toFixed(0)}`);
+  lists.people ??= individualsOf(db, lists).then((individuals) => {
+    console.log(`[prof] people read done at ${performance.now().toFixed(0)}`);
+    return (lists.knownPeople = new NarrowingFilter(personRows(individuals)));
+  });
   return lists.people;
 }
 
+// After the people, which the first tab needs: two reads in steps side by side would each size its
+// steps by time the other's took, and both crawl.
 function placeListsOf(db: SqliteDatabase, lists: KeptLists): Promise<PlaceLists> {
+  const afterPeople = individualsOf(db, lists).catch(() => undefined);
   return (lists.places ??= forgetOnFailure(
     db,
     lists,
-    readPlacesInSteps(db).then((records) => new PlaceLists(records)),
+    afterPeople.then(() => readPlacesInSteps(db)).then((records) => new PlaceLists(records)),
   ));
 }
 

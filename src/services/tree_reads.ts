@@ -129,13 +129,26 @@ async function columnsOf(db: SqliteDatabase, table: string): Promise<string[]> {
 
 const quoted = (column: string): string => `"${column.replaceAll('"', '""')}"`;
 
-// A step of a long read aims at this many milliseconds, so the store answers the requests waiting
-// behind it (the screens' windows, a keystroke's search) within a frame. How many rows that is varies
-// a hundredfold between a place's JSON read cold from the browser's storage and a person's cached row,
+// How long a step of a long read aims to take. While the screens are asking for something (a keystroke,
+// a scroll), a few milliseconds, so a request waiting behind a step is answered within a frame; while
+// they are quiet, longer, as each step is a statement of its own. How many rows that is varies a
+// hundredfold between a place's JSON read cold from the browser's storage and a person's cached row,
 // so each step is sized by the one before.
-const STEP_MS = 4;
+const BUSY_STEP_MS = 4;
+const QUIET_STEP_MS = 40;
+const QUIET_AFTER_MS = 1000;
 const FIRST_STEP_ROWS = 20;
 const MAX_STEP_ROWS = 5000;
+
+let lastRequest = Number.NEGATIVE_INFINITY;
+
+/** Tells the reads in steps that the screens have asked for something just now. */
+export function noteRequest(): void {
+  lastRequest = performance.now();
+}
+
+const stepMs = (): number =>
+  performance.now() - lastRequest < QUIET_AFTER_MS ? BUSY_STEP_MS : QUIET_STEP_MS;
 
 /**
  * All rows, read `limit` at a time after the key of the last row read (none at first), each turned
@@ -149,15 +162,21 @@ async function readInSteps<T>(
   const entries: T[] = [];
   let limit = FIRST_STEP_ROWS;
   for (let after: SqlValue[] = []; ;) {
+    // The engine beside the tree browser runs a statement when it is called: timed there and while
+    // the rows are turned into entries, a step's time leaves out the requests answered in between.
     const started = performance.now();
-    const rows = await readStep(after, limit);
+    const step = readStep(after, limit);
+    const reading = performance.now() - started;
+    const rows = await step;
+    const converting = performance.now();
     for (const row of rows) entries.push(entryOf(row));
     const last = rows.at(-1);
     if (!last || rows.length < limit) return entries;
     after = keyOf(last);
     // At most twice as many rows as the step before, however quick it was.
-    const spent = Math.max(performance.now() - started, STEP_MS / 2);
-    limit = Math.max(1, Math.min(MAX_STEP_ROWS, Math.round((limit * STEP_MS) / spent)));
+    const target = stepMs();
+    const spent = Math.max(reading + performance.now() - converting, target / 2);
+    limit = Math.max(1, Math.min(MAX_STEP_ROWS, Math.round((limit * target) / spent)));
     await letRequestsIn();
   }
 }
