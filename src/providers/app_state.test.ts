@@ -161,6 +161,17 @@ describe('clearAllData', () => {
     expect(t.app.appState.individuals.map((person) => person.name)).toEqual(['Ann Kelly', 'Mary Kelly']);
   });
 
+  it('reads the tree again when the store changes while it is read, and ends loaded', async () => {
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    const reading = t.app.appState.loadTree();
+    // As the test screen's samples do while the map's first read is under way.
+    await t.app.appState.clearAllData();
+    t.app.appState.requireTree();
+    await reading;
+    expect(t.app.appState.isTreeLoaded).toBe(true);
+    expect(t.app.appState.locationEvents).toEqual([]);
+  });
+
   it('marks the lists old after an import instead of reading back what it wrote', async () => {
     await t.app.appState.loadTree();
     const version = t.app.appState.treeVersion;

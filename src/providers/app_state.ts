@@ -219,14 +219,20 @@ export class AppState {
 
   /** Reads every stored place, individual and family into the lists, for the map and the detail pages. */
   async loadTree(): Promise<void> {
-    const version = this._treeVersion;
     this._treeLoading = true;
     try {
-      const locationEvents = await this.database.getAllLocationEvents();
-      const individuals = await this.database.getAllIndividuals();
-      const families = await this.database.getAllFamilies();
-      // A change while reading makes this read old: the next request reads again.
-      if (version !== this._treeVersion) return;
+      let version: number;
+      let locationEvents: LocationEvent[];
+      let individuals: IndividualMap[];
+      let families: FamilyMap[];
+      // A change while reading makes the read old. The screen that asked is still waiting (a request
+      // made meanwhile was turned away as a read was under way), so read again rather than give up.
+      do {
+        version = this._treeVersion;
+        locationEvents = await this.database.getAllLocationEvents();
+        individuals = await this.database.getAllIndividuals();
+        families = await this.database.getAllFamilies();
+      } while (version !== this._treeVersion);
       this._locationEvents = locationEvents;
       this._individuals = individuals;
       this._families = families;
