@@ -25,7 +25,7 @@ window.speechHarness = {
   narrator: NarrativeService.instance,
   completions: 0,
   narratorWithStartTimeout: (milliseconds) =>
-    NarrativeService.forTesting(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
+    new NarrativeService(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
   place: (placeName) => new LocationEvent(placeName, 0, 0, placeName, 'birth', 'Mary Kelly', null, '1850'),
   compose: composeNarrative,
 };
