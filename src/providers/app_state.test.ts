@@ -245,12 +245,17 @@ describe('while monitoring', () => {
 });
 
 describe('testNarrative', () => {
-  it('speaks the place and records a refusal of the engine as the error text', async () => {
+  it('speaks the place under its banner until the end, and records a refusal as the error text', async () => {
     const dublin = new LocationEvent('Dublin', ...DUBLIN, 'Dublin, Ireland', 'birth', 'Mary Kelly');
     await t.app.appState.testNarrative(dublin);
     expect(t.app.speech.spokenTexts).toHaveLength(1);
+    expect(t.app.appState.story).toMatchObject({ placeName: 'Dublin, Ireland', people: 'Mary Kelly' });
+    t.app.speech.completeUtterance();
+    expect(t.app.appState.story).toBeNull();
+
     t.app.speech.failNext('speak', new Error('not allowed'));
     await t.app.appState.testNarrative(dublin);
     expect(t.app.appState.error).toBe('Failed to speak narrative: Error: not allowed');
+    expect(t.app.appState.story).toBeNull();
   });
 });

@@ -8,7 +8,7 @@ import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
-import type { PlaceStory } from '../services/place_story.ts';
+import { storyOf, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
@@ -332,10 +332,13 @@ export class AppState {
     }
   }
 
+  /** Tells one place's story on request, under the same banner (and Stop) as a story told on arrival. */
   async testNarrative(event: LocationEvent): Promise<void> {
     try {
+      this._setStory(storyOf([event]));
       await this.narrator.speakNarrative(event);
     } catch (error) {
+      this._setStory(null);
       this._setError(`Failed to speak narrative: ${errorText(error)}`);
     }
   }
