@@ -3,14 +3,14 @@
 // marks the row stale (by trigger, so another program's writes do too); the next count works the
 // totals out again in the very statement that keeps them, so no write can fall in between.
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
+import { EVENT_COUNT_COLUMN } from './place_facts.ts';
 
-const TOTALS_TABLE = 'store_totals';
-// The facts too: the totals take the event counts from them.
-const COUNTED_TABLES = ['location_events', 'individuals', 'families', 'location_event_facts'] as const;
+export const TOTALS_TABLE = 'store_totals';
+const COUNTED_TABLES = ['location_events', 'individuals', 'families'] as const;
 
 export const CREATE_STORE_TOTALS = [
   `CREATE TABLE ${TOTALS_TABLE} ( id INTEGER PRIMARY KEY CHECK (id = 1), fresh INTEGER NOT NULL,
-    locations INTEGER, individuals INTEGER, families INTEGER, covered INTEGER, unclear INTEGER, events INTEGER )`,
+    locations INTEGER, individuals INTEGER, families INTEGER, unclear INTEGER, events INTEGER )`,
   ...COUNTED_TABLES.flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (change) => `CREATE TRIGGER ${table}_${change.toLowerCase()}_totals AFTER ${change} ON ${table} BEGIN
@@ -20,20 +20,19 @@ export const CREATE_STORE_TOTALS = [
   ),
 ];
 
-// Each table once; the facts tell whether every place's count is clear (see place_facts.ts).
+// Each table once; the places from the index of their counts alone (see place_facts.ts).
 const KEEP_TOTALS = `INSERT OR REPLACE INTO ${TOTALS_TABLE}
-    (id, fresh, locations, individuals, families, covered, unclear, events)
-  SELECT 1, 1, (SELECT COUNT(*) FROM location_events), (SELECT COUNT(*) FROM individuals),
-    (SELECT COUNT(*) FROM families), facts.covered, facts.unclear, facts.events
-  FROM (SELECT COUNT(*) AS covered, COUNT(*) - COUNT(event_count) AS unclear, SUM(event_count) AS events
-    FROM location_event_facts) AS facts`;
+    (id, fresh, locations, individuals, families, unclear, events)
+  SELECT 1, 1, places.locations, (SELECT COUNT(*) FROM individuals), (SELECT COUNT(*) FROM families),
+    places.unclear, places.events
+  FROM (SELECT COUNT(*) AS locations, COUNT(*) - COUNT(${EVENT_COUNT_COLUMN}) AS unclear,
+    SUM(${EVENT_COUNT_COLUMN}) AS events FROM location_events) AS places`;
 
 const READ_TOTALS = `SELECT * FROM ${TOTALS_TABLE} WHERE fresh = 1`;
 
 /**
- * The kept totals, worked out again first when a write has made them stale. Null when the facts do
- * not cover every place or some place's count is not plainly a whole number: the callers then read
- * the places themselves.
+ * The kept totals, worked out again first when a write has made them stale. Null when some place's
+ * count is not kept (see place_facts.ts): the callers then read the places themselves.
  */
 export async function totalsOf(db: SqliteDatabase): Promise<Row | null> {
   let [row] = await db.rawQuery(READ_TOTALS);
@@ -41,5 +40,5 @@ export async function totalsOf(db: SqliteDatabase): Promise<Row | null> {
     await db.execute(KEEP_TOTALS);
     [row] = await db.rawQuery(READ_TOTALS);
   }
-  return row && row['covered'] === row['locations'] && row['unclear'] === 0 ? row : null;
+  return row && row['unclear'] === 0 ? row : null;
 }
