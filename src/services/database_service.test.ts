@@ -448,6 +448,44 @@ describe('the kept totals', () => {
   });
 });
 
+describe('the kept totals across an import', () => {
+  const totalsTriggerCount = (file: string) =>
+    withFile(file, (db) =>
+      db
+        .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_totals'")
+        .pluck()
+        .get(),
+    );
+
+  it('are fresh after a replaced tree, and go stale again on the next write of another program', async () => {
+    const { service, file } = await newStore();
+    await service.replaceAllData({
+      individuals: [{ id: '@I1@', name: 'John Smith' }],
+      families: [],
+      locationEvents: [importedPlace('Cork', 51.9, -8.47, 2)],
+    });
+    withFile(file, (db) => {
+      expect(db.prepare('SELECT fresh, locations, individuals, events FROM store_totals').get()).toEqual({
+        fresh: 1,
+        locations: 1,
+        individuals: 1,
+        events: 2,
+      });
+      db.prepare("DELETE FROM individuals WHERE id = '@I1@'").run();
+    });
+    expect(totalsTriggerCount(file)).toBe(9);
+    expect(await service.getCounts()).toEqual({ locations: 1, individuals: 0, families: 0, events: 2 });
+  });
+
+  it('keep their triggers when the import fails', async () => {
+    const { service, file } = await newStore();
+    await expect(
+      service.replaceAllData({ individuals: [{ id: '@I8@' } as Row], families: [], locationEvents: [] }),
+    ).rejects.toThrow(/NOT NULL constraint failed/);
+    expect(totalsTriggerCount(file)).toBe(9);
+  });
+});
+
 describe('the counts kept with each place', () => {
   it('answer the counts from themselves, without reading the event data', async () => {
     const { service, file } = await newStore();

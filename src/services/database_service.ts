@@ -13,6 +13,7 @@ import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
 import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+import { rewriteKeepingTotals } from './store_totals.ts';
 
 export type { StoreCounts } from './store_counts.ts';
 export type { StoredPosition } from './stored_positions.ts';
@@ -108,10 +109,12 @@ export class DatabaseService {
     locationEvents: readonly LocationEvent[];
   }): Promise<void> {
     const batch = (await this.database).batch();
-    for (const table of TABLES) batch.delete(table);
-    addInserts(batch, 'individuals', tree.individuals);
-    addInserts(batch, 'families', tree.families);
-    addPlaceInserts(batch, tree.locationEvents);
+    rewriteKeepingTotals(batch, () => {
+      for (const table of TABLES) batch.delete(table);
+      addInserts(batch, 'individuals', tree.individuals);
+      addInserts(batch, 'families', tree.families);
+      addPlaceInserts(batch, tree.locationEvents);
+    });
     await batch.commit();
   }
 

@@ -5,7 +5,7 @@ import { CREATE_BIRTH_FACTS } from './birth_facts.ts';
 import { ADD_EVENT_COUNT_COLUMN, CREATE_EVENT_COUNT_KEEPING, EVENT_COUNT_COLUMN } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { fillSavedFacts } from './saved_places.ts';
-import { CREATE_STORE_TOTALS } from './store_totals.ts';
+import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './store_totals.ts';
 
 export const SCHEMA_VERSION = 7;
 
@@ -60,9 +60,7 @@ const UPGRADE_CHILD_IDS = 'ALTER TABLE families ADD COLUMN child_ids TEXT';
 const RETIRED_TRIGGERS = [
   ...['insert', 'update', 'delete'].map((change) => `location_event_facts_${change}`),
   ...['replace', 'insert', 'update', 'delete'].map((change) => `birth_facts_${change}`),
-  ...['location_events', 'individuals', 'families'].flatMap((table) =>
-    ['insert', 'update', 'delete'].map((change) => `${table}_${change}_totals`),
-  ),
+  ...TOTALS_TRIGGER_NAMES,
 ];
 const RETIRED_TABLES = ['location_event_facts', 'birth_facts', 'store_totals'];
 
