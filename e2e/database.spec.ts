@@ -157,6 +157,68 @@ test('rolls back a batch with a row that breaks a constraint, and says which', a
   expect(outcome.individuals).toEqual([]);
 });
 
+test('stores each kind of value a batch binds exactly as given', async ({ page }) => {
+  await openHarness(page);
+  const stored = await page.evaluate(async () => {
+    const db = await window.databaseHarness.service.database;
+    await db.execute('DROP TABLE IF EXISTS kinds');
+    await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, value ANY) STRICT');
+    const values = [
+      'Nóra Ní Dhálaigh 👩‍🌾',
+      '',
+      'x'.repeat(300_000), // beyond the first text buffer
+      "O'Sullivan\n\t«tab»",
+      null,
+      0,
+      -7,
+      2 ** 31,
+      -(2 ** 40),
+      Number.MAX_SAFE_INTEGER,
+      53.3498,
+      -6.2603,
+      new Uint8Array([0, 255, 7]),
+    ];
+    const batch = db.batch();
+    values.forEach((value, id) => batch.insert('kinds', { id, value }, 'replace'));
+    await batch.commit();
+    const rows = await db.rawQuery('SELECT value, typeof(value) AS type FROM kinds ORDER BY id');
+    await db.execute('DROP TABLE kinds');
+    return rows.map(({ value, type }) => ({ value: value instanceof Uint8Array ? [...value] : value, type }));
+  });
+  expect(stored.map(({ type }) => type)).toEqual([
+    'text',
+    'text',
+    'text',
+    'text',
+    'null',
+    'integer',
+    'integer',
+    'integer',
+    'integer',
+    'integer',
+    'real',
+    'real',
+    'blob',
+  ]);
+  expect(
+    stored.map(({ value }) => (typeof value === 'string' && value.length > 100 ? value.length : value)),
+  ).toEqual([
+    'Nóra Ní Dhálaigh 👩‍🌾',
+    '',
+    300_000,
+    "O'Sullivan\n\t«tab»",
+    null,
+    0,
+    -7,
+    2 ** 31,
+    -(2 ** 40),
+    Number.MAX_SAFE_INTEGER,
+    53.3498,
+    -6.2603,
+    [0, 255, 7],
+  ]);
+});
+
 // The build under test is the shipped app's build (the same entry, modules and conditions) plus the
 // harness pages, so what it carries the shipped build carries too.
 test('the build for the browser carries no Node database driver', () => {

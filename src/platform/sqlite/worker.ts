@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_EXTENSIONS } from '#store-extensions';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
+import { StatementRunner } from './statement_runs.ts';
 import {
   HAND_OVER_CHANNEL,
   STORE_LOCK,
@@ -110,6 +111,10 @@ function isHeldByAnotherPage(error: unknown): boolean {
   );
 }
 
+function loadedEngine(): Promise<Sqlite3> {
+  return engine ?? Promise.reject(new Error('The database engine is not loaded: open a database first.'));
+}
+
 function storagePool(): Promise<SahPool> {
   pool ??= installPool().catch((error: unknown) => {
     pool = null; // let a later open try again, e.g. once the other tab is closed
@@ -136,7 +141,7 @@ function bindingOf(args: readonly SqlValue[]): SqlValue[] | undefined {
   return args.length === 0 ? undefined : [...args];
 }
 
-function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
+function applyAll(db: WasmDatabase, runner: StatementRunner, statements: readonly Statement[]): void {
   const prepared = new Map<string, ReturnType<WasmDatabase['prepare']>>();
   try {
     // A savepoint rather than BEGIN, so a batch also works inside a transaction already open.
@@ -147,14 +152,12 @@ function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
           statement = db.prepare(sql);
           prepared.set(sql, statement);
         }
-        for (const args of runs) {
-          if (args.length > 0) statement.bind([...args]);
-          statement.stepReset();
-        }
+        runner.runAll(db, statement, runs);
       }
     });
   } finally {
     for (const statement of prepared.values()) statement.finalize();
+    runner.release();
   }
 }
 
@@ -198,7 +201,7 @@ const handlers: Handlers = {
     return rows.map(plainRow);
   },
   async runInTransaction({ connection: id, statements }) {
-    applyAll(connection(id), statements);
+    applyAll(connection(id), new StatementRunner(await loadedEngine()), statements);
   },
   async close({ connection: id }) {
     connection(id).close();
