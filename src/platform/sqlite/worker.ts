@@ -29,6 +29,13 @@ const RETRY_INSTALL = { forceReinitIfPreviouslyFailed: true } as Parameters<
 // A reloaded page's worker may still be letting go of the files for a moment after its lock is gone.
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2400];
 
+// Every page read or written costs a call into the browser's storage, whatever its size, and an import
+// writes tens of megabytes: SQLite's largest pages (taken by new, empty files only) make a sixteenth of
+// the calls of its default 4 KiB ones, which took the commit of a large tree from seconds to about one.
+// The cache holds most of an import's pages, so each is written once, at the commit, rather than
+// spilled half way; it grows only as far as a transaction needs it.
+const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA cache_size = -65536'];
+
 let engine: Promise<Sqlite3> | null = null;
 let storeHeld: Promise<void> | null = null;
 let pool: Promise<SahPool> | null = null;
@@ -184,8 +191,10 @@ function extensionDatabase(id: number): SqliteDatabase {
 const handlers: Handlers = {
   async open({ path }) {
     const { OpfsSAHPoolDb } = await storagePool();
+    const db = new OpfsSAHPoolDb(path);
+    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
     const id = nextConnection++;
-    connections.set(id, new OpfsSAHPoolDb(path));
+    connections.set(id, db);
     return id;
   },
   async run({ connection: id, sql, args }) {
