@@ -159,64 +159,39 @@ test('rolls back a batch with a row that breaks a constraint, and says which', a
 
 test('stores each kind of value a batch binds exactly as given', async ({ page }) => {
   await openHarness(page);
-  const stored = await page.evaluate(async () => {
-    const db = await window.databaseHarness.service.database;
-    await db.execute('DROP TABLE IF EXISTS kinds');
-    await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, value ANY) STRICT');
-    const values = [
-      'Nóra Ní Dhálaigh 👩‍🌾',
-      '',
-      'x'.repeat(300_000), // beyond the first text buffer
-      "O'Sullivan\n\t«tab»",
-      null,
-      0,
-      -7,
-      2 ** 31,
-      -(2 ** 40),
-      Number.MAX_SAFE_INTEGER,
-      53.3498,
-      -6.2603,
-      new Uint8Array([0, 255, 7]),
-    ];
-    const batch = db.batch();
-    values.forEach((value, id) => batch.insert('kinds', { id, value }, 'replace'));
-    await batch.commit();
-    const rows = await db.rawQuery('SELECT value, typeof(value) AS type FROM kinds ORDER BY id');
-    await db.execute('DROP TABLE kinds');
-    return rows.map(({ value, type }) => ({ value: value instanceof Uint8Array ? [...value] : value, type }));
-  });
-  expect(stored.map(({ type }) => type)).toEqual([
-    'text',
-    'text',
-    'text',
-    'text',
-    'null',
-    'integer',
-    'integer',
-    'integer',
-    'integer',
-    'integer',
-    'real',
-    'real',
-    'blob',
-  ]);
-  expect(
-    stored.map(({ value }) => (typeof value === 'string' && value.length > 100 ? value.length : value)),
-  ).toEqual([
-    'Nóra Ní Dhálaigh 👩‍🌾',
-    '',
-    300_000,
-    "O'Sullivan\n\t«tab»",
-    null,
-    0,
-    -7,
-    2 ** 31,
-    -(2 ** 40),
-    Number.MAX_SAFE_INTEGER,
-    53.3498,
-    -6.2603,
-    [0, 255, 7],
-  ]);
+  // Each value with the type SQLite stores it as; a long text outgrows the first text buffer.
+  const cases: [string | number | null | number[], string][] = [
+    ['Nóra Ní Dhálaigh 👩‍🌾', 'text'],
+    ['', 'text'],
+    ['x'.repeat(300_000), 'text'],
+    ["O'Sullivan\n\t«tab»", 'text'],
+    [null, 'null'],
+    [0, 'integer'],
+    [-7, 'integer'],
+    [2 ** 31, 'integer'],
+    [-(2 ** 40), 'integer'],
+    [Number.MAX_SAFE_INTEGER, 'integer'],
+    [53.3498, 'real'],
+    [-6.2603, 'real'],
+    [[0, 255, 7], 'blob'],
+  ];
+  const stored = await page.evaluate(
+    async (values) => {
+      const db = await window.databaseHarness.service.database;
+      await db.execute('DROP TABLE IF EXISTS kinds');
+      await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, value ANY) STRICT');
+      const batch = db.batch();
+      values.forEach((value, id) => {
+        batch.insert('kinds', { id, value: Array.isArray(value) ? new Uint8Array(value) : value }, 'replace');
+      });
+      await batch.commit();
+      const rows = await db.rawQuery('SELECT value, typeof(value) AS type FROM kinds ORDER BY id');
+      await db.execute('DROP TABLE kinds');
+      return rows.map(({ value, type }) => [value instanceof Uint8Array ? [...value] : value, type]);
+    },
+    cases.map(([value]) => value),
+  );
+  expect(stored).toEqual(cases);
 });
 
 // The build under test is the shipped app's build (the same entry, modules and conditions) plus the

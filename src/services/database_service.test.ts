@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
@@ -69,9 +68,29 @@ describe('opening the store', () => {
   ];
   const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
   const VERSION_4 = [...VERSION_3, CREATE_PLACE_FIXES];
-  const fixture = (name: string) => readFileSync(`test/fixtures/${name}`, 'utf8');
-  const VERSION_5 = [...VERSION_4, fixture('store_schema_v5.sql')];
-  const VERSION_6 = [...VERSION_5, fixture('store_schema_v6.sql')];
+  // What versions 5 and 6 kept beside the places, by the names they gave it; the triggers' bodies are
+  // cut down to one write each to the tables they kept.
+  const triggers = (prefix: string, suffix: string, table: string, body: string) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) =>
+        `CREATE TRIGGER ${prefix}_${change.toLowerCase()}${suffix} AFTER ${change} ON ${table} BEGIN ${body}; END`,
+    );
+  const VERSION_5 = [
+    ...VERSION_4,
+    'CREATE TABLE location_event_facts ( id TEXT PRIMARY KEY, decodable INTEGER NOT NULL, event_count INTEGER )',
+    ...triggers('location_event_facts', '', 'location_events', 'DELETE FROM location_event_facts'),
+  ];
+  const VERSION_6 = [
+    ...VERSION_5,
+    'CREATE TABLE birth_facts ( place_row INTEGER PRIMARY KEY, place_name TEXT NOT NULL, births TEXT NOT NULL )',
+    'CREATE TRIGGER birth_facts_replace BEFORE INSERT ON location_events BEGIN DELETE FROM birth_facts; END',
+    ...triggers('birth_facts', '', 'location_events', 'DELETE FROM birth_facts'),
+    `CREATE TABLE store_totals ( id INTEGER PRIMARY KEY CHECK (id = 1), fresh INTEGER NOT NULL,
+      locations INTEGER, individuals INTEGER, families INTEGER, covered INTEGER, unclear INTEGER, events INTEGER )`,
+    ...['location_events', 'individuals', 'families', 'location_event_facts'].flatMap((table) =>
+      triggers(table, '_totals', table, 'UPDATE store_totals SET fresh = 0'),
+    ),
+  ];
   const PEOPLE = {
     individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
     families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],

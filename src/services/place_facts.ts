@@ -7,7 +7,7 @@
 // count), or NULL when the save code did not vouch for the row as it stands: the count is not a plain
 // whole number, the row was written by another program, or it was changed in place since. Where any
 // row has NULL the callers read every record, which then answers, or raises, as it always has.
-import type { LocationEvent } from '../models/location_event.ts';
+import { LocationEvent } from '../models/location_event.ts';
 
 export const EVENT_COUNT_COLUMN = 'event_count';
 
@@ -23,19 +23,8 @@ export function savedEventCount(record: LocationEvent): number | null {
     : null;
 }
 
-// The record's own columns: an update of any of them in place is none of the save code's doing.
-const RECORD_COLUMNS = [
-  'id',
-  'latitude',
-  'longitude',
-  'place_name',
-  'event_type',
-  'individual_name',
-  'relationship',
-  'date',
-  'description',
-  'event_data',
-];
+// The record's own columns, its map keys: an update of any of them in place is none of the save code's doing.
+const RECORD_COLUMNS = Object.keys(new LocationEvent('', 0, 0, '', '', '').toJson());
 
 /** Added to a store that kept no counts; the index lets a count read no place row. */
 export const ADD_EVENT_COUNT_COLUMN = `ALTER TABLE location_events ADD COLUMN ${EVENT_COUNT_COLUMN} INTEGER`;

@@ -41,13 +41,7 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // version 4 keeps the user's own place fixes (place_fixes.ts); versions 5 and 6 had SQL work out each
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
 // birth_facts.ts) and keeps the totals (store_totals.ts).
-const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  given_name TEXT,
-  surname TEXT,
-  sex TEXT
-)`;
+const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
   husband_id TEXT,
