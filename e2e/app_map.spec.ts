@@ -177,7 +177,9 @@ test.describe('with the device at a known position', () => {
     await page.getByRole('button', { name: 'Load Mock Data (9 test locations)' }).click();
     await expect(page.getByTestId('status')).toHaveText('Loaded 9 mock locations!');
     await page.getByRole('button', { name: 'Back' }).click();
-    await openTab(page, 'Map');
+    await openMap(page);
+    // The button acts on the drawn map: wait for the places to be drawn before tapping it.
+    await expect(pins(page).or(clusters(page)).first()).toBeAttached();
     await showAll(page).click();
     await expect.poll(() => placesInView(page), { timeout: 10_000 }).toBe(9);
   });

@@ -157,6 +157,43 @@ test('rolls back a batch with a row that breaks a constraint, and says which', a
   expect(outcome.individuals).toEqual([]);
 });
 
+test('stores each kind of value a batch binds exactly as given', async ({ page }) => {
+  await openHarness(page);
+  // Each value with the type SQLite stores it as; a long text outgrows the first text buffer.
+  const cases: [string | number | null | number[], string][] = [
+    ['Nóra Ní Dhálaigh 👩‍🌾', 'text'],
+    ['', 'text'],
+    ['x'.repeat(300_000), 'text'],
+    ["O'Sullivan\n\t«tab»", 'text'],
+    [null, 'null'],
+    [0, 'integer'],
+    [-7, 'integer'],
+    [2 ** 31, 'integer'],
+    [-(2 ** 40), 'integer'],
+    [Number.MAX_SAFE_INTEGER, 'integer'],
+    [53.3498, 'real'],
+    [-6.2603, 'real'],
+    [[0, 255, 7], 'blob'],
+  ];
+  const stored = await page.evaluate(
+    async (values) => {
+      const db = await window.databaseHarness.service.database;
+      await db.execute('DROP TABLE IF EXISTS kinds');
+      await db.execute('CREATE TABLE kinds (id INTEGER PRIMARY KEY, value ANY) STRICT');
+      const batch = db.batch();
+      values.forEach((value, id) => {
+        batch.insert('kinds', { id, value: Array.isArray(value) ? new Uint8Array(value) : value }, 'replace');
+      });
+      await batch.commit();
+      const rows = await db.rawQuery('SELECT value, typeof(value) AS type FROM kinds ORDER BY id');
+      await db.execute('DROP TABLE kinds');
+      return rows.map(({ value, type }) => [value instanceof Uint8Array ? [...value] : value, type]);
+    },
+    cases.map(([value]) => value),
+  );
+  expect(stored).toEqual(cases);
+});
+
 // The build under test is the shipped app's build (the same entry, modules and conditions) plus the
 // harness pages, so what it carries the shipped build carries too.
 test('the build for the browser carries no Node database driver', () => {

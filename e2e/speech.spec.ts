@@ -10,7 +10,8 @@ declare global {
   interface Window {
     speechLog: SpeechRecord[];
     speechBehaviour: SpeechBehaviour;
-    finishSpeech: () => void;
+    /** Ends the utterance spoken `back` utterances before the last (0: the last). */
+    finishSpeech: (back?: number) => void;
   }
 }
 
@@ -20,13 +21,13 @@ const TAP_MESSAGE =
 // Stands in for the browser's voice: records each utterance and answers it as the test chose, since a
 // headless browser has no voices of its own.
 function observeSpeech(): void {
-  let current: SpeechSynthesisUtterance | undefined;
+  const spoken: SpeechSynthesisUtterance[] = [];
   window.speechLog = [];
   window.speechBehaviour = 'speak';
   speechSynthesis.speak = (utterance) => {
     const { text, lang, rate, volume, pitch } = utterance;
     window.speechLog.push({ kind: 'speak', text, lang, rate, volume, pitch });
-    current = utterance;
+    spoken.push(utterance);
     const behaviour = window.speechBehaviour;
     setTimeout(() => {
       if (behaviour === 'speak') utterance.dispatchEvent(new SpeechSynthesisEvent('start', { utterance }));
@@ -36,8 +37,9 @@ function observeSpeech(): void {
     }, 10);
   };
   speechSynthesis.cancel = () => window.speechLog.push({ kind: 'cancel' });
-  window.finishSpeech = () => {
-    if (current) current.dispatchEvent(new SpeechSynthesisEvent('end', { utterance: current }));
+  window.finishSpeech = (back = 0) => {
+    const utterance = spoken[spoken.length - 1 - back];
+    if (utterance) utterance.dispatchEvent(new SpeechSynthesisEvent('end', { utterance }));
   };
 }
 
@@ -98,6 +100,16 @@ test('stops a story still playing, and nothing once the browser reports it ended
   await page.evaluate(() => window.finishSpeech());
   await playStory(page, 'Rome, Italy');
   expect(await speechKinds(page)).toEqual(['speak', 'cancel', 'speak', 'speak']);
+});
+
+test('a story cut short reporting its end late does not end the story told after it', async ({ page }) => {
+  const completions = () => page.evaluate(() => window.speechHarness.completions);
+  await playStory(page, 'Cork, Ireland');
+  await playStory(page, 'Boston, USA');
+  await page.evaluate(() => window.finishSpeech(1));
+  expect(await completions()).toBe(0);
+  await page.evaluate(() => window.finishSpeech());
+  expect(await completions()).toBe(1);
 });
 
 test('reports the browser refusing speech before a tap, and speaks once it allows it', async ({ page }) => {

@@ -11,6 +11,8 @@ export interface SpeechHarness {
   narratorWithStartTimeout(milliseconds: number): NarrativeService;
   place(placeName: string): LocationEvent;
   compose(event: LocationEvent): string;
+  /** How many utterances the narrator has reported spoken to their end. */
+  completions: number;
 }
 
 declare global {
@@ -21,8 +23,11 @@ declare global {
 
 window.speechHarness = {
   narrator: NarrativeService.instance,
+  completions: 0,
   narratorWithStartTimeout: (milliseconds) =>
-    NarrativeService.forTesting(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
+    new NarrativeService(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
   place: (placeName) => new LocationEvent(placeName, 0, 0, placeName, 'birth', 'Mary Kelly', null, '1850'),
   compose: composeNarrative,
 };
+
+NarrativeService.instance.addCompletionListener(() => (window.speechHarness.completions += 1));

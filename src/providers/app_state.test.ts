@@ -161,6 +161,17 @@ describe('clearAllData', () => {
     expect(t.app.appState.individuals.map((person) => person.name)).toEqual(['Ann Kelly', 'Mary Kelly']);
   });
 
+  it('reads the tree again when the store changes while it is read, and ends loaded', async () => {
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    const reading = t.app.appState.loadTree();
+    // As the test screen's samples do while the map's first read is under way.
+    await t.app.appState.clearAllData();
+    t.app.appState.requireTree();
+    await reading;
+    expect(t.app.appState.isTreeLoaded).toBe(true);
+    expect(t.app.appState.locationEvents).toEqual([]);
+  });
+
   it('marks the lists old after an import instead of reading back what it wrote', async () => {
     await t.app.appState.loadTree();
     const version = t.app.appState.treeVersion;
@@ -234,12 +245,17 @@ describe('while monitoring', () => {
 });
 
 describe('testNarrative', () => {
-  it('speaks the place and records a refusal of the engine as the error text', async () => {
+  it('speaks the place under its banner until the end, and records a refusal as the error text', async () => {
     const dublin = new LocationEvent('Dublin', ...DUBLIN, 'Dublin, Ireland', 'birth', 'Mary Kelly');
     await t.app.appState.testNarrative(dublin);
     expect(t.app.speech.spokenTexts).toHaveLength(1);
+    expect(t.app.appState.story).toMatchObject({ placeName: 'Dublin, Ireland', people: 'Mary Kelly' });
+    t.app.speech.completeUtterance();
+    expect(t.app.appState.story).toBeNull();
+
     t.app.speech.failNext('speak', new Error('not allowed'));
     await t.app.appState.testNarrative(dublin);
     expect(t.app.appState.error).toBe('Failed to speak narrative: Error: not allowed');
+    expect(t.app.appState.story).toBeNull();
   });
 });

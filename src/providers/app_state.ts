@@ -8,7 +8,7 @@ import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
-import type { PlaceStory } from '../services/place_story.ts';
+import { storyOf, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
@@ -219,14 +219,20 @@ export class AppState {
 
   /** Reads every stored place, individual and family into the lists, for the map and the detail pages. */
   async loadTree(): Promise<void> {
-    const version = this._treeVersion;
     this._treeLoading = true;
     try {
-      const locationEvents = await this.database.getAllLocationEvents();
-      const individuals = await this.database.getAllIndividuals();
-      const families = await this.database.getAllFamilies();
-      // A change while reading makes this read old: the next request reads again.
-      if (version !== this._treeVersion) return;
+      let version: number;
+      let locationEvents: LocationEvent[];
+      let individuals: IndividualMap[];
+      let families: FamilyMap[];
+      // A change while reading makes the read old. The screen that asked is still waiting (a request
+      // made meanwhile was turned away as a read was under way), so read again rather than give up.
+      do {
+        version = this._treeVersion;
+        locationEvents = await this.database.getAllLocationEvents();
+        individuals = await this.database.getAllIndividuals();
+        families = await this.database.getAllFamilies();
+      } while (version !== this._treeVersion);
       this._locationEvents = locationEvents;
       this._individuals = individuals;
       this._families = families;
@@ -326,10 +332,13 @@ export class AppState {
     }
   }
 
+  /** Tells one place's story on request, under the same banner (and Stop) as a story told on arrival. */
   async testNarrative(event: LocationEvent): Promise<void> {
     try {
+      this._setStory(storyOf([event]));
       await this.narrator.speakNarrative(event);
     } catch (error) {
+      this._setStory(null);
       this._setError(`Failed to speak narrative: ${errorText(error)}`);
     }
   }

@@ -2,8 +2,7 @@ import { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
 import { CHANGE_MARK_COLUMNS, currentMark, markOf } from './change_mark.ts';
 import { locationEventFromRow } from './location_event_row.ts';
-import { FACTS_COVER_ALL } from './place_facts.ts';
-import { DECODABLE_LOCATION_ROW } from './plain_rows.ts';
+import { EVERY_PLACE_SAVED } from './place_facts.ts';
 
 /** The read-everything answer: all records sorted by distance from the point, the first `limit`. */
 export function closestByDistance(
@@ -24,28 +23,23 @@ interface Candidate {
   distance: number;
 }
 
-/** Per connection, the mark at which every row was last found decodable. */
-const decodableAt = new WeakMap<SqliteDatabase, string>();
+/** Per connection, the mark at which the save code last vouched for every row. */
+const savedAt = new WeakMap<SqliteDatabase, string>();
 
-/** The current mark when every row is decodable, checking the rows only when they have changed. */
-async function markOfDecodableRows(db: SqliteDatabase): Promise<string | null> {
+/** The current mark when the save code vouches for every row, checking only when they have changed. */
+async function markOfSavedRows(db: SqliteDatabase): Promise<string | null> {
   const current = await currentMark(db);
-  if (current !== null && decodableAt.get(db) === current) return current;
-  const [checked] = await db.rawQuery(
-    // The kept facts vouch for the rows without reading their event data; the rows themselves otherwise.
-    `SELECT ${CHANGE_MARK_COLUMNS}, CASE WHEN ${FACTS_COVER_ALL}
-        THEN EXISTS (SELECT 1 FROM location_event_facts WHERE NOT decodable)
-        ELSE EXISTS (SELECT 1 FROM location_events WHERE NOT ${DECODABLE_LOCATION_ROW}) END AS undecodable`,
-  );
-  if (!checked || checked['undecodable'] !== 0) return null;
-  decodableAt.set(db, markOf(checked));
+  if (current !== null && savedAt.get(db) === current) return current;
+  const [checked] = await db.rawQuery(`SELECT ${CHANGE_MARK_COLUMNS}, ${EVERY_PLACE_SAVED} AS saved`);
+  if (!checked || checked['saved'] !== 1) return null;
+  savedAt.set(db, markOf(checked));
   return markOf(checked);
 }
 
 /**
  * The same answer as `closestByDistance` over every decoded record, reading only the coordinates of
- * all rows and decoding just the nearest. Answers null when it cannot vouch for that: a row that
- * decoding might refuse, a distance that is not a number, or a change to the rows while reading.
+ * all rows and decoding just the nearest. Answers null when it cannot vouch for that: a row the
+ * save code did not vouch for (which decoding might refuse), a distance that is not a number, or a change to the rows while reading.
  */
 export async function readClosest(
   db: SqliteDatabase,
@@ -53,7 +47,7 @@ export async function readClosest(
   longitude: number,
   limit: number,
 ): Promise<LocationEvent[] | null> {
-  const before = await markOfDecodableRows(db);
+  const before = await markOfSavedRows(db);
   if (before === null) return null;
   const positions = await db.rawQuery('SELECT rowid AS row_id, latitude, longitude FROM location_events');
   const nearest = nearestCandidates(positions, latitude, longitude, limit);

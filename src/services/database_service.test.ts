@@ -1,10 +1,10 @@
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type Database from 'better-sqlite3';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
-import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
 import {
@@ -23,38 +23,31 @@ afterAll(removeTestFolders);
 const totalsTriggers = (table: string) =>
   ['delete', 'insert', 'update'].map((change) => ({ type: 'trigger', name: `${table}_${change}_totals` }));
 
+const schemaObjects = (db: Database.Database) =>
+  db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+
 describe('opening the store', () => {
   it('creates the schema on a fresh install, with every count at 0', async () => {
     const { service, file } = await newStore();
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     withFile(file, (db) => {
-      const objects = db.prepare(
-        "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
-      );
       const expected = [
-        { type: 'table', name: 'birth_facts' },
-        { type: 'trigger', name: 'birth_facts_delete' },
-        { type: 'trigger', name: 'birth_facts_insert' },
-        { type: 'trigger', name: 'birth_facts_replace' },
-        { type: 'trigger', name: 'birth_facts_update' },
         { type: 'table', name: 'families' },
         ...totalsTriggers('families'),
         { type: 'index', name: 'idx_coordinates' },
+        { type: 'index', name: 'idx_event_count' },
         { type: 'table', name: 'individuals' },
         ...totalsTriggers('individuals'),
-        { type: 'table', name: 'location_event_facts' },
-        { type: 'trigger', name: 'location_event_facts_delete' },
-        { type: 'trigger', name: 'location_event_facts_insert' },
-        { type: 'trigger', name: 'location_event_facts_update' },
-        ...totalsTriggers('location_event_facts'),
         { type: 'table', name: 'location_events' },
+        { type: 'trigger', name: 'location_events_changed_in_place' },
         ...totalsTriggers('location_events'),
+        { type: 'table', name: 'place_births' },
         { type: 'table', name: 'place_fixes' },
         { type: 'table', name: 'store_totals' },
       ];
       // In SQLite's order of the names.
-      expect(objects.all()).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
-      expect(db.pragma('user_version', { simple: true })).toBe(6);
+      expect(schemaObjects(db)).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
+      expect(db.pragma('user_version', { simple: true })).toBe(7);
     });
   });
 
@@ -75,35 +68,48 @@ describe('opening the store', () => {
   ];
   const VERSION_3 = [...VERSION_2, 'ALTER TABLE families ADD COLUMN child_ids TEXT'];
   const VERSION_4 = [...VERSION_3, CREATE_PLACE_FIXES];
-  const VERSION_5 = [...VERSION_4, ...CREATE_PLACE_FACTS, FILL_PLACE_FACTS];
+  // What versions 5 and 6 kept beside the places, by the names they gave it; the triggers' bodies are
+  // cut down to one write each to the tables they kept.
+  const triggers = (prefix: string, suffix: string, table: string, body: string) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (change) =>
+        `CREATE TRIGGER ${prefix}_${change.toLowerCase()}${suffix} AFTER ${change} ON ${table} BEGIN ${body}; END`,
+    );
+  const VERSION_5 = [
+    ...VERSION_4,
+    'CREATE TABLE location_event_facts ( id TEXT PRIMARY KEY, decodable INTEGER NOT NULL, event_count INTEGER )',
+    ...triggers('location_event_facts', '', 'location_events', 'DELETE FROM location_event_facts'),
+  ];
+  const VERSION_6 = [
+    ...VERSION_5,
+    'CREATE TABLE birth_facts ( place_row INTEGER PRIMARY KEY, place_name TEXT NOT NULL, births TEXT NOT NULL )',
+    'CREATE TRIGGER birth_facts_replace BEFORE INSERT ON location_events BEGIN DELETE FROM birth_facts; END',
+    ...triggers('birth_facts', '', 'location_events', 'DELETE FROM birth_facts'),
+    `CREATE TABLE store_totals ( id INTEGER PRIMARY KEY CHECK (id = 1), fresh INTEGER NOT NULL,
+      locations INTEGER, individuals INTEGER, families INTEGER, covered INTEGER, unclear INTEGER, events INTEGER )`,
+    ...['location_events', 'individuals', 'families', 'location_event_facts'].flatMap((table) =>
+      triggers(table, '_totals', table, 'UPDATE store_totals SET fresh = 0'),
+    ),
+  ];
+  const PEOPLE = {
+    individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
+    families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
+  };
 
   it.each([
     { version: 1, statements: VERSION_1, individuals: [], families: [] },
-    {
-      version: 2,
-      statements: VERSION_2,
-      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
-      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
-    },
-    {
-      version: 3,
-      statements: VERSION_3,
-      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
-      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
-    },
-    {
-      version: 4,
-      statements: VERSION_4,
-      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
-      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
-    },
-    {
-      version: 5,
-      statements: VERSION_5,
-      individuals: [{ id: '@I1@', name: 'John Smith', given_name: 'John', surname: 'Smith', sex: 'M' }],
-      families: [{ id: '@F1@', husband_id: '@I1@', wife_id: null, child_ids: null }],
-    },
+    { version: 2, statements: VERSION_2, ...PEOPLE },
+    { version: 3, statements: VERSION_3, ...PEOPLE },
+    { version: 4, statements: VERSION_4, ...PEOPLE },
+    { version: 5, statements: VERSION_5, ...PEOPLE },
+    { version: 6, statements: VERSION_6, ...PEOPLE },
   ])('upgrades a version-$version file and keeps its rows', async ({ version, statements, ...expected }) => {
+    const fresh = await newStore();
+    await fresh.service.getCounts();
+    const freshSchema = withFile(fresh.file, schemaObjects);
+    const freshPlaceColumns = withFile(fresh.file, (db) =>
+      db.prepare("SELECT name FROM pragma_table_info('location_events')").pluck().all(),
+    );
     const folder = await newFolder();
     const file = join(folder, 'velnora.db');
     withFile(file, (db) => {
@@ -116,22 +122,57 @@ describe('opening the store', () => {
     expect(await service.getAllIndividuals()).toEqual(expected.individuals);
     expect(await service.getAllFamilies()).toEqual(expected.families);
     expect(await service.getPlaceFixes()).toEqual(new Map());
-    await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
-    expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
 
     withFile(file, (db) => {
-      const columns = db.prepare("SELECT name FROM pragma_table_info('families')").pluck().all();
-      expect(columns).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
-      // The place the older version stored has its facts, worked out at the upgrade.
-      expect(db.prepare('SELECT * FROM location_event_facts').all()).toEqual([
-        { id: 'Cork', decodable: 1, event_count: 1 },
+      const columns = (table: string) =>
+        db.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all();
+      expect(columns('families')).toEqual(['id', 'husband_id', 'wife_id', 'child_ids']);
+      expect(columns('location_events')).toEqual(freshPlaceColumns);
+      // The place the older version stored has its count and births, worked out at the upgrade.
+      expect(db.prepare('SELECT id, event_count FROM location_events').all()).toEqual([
+        { id: 'Cork', event_count: 1 },
       ]);
-      // And its births, for the People tab.
-      expect(db.prepare('SELECT place_name, births FROM birth_facts').all()).toEqual([
-        { place_name: 'Cork', births: '[[0,"@I1@","1850"]]' },
+      expect(db.prepare('SELECT * FROM place_births').all()).toEqual([
+        { place_id: 'Cork', births: '[["@I1@","Born 1850 · Cork"]]' },
       ]);
-      expect(db.pragma('user_version', { simple: true })).toBe(6);
+      // And nothing of what older versions kept beside the places is left.
+      expect(schemaObjects(db)).toEqual(freshSchema);
+      expect(db.pragma('user_version', { simple: true })).toBe(7);
     });
+    await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
+    expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
+    expect(await service.getCounts()).toEqual({
+      locations: 1,
+      individuals: expected.individuals.length,
+      families: expected.families.length,
+      events: 1,
+    });
+  });
+
+  it('upgrades rows that do not decode without a count, so counting raises as reading them does', async () => {
+    const folder = await newFolder();
+    const file = join(folder, 'velnora.db');
+    withFile(file, (db) => {
+      for (const statement of VERSION_6) db.exec(statement);
+      db.exec(`INSERT INTO location_events VALUES ('Tralee', 52.27, -9.7, 'Tralee', '1 event', 'Ann', NULL,
+        NULL, NULL, '{"event_count": 2,')`);
+      db.exec(`INSERT INTO location_events VALUES ('Ennis', 52.84, -8.98, 'Ennis', '1 event', 'Ann', NULL,
+        NULL, NULL, '{"event_count": 2.5}')`);
+      db.pragma('user_version = 6');
+    });
+
+    const service = await storeIn(folder);
+    await expect(service.getCounts()).rejects.toThrow(SyntaxError);
+    withFile(file, (db) => {
+      expect(db.prepare('SELECT id, event_count FROM location_events').all()).toEqual([
+        { id: 'Cork', event_count: 1 },
+        { id: 'Tralee', event_count: null },
+        { id: 'Ennis', event_count: null },
+      ]);
+      expect(db.prepare('SELECT place_id FROM place_births').pluck().all()).toEqual(['Cork', 'Ennis']);
+      db.exec("DELETE FROM location_events WHERE id = 'Tralee'");
+    });
+    await expect(service.getCounts()).rejects.toThrow(/"Ennis" has an "event_count" of 2.5/);
   });
 
   it('leaves the store unopened when opening fails, and opens it on a later call', async () => {
@@ -237,12 +278,9 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(
-        db.prepare("SELECT count(*) FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").pluck().get(),
-      ).toBe(27);
-      expect(db.prepare('SELECT count(*) FROM location_event_facts').pluck().get()).toBe(0);
-      expect(db.prepare('SELECT count(*) FROM birth_facts').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(6);
+      expect(schemaObjects(db)).toHaveLength(18);
+      expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
+      expect(db.pragma('user_version', { simple: true })).toBe(7);
     });
   });
 });
@@ -429,20 +467,82 @@ describe('the kept totals', () => {
   });
 });
 
-describe('the facts kept of each place', () => {
+describe('the kept totals across an import', () => {
+  const totalsTriggerCount = (file: string) =>
+    withFile(file, (db) =>
+      db
+        .prepare("SELECT count(*) FROM sqlite_master WHERE type = 'trigger' AND name LIKE '%_totals'")
+        .pluck()
+        .get(),
+    );
+
+  it('are fresh after a replaced tree, and go stale again on the next write of another program', async () => {
+    const { service, file } = await newStore();
+    await service.replaceAllData({
+      individuals: [{ id: '@I1@', name: 'John Smith' }],
+      families: [],
+      locationEvents: [importedPlace('Cork', 51.9, -8.47, 2)],
+    });
+    withFile(file, (db) => {
+      expect(db.prepare('SELECT fresh, locations, individuals, events FROM store_totals').get()).toEqual({
+        fresh: 1,
+        locations: 1,
+        individuals: 1,
+        events: 2,
+      });
+      db.prepare("DELETE FROM individuals WHERE id = '@I1@'").run();
+    });
+    expect(totalsTriggerCount(file)).toBe(9);
+    expect(await service.getCounts()).toEqual({ locations: 1, individuals: 0, families: 0, events: 2 });
+  });
+
+  it('keep their triggers when the import fails', async () => {
+    const { service, file } = await newStore();
+    await expect(
+      service.replaceAllData({ individuals: [{ id: '@I8@' } as Row], families: [], locationEvents: [] }),
+    ).rejects.toThrow(/NOT NULL constraint failed/);
+    expect(totalsTriggerCount(file)).toBe(9);
+  });
+});
+
+describe('the counts kept with each place', () => {
   it('answer the counts from themselves, without reading the event data', async () => {
     const { service, file } = await newStore();
     await service.saveLocationEvents([
       importedPlace('Cork', 51.9, -8.47, 2),
       place('event_001', 53.35, -6.26),
     ]);
-    // Facts that no longer match the rows show where the answer came from.
-    withFile(file, (db) =>
-      db.prepare("UPDATE location_event_facts SET event_count = 40 WHERE id = 'Cork'").run(),
-    );
+    withFile(file, (db) => {
+      // Written by the save code from the records: none for a record without event data.
+      expect(db.prepare('SELECT id, event_count FROM location_events').all()).toEqual([
+        { id: 'Cork', event_count: 2 },
+        { id: 'event_001', event_count: 0 },
+      ]);
+      // A count that no longer matches its row shows where the answer came from.
+      db.prepare("UPDATE location_events SET event_count = 40 WHERE id = 'Cork'").run();
+    });
     expect(await service.getCounts()).toEqual({ locations: 2, individuals: 0, families: 0, events: 40 });
-    withFile(file, (db) => db.prepare("DELETE FROM location_event_facts WHERE id = 'Cork'").run());
+    withFile(file, (db) =>
+      db.prepare("UPDATE location_events SET event_count = NULL WHERE id = 'Cork'").run(),
+    );
     expect((await service.getCounts()).events).toBe(2);
+  });
+
+  it.each([
+    ['not a whole number', 2.5],
+    ['negative', -4],
+    ['too large to keep', 2 ** 31],
+  ])('are not kept for a saved count that is %s, so the full read answers', async (_, count) => {
+    const { service, file } = await newStore();
+    await service.saveLocationEvents([place('Cork', 51.9, -8.47, { event_count: count })]);
+    withFile(file, (db) => {
+      expect(db.prepare('SELECT event_count FROM location_events').pluck().get()).toBeNull();
+    });
+    const db = await service.database;
+    const outcome = (call: () => Promise<unknown>) => call().catch((error: Error) => error.message);
+    expect(await outcome(() => service.getCounts())).toEqual(
+      await outcome(() => countByReadingAll(db, () => service.getAllLocationEvents())),
+    );
   });
 
   it.each([
@@ -470,7 +570,8 @@ describe('the facts kept of each place', () => {
           ? db.prepare("DELETE FROM location_events WHERE id = 'Tralee'").run()
           : db
               .prepare(
-                `INSERT INTO location_events VALUES ('Ennis', 52.84, -8.98, 'Ennis', '1 event', 'Mary Kelly', NULL, NULL, NULL, '{"event_count":6}')`,
+                `INSERT INTO location_events (id, latitude, longitude, place_name, event_type, individual_name,
+                  event_data) VALUES ('Ennis', 52.84, -8.98, 'Ennis', '1 event', 'Mary Kelly', '{"event_count":6}')`,
               )
               .run(),
       );

@@ -1,32 +1,19 @@
 import { sqliteDriver } from '#sqlite-driver';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Batch, Row, SqliteDatabase, SqlValue, StoreAccess } from '../platform/sqlite/types.ts';
-import { currentMark } from './change_mark.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
-import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
+import { locationEventFromRow } from './location_event_row.ts';
 import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
 import { nearbyCandidates } from './nearby_area.ts';
-import {
-  applyFix,
-  CREATE_PLACE_FIXES,
-  PLACE_FIXES_TABLE,
-  placeFixToRow,
-  readPlaceFixes,
-  type PlaceFix,
-} from './place_fixes.ts';
-import { CREATE_BIRTH_FACTS, FILL_BIRTH_FACTS } from './birth_facts.ts';
-import { CREATE_STORE_TOTALS } from './store_totals.ts';
-import { CREATE_PLACE_FACTS, FILL_PLACE_FACTS } from './place_facts.ts';
+import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
+import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
+import { addPlaceInserts } from './saved_places.ts';
+import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
-import {
-  countByReadingAll,
-  countsSinceFullRead,
-  keepTotalOfFullRead,
-  readCounts,
-  type StoreCounts,
-} from './store_counts.ts';
+import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+import { rewriteKeepingTotals } from './store_totals.ts';
 
 export type { StoreCounts } from './store_counts.ts';
 export type { StoredPosition } from './stored_positions.ts';
@@ -35,7 +22,6 @@ export type { StoredPosition } from './stored_positions.ts';
 export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
-const SCHEMA_VERSION = 6;
 
 // A place at 0, 0 is one no source could put on the map (as the import stores it).
 const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
@@ -44,51 +30,8 @@ const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
-const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
-  id TEXT PRIMARY KEY,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  place_name TEXT NOT NULL,
-  event_type TEXT NOT NULL,
-  individual_name TEXT NOT NULL,
-  relationship TEXT,
-  date TEXT,
-  description TEXT,
-  event_data TEXT
-)`;
-const CREATE_COORDINATE_INDEX = 'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)';
-const CREATE_INDIVIDUALS = `CREATE TABLE individuals (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  given_name TEXT,
-  surname TEXT,
-  sex TEXT
-)`;
-const CREATE_FAMILIES = `CREATE TABLE families (
-  id TEXT PRIMARY KEY,
-  husband_id TEXT,
-  wife_id TEXT,
-  child_ids TEXT
-)`;
-// Version 1 stored places only; version 2 added the people, before families held their children;
-// version 4 keeps the user's own place fixes (place_fixes.ts); version 5 keeps the facts of each place that
-// the quick reads need (place_facts.ts); version 6 keeps each place's births for the People tab
-// (birth_facts.ts).
-const UPGRADE_INDIVIDUALS = `CREATE TABLE IF NOT EXISTS individuals (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  given_name TEXT,
-  surname TEXT,
-  sex TEXT
-)`;
-const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
-  id TEXT PRIMARY KEY,
-  husband_id TEXT,
-  wife_id TEXT
-)`;
-const UPGRADE_CHILD_IDS = 'ALTER TABLE families ADD COLUMN child_ids TEXT';
-
-const TABLES = ['location_events', 'individuals', 'families'] as const;
+// The tree's tables, with the births kept beside its places.
+const TABLES = ['location_events', BIRTH_FACTS_TABLE, 'individuals', 'families'] as const;
 
 function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
   for (const row of rows) batch.insert(table, row as Row, 'replace');
@@ -128,34 +71,17 @@ export class DatabaseService {
   }
 
   private async _createDB(db: SqliteDatabase, _version: number): Promise<void> {
-    await db.execute(CREATE_LOCATION_EVENTS);
-    await db.execute(CREATE_COORDINATE_INDEX);
-    await db.execute(CREATE_INDIVIDUALS);
-    await db.execute(CREATE_FAMILIES);
-    await db.execute(CREATE_PLACE_FIXES);
-    for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
-    for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
+    await createSchema(db);
   }
 
   private async _onUpgrade(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
-    if (oldVersion < 2) {
-      await db.execute(UPGRADE_INDIVIDUALS);
-      await db.execute(UPGRADE_FAMILIES);
-    }
-    if (oldVersion < 3) await db.execute(UPGRADE_CHILD_IDS);
-    if (oldVersion < 4) await db.execute(CREATE_PLACE_FIXES);
-    if (oldVersion < 5) {
-      for (const statement of CREATE_PLACE_FACTS) await db.execute(statement);
-      await db.execute(FILL_PLACE_FACTS);
-    }
-    if (oldVersion < 6) {
-      for (const statement of [...CREATE_BIRTH_FACTS, ...CREATE_STORE_TOTALS]) await db.execute(statement);
-      await db.execute(FILL_BIRTH_FACTS);
-    }
+    await upgradeSchema(db, oldVersion);
   }
 
   async saveLocationEvents(events: readonly LocationEvent[]): Promise<void> {
-    await this._upsertAll('location_events', events.map(locationEventToRow));
+    const batch = (await this.database).batch();
+    addPlaceInserts(batch, events);
+    await batch.commit();
   }
 
   async saveIndividuals<T extends ColumnMap<T>>(individuals: readonly T[]): Promise<void> {
@@ -183,21 +109,17 @@ export class DatabaseService {
     locationEvents: readonly LocationEvent[];
   }): Promise<void> {
     const batch = (await this.database).batch();
-    for (const table of TABLES) batch.delete(table);
-    addInserts(batch, 'individuals', tree.individuals);
-    addInserts(batch, 'families', tree.families);
-    addInserts(batch, 'location_events', tree.locationEvents.map(locationEventToRow));
+    rewriteKeepingTotals(batch, () => {
+      for (const table of TABLES) batch.delete(table);
+      addInserts(batch, 'individuals', tree.individuals);
+      addInserts(batch, 'families', tree.families);
+      addPlaceInserts(batch, tree.locationEvents);
+    });
     await batch.commit();
   }
 
   async getAllLocationEvents(): Promise<LocationEvent[]> {
-    const db = await this.database;
-    const before = await currentMark(db);
-    const rows = await db.query('location_events');
-    const unchanged = before !== null && (await currentMark(db)) === before;
-    const events = rows.map(locationEventFromRow);
-    if (unchanged) keepTotalOfFullRead(db, before, events);
-    return events;
+    return (await (await this.database).query('location_events')).map(locationEventFromRow);
   }
 
   /** The records stored under exactly this place name, in stored order. */
@@ -229,11 +151,7 @@ export class DatabaseService {
 
   async getCounts(): Promise<StoreCounts> {
     const db = await this.database;
-    return (
-      (await countsSinceFullRead(db)) ??
-      (await readCounts(db)) ??
-      countByReadingAll(db, () => this.getAllLocationEvents())
-    );
+    return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
   }
 
   /** Empties the places, individuals and families, and the user's fixes of places; the schema stays. */
@@ -265,7 +183,7 @@ export class DatabaseService {
     const record = row ? applyFix(locationEventFromRow(row), fix) : null;
     const batch = db.batch();
     batch.insert(PLACE_FIXES_TABLE, placeFixToRow(fix), 'replace');
-    if (record) batch.insert('location_events', locationEventToRow(record), 'replace');
+    if (record) addPlaceInserts(batch, [record]);
     await batch.commit();
     return record;
   }

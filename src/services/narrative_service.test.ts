@@ -19,7 +19,7 @@ function place(placeName: string, eventData: EventData | null = null): LocationE
 
 function narratorOverFake(api?: ApiService): { engine: FakeSpeechEngine; narrator: NarrativeService } {
   const engine = new FakeSpeechEngine();
-  return { engine, narrator: NarrativeService.forTesting(engine, api) };
+  return { engine, narrator: new NarrativeService(engine, api) };
 }
 
 class ScriptedApiService extends ApiService {

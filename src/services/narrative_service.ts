@@ -49,20 +49,16 @@ export class NarrativeService {
   private _isSpeaking = false;
   private readonly _completionListeners = new Set<() => void>();
 
-  private constructor(
+  /** A narrator over the given engine; the app itself uses the one `instance`. */
+  constructor(
     private readonly _engine: SpeechEngine,
-    private readonly _api: ApiService,
+    private readonly _api: ApiService = new ApiService(),
   ) {}
 
   /** The one narrator of the process, speaking through the platform's default engine. */
   static get instance(): NarrativeService {
     NarrativeService._instance ??= new NarrativeService(createSpeechEngine(), new ApiService());
     return NarrativeService._instance;
-  }
-
-  /** A separate narrator over the given engine, for tests and test pages. */
-  static forTesting(engine: SpeechEngine, api: ApiService = new ApiService()): NarrativeService {
-    return new NarrativeService(engine, api);
   }
 
   /** Applies the voice settings once; a failed setting leaves the service to try all of them again. */

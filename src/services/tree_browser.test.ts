@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { LocationEvent } from '../models/location_event.ts';
 import { event, family, individual, record } from '../models/sample_trees.testing.ts';
 import { birthLineOf, firstBirths } from './browser_people.ts';
 import type { DatabaseService } from './database_service.ts';
@@ -103,30 +104,75 @@ describe('the browser lists worked out beside the store', () => {
     });
   });
 
-  const ROW = `INSERT INTO location_events VALUES (?, 1, 2, ?, '1 event', 'Mary Kelly', NULL, NULL, NULL, ?)`;
+  const byId = (rows: readonly { person: { id: string }; birthText: string | null }[]) =>
+    new Map(rows.map(({ person, birthText }) => [person.id, birthText]));
+  const birthsReadingEveryPlace = async (service: DatabaseService) => {
+    const births = firstBirths(await service.getAllLocationEvents());
+    return new Map(PEOPLE.map((person) => [person.id, birthLineOf(births, person)]));
+  };
 
-  it.each([
-    [
-      'a birth written by another program',
-      ['Sligo', '{"events":[{"person_id":"@I2@","event_type":"BIRT"}]}'],
-    ],
-    ['a place replaced under its id, which moves it last', ['Cork, Ireland', '{"events":[]}']],
-    [
-      'events that are no birth map',
-      ['Sligo', '{"events":["x",3,null,{"person_id":7,"event_type":"BIRT"},{"event_type":"BIRT"}]}'],
-    ],
-    ['event data without a list of events', ['Sligo', '{"events":{"person_id":"@I2@"}}']],
-  ])('give the births reading every place gives, after %s', async (_, [id, data]) => {
+  async function storeWithBirthAtEnnis() {
     const { service, file } = await newStore();
     const born = record('Ennis', [event('@I2@', 'BIRT', '1849')]);
     await service.replaceAllData({ individuals: PEOPLE, families: [], locationEvents: [...PLACES, born] });
-    withFile(file, (db) => db.prepare(ROW.replace('INSERT', 'INSERT OR REPLACE')).run(id, id, data));
-    const births = firstBirths(await service.getAllLocationEvents());
+    return { service, file };
+  }
+
+  it.each([
+    {
+      saved: 'a place replaced under its id, which moves it last',
+      id: 'Cork, Ireland',
+      eventData: { events: [{ person_id: '@I2@', event_type: 'BIRT', date: '1851' }] },
+    },
+    {
+      saved: 'events that are no birth map',
+      id: 'Sligo',
+      eventData: { events: ['x', 3, null, { person_id: 7, event_type: 'BIRT' }, { event_type: 'BIRT' }] },
+    },
+    {
+      saved: 'event data without a list of events',
+      id: 'Sligo',
+      eventData: { events: { person_id: '@I2@' } },
+    },
+  ])('give the births reading every place gives at once, after saving $saved', async ({ id, eventData }) => {
+    const { service } = await storeWithBirthAtEnnis();
+    await service.saveLocationEvents([
+      new LocationEvent(id, 1, 2, id, '1 event', 'Mary Kelly', null, null, null, eventData),
+    ]);
+    const expected = await birthsReadingEveryPlace(service);
     const page = await service.browseTree('tree.people', { query: '', start: 0, count: 10 });
     expect(page.complete).toBeUndefined();
-    expect(new Map(page.rows.map(({ person, birthText }) => [person.id, birthText]))).toEqual(
-      new Map(PEOPLE.map((person) => [person.id, birthLineOf(births, person)])),
+    expect(byId(page.rows)).toEqual(expected);
+  });
+
+  it('give the births at once, leaving out a place another program deleted', async () => {
+    const { service, file } = await storeWithBirthAtEnnis();
+    withFile(file, (db) => db.prepare("DELETE FROM location_events WHERE id = 'Ennis'").run());
+    const page = await service.browseTree('tree.people', { query: '', start: 0, count: 10 });
+    expect(page.complete).toBeUndefined();
+    expect(byId(page.rows).get('@I2@')).toBe('No birth information');
+  });
+
+  it('give the births once the places are read, after another program wrote a place', async () => {
+    const { service, file } = await storeWithBirthAtEnnis();
+    withFile(file, (db) =>
+      db
+        .prepare(
+          `INSERT OR REPLACE INTO location_events (id, latitude, longitude, place_name, event_type,
+            individual_name, event_data) VALUES ('Ennis', 1, 2, 'Ennis', '1 event', 'Mary Kelly', ?)`,
+        )
+        .run('{"events":[{"person_id":"@I2@","event_type":"BIRT","date":"1848"}]}'),
     );
+    const expected = await birthsReadingEveryPlace(service);
+    const everyone = { query: '', start: 0, count: 10 };
+    const first = await service.browseTree('tree.people', everyone);
+    expect(first.complete).toBe(false);
+    await vi.waitFor(async () => {
+      const page = await service.browseTree('tree.people', everyone);
+      expect(page.complete).toBeUndefined();
+      expect(byId(page.rows)).toEqual(expected);
+    });
+    expect(expected.get('@I2@')).toBe('Born 1848 · Ennis');
   });
 
   it('shows a large tree’s people by name first, and with their births once those are read', async () => {

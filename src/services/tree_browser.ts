@@ -85,8 +85,8 @@ export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowse
 // A window larger than this is cut: a screen shows a few dozen rows at a time.
 const MAX_WINDOW = 500;
 
-// Up to this many people, the births (a few milliseconds' read then) come with the first answer; a
-// larger tree's first people are shown by name while its births are read, which takes a second.
+// Up to this many people, the births kept with the places (a few milliseconds' read then) come with
+// the first answer; a larger tree's first people are shown by name while they are read.
 const BIRTHS_WITH_FIRST_ANSWER = 10_000;
 
 interface KeptLists {
@@ -96,6 +96,8 @@ interface KeptLists {
   /** The people by name: searched and shown before their births are known. */
   people?: Promise<NarrowingFilter<PersonRow>>;
   knownPeople?: NarrowingFilter<PersonRow>;
+  /** The first births from the kept birth facts; null where those do not cover the store. */
+  factBirths?: Promise<ReadonlyMap<string, string> | null>;
   /** The first births, from the kept birth facts, or from the places where those fall short. */
   births?: Promise<ReadonlyMap<string, string>>;
   knownBirths?: ReadonlyMap<string, string>;
@@ -158,9 +160,13 @@ function placeListsOf(db: SqliteDatabase, lists: KeptLists): Promise<PlaceLists>
   ));
 }
 
+function factBirthsOf(db: SqliteDatabase, lists: KeptLists): Promise<ReadonlyMap<string, string> | null> {
+  return (lists.factBirths ??= forgetOnFailure(db, lists, readBirthTexts(db)));
+}
+
 function birthsOf(db: SqliteDatabase, lists: KeptLists): Promise<ReadonlyMap<string, string>> {
   if (!lists.births) {
-    const births = readBirthTexts(db).then(
+    const births = factBirthsOf(db, lists).then(
       async (fromFacts) => fromFacts ?? (await placeListsOf(db, lists)).births(),
     );
     lists.births = forgetOnFailure(db, lists, births);
@@ -200,8 +206,9 @@ async function peopleWindow(db: SqliteDatabase, window: ListWindow): Promise<Lis
     }
   }
   const people = await peopleOf(db, lists);
+  // A small tree's kept births take a few milliseconds; the places, where those fall short, longer.
   const small = people.filter('').length <= BIRTHS_WITH_FIRST_ANSWER;
-  if (!lists.knownBirths && small) await birthsOf(db, lists);
+  if (!lists.knownBirths && small && (await factBirthsOf(db, lists))) await birthsOf(db, lists);
   const births = lists.knownBirths;
   const page = windowOf(people.filter(window.query), window, ({ person }) => ({
     person,

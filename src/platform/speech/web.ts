@@ -34,6 +34,9 @@ export class WebSpeechEngine implements SpeechEngine {
   private _completion: (() => void) | null = null;
   // Chrome stops delivering events to an utterance that nothing references any more.
   private readonly _inFlight = new Set<SpeechSynthesisUtterance>();
+  // Only the last utterance's end is a completion: a story cut short by the next one may report its
+  // end after that one has started, and must not end it for the listeners.
+  private _latest: SpeechSynthesisUtterance | null = null;
   private readonly _startTimeoutMs: number;
 
   constructor(
@@ -72,9 +75,10 @@ export class WebSpeechEngine implements SpeechEngine {
     utterance.pitch = this._pitch;
 
     this._inFlight.add(utterance);
+    this._latest = utterance;
     utterance.addEventListener('end', () => {
       this._inFlight.delete(utterance);
-      this._completion?.();
+      if (utterance === this._latest) this._completion?.();
     });
     const accepted = this._awaitAcceptance(utterance);
     this._synthesis.speak(utterance);

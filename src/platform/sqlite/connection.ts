@@ -58,8 +58,12 @@ class StatementBatch implements Batch {
   constructor(private readonly connection: SqlConnection) {}
 
   delete(table: string): void {
+    this.execute(deleteSql(table));
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): void {
     this.openInsert = null;
-    this.statements.push({ sql: deleteSql(table), runs: [[]] });
+    this.statements.push({ sql, runs: [args] });
   }
 
   // A batch of thousands of rows then builds, sends and looks up one statement text per run of rows.

@@ -152,7 +152,7 @@ describe('a database', () => {
     ]);
   });
 
-  it('applies inserts and deletes in the order given, across tables and column sets', async () => {
+  it('applies inserts, deletes and other statements in the order given, across tables and column sets', async () => {
     const db = await notes();
     await db.execute('CREATE TABLE authors (id TEXT PRIMARY KEY, name TEXT)');
     const batch = db.batch();
@@ -162,9 +162,11 @@ describe('a database', () => {
     batch.insert('authors', { id: 'a1', name: 'Nóra' }, 'replace');
     batch.insert('notes', { id: 'n3', text: 'third' }, 'replace');
     batch.insert('notes', { text: 'second, again', id: 'n2', stars: 5 }, 'replace');
+    batch.execute('UPDATE notes SET stars = stars + ? WHERE id = ?', [1, 'n2']);
+    batch.insert('notes', { id: 'n3', text: 'third' }, 'replace');
     await batch.commit();
     expect(await db.query('notes', { orderBy: 'id' })).toEqual([
-      { id: 'n2', text: 'second, again', stars: 5 },
+      { id: 'n2', text: 'second, again', stars: 6 },
       { id: 'n3', text: 'third', stars: null },
     ]);
     expect(await db.query('authors')).toEqual([{ id: 'a1', name: 'Nóra' }]);

@@ -18,6 +18,8 @@ export interface Batch {
   delete(table: string): void;
   /** INSERT OR REPLACE of one row whose keys are the column names. */
   insert(table: string, row: Row, conflict: 'replace'): void;
+  /** Any other statement, run in its place among the others. */
+  execute(sql: string, args?: readonly SqlValue[]): void;
   /** Applies every insert, or (raising the first failure) none of them. */
   commit(): Promise<void>;
 }

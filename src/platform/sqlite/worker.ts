@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_EXTENSIONS } from '#store-extensions';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
+import { StatementRunner } from './statement_runs.ts';
 import {
   HAND_OVER_CHANNEL,
   STORE_LOCK,
@@ -27,6 +28,13 @@ const RETRY_INSTALL = { forceReinitIfPreviouslyFailed: true } as Parameters<
 
 // A reloaded page's worker may still be letting go of the files for a moment after its lock is gone.
 const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2400];
+
+// Every page read or written costs a call into the browser's storage, whatever its size, and an import
+// writes tens of megabytes: SQLite's largest pages (taken by new, empty files only) make a sixteenth of
+// the calls of its default 4 KiB ones, which took the commit of a large tree from seconds to about one.
+// The cache holds most of an import's pages, so each is written once, at the commit, rather than
+// spilled half way; it grows only as far as a transaction needs it.
+const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA cache_size = -65536'];
 
 let engine: Promise<Sqlite3> | null = null;
 let storeHeld: Promise<void> | null = null;
@@ -110,6 +118,10 @@ function isHeldByAnotherPage(error: unknown): boolean {
   );
 }
 
+function loadedEngine(): Promise<Sqlite3> {
+  return engine ?? Promise.reject(new Error('The database engine is not loaded: open a database first.'));
+}
+
 function storagePool(): Promise<SahPool> {
   pool ??= installPool().catch((error: unknown) => {
     pool = null; // let a later open try again, e.g. once the other tab is closed
@@ -136,7 +148,7 @@ function bindingOf(args: readonly SqlValue[]): SqlValue[] | undefined {
   return args.length === 0 ? undefined : [...args];
 }
 
-function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
+function applyAll(db: WasmDatabase, runner: StatementRunner, statements: readonly Statement[]): void {
   const prepared = new Map<string, ReturnType<WasmDatabase['prepare']>>();
   try {
     // A savepoint rather than BEGIN, so a batch also works inside a transaction already open.
@@ -147,14 +159,12 @@ function applyAll(db: WasmDatabase, statements: readonly Statement[]): void {
           statement = db.prepare(sql);
           prepared.set(sql, statement);
         }
-        for (const args of runs) {
-          if (args.length > 0) statement.bind([...args]);
-          statement.stepReset();
-        }
+        runner.runAll(db, statement, runs);
       }
     });
   } finally {
     for (const statement of prepared.values()) statement.finalize();
+    runner.release();
   }
 }
 
@@ -181,8 +191,10 @@ function extensionDatabase(id: number): SqliteDatabase {
 const handlers: Handlers = {
   async open({ path }) {
     const { OpfsSAHPoolDb } = await storagePool();
+    const db = new OpfsSAHPoolDb(path);
+    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
     const id = nextConnection++;
-    connections.set(id, new OpfsSAHPoolDb(path));
+    connections.set(id, db);
     return id;
   },
   async run({ connection: id, sql, args }) {
@@ -198,7 +210,7 @@ const handlers: Handlers = {
     return rows.map(plainRow);
   },
   async runInTransaction({ connection: id, statements }) {
-    applyAll(connection(id), statements);
+    applyAll(connection(id), new StatementRunner(await loadedEngine()), statements);
   },
   async close({ connection: id }) {
     connection(id).close();
