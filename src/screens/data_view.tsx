@@ -6,7 +6,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import PersonIcon from '@mui/icons-material/Person';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, InputAdornment, Tab, Tabs, TextField } from '@mui/material';
-import { useRef, useState, type TouchEvent } from 'react';
+import { memo, useRef, useState, type TouchEvent } from 'react';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { Page } from '../ui/page.tsx';
 import { useTabOpened } from '../ui/tab_visibility.tsx';
@@ -42,6 +42,51 @@ function useSwipe(onSwipe: (direction: 1 | -1) => void) {
   };
 }
 
+// The tab bar and the search field stay as they are while a keystroke's answer is worked out.
+const TabBar = memo(function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
+  return (
+    <Tabs
+      value={tab}
+      onChange={(_event, index: number) => onTab(index)}
+      variant="fullWidth"
+      sx={{
+        bgcolor: 'primary.main',
+        '& .MuiTab-root': { color: 'primary.contrastText', opacity: 0.75, minWidth: 0, px: 0.5 },
+        '& .MuiTab-root.Mui-selected': { color: 'primary.contrastText', opacity: 1 },
+        '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
+      }}
+    >
+      {TABS.map((entry) => (
+        <Tab key={entry.label} label={entry.label} icon={entry.icon} iconPosition="top" />
+      ))}
+    </Tabs>
+  );
+});
+
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  return (
+    <Box sx={{ p: 1.5, pb: 0.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Search people, places, events..."
+        onChange={(event) => onQuery(event.target.value.toLowerCase())}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search people, places, events...' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            sx: { bgcolor: 'grey.100', color: 'grey.900', borderRadius: 3 },
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
 export function DataView() {
   const appState = useAppState();
   const [tab, setTab] = useState(0);
@@ -56,40 +101,8 @@ export function DataView() {
   return (
     <Page title="Heritage Data">
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Tabs
-          value={tab}
-          onChange={(_event, index: number) => setTab(index)}
-          variant="fullWidth"
-          sx={{
-            bgcolor: 'primary.main',
-            '& .MuiTab-root': { color: 'primary.contrastText', opacity: 0.75, minWidth: 0, px: 0.5 },
-            '& .MuiTab-root.Mui-selected': { color: 'primary.contrastText', opacity: 1 },
-            '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
-          }}
-        >
-          {TABS.map((entry) => (
-            <Tab key={entry.label} label={entry.label} icon={entry.icon} iconPosition="top" />
-          ))}
-        </Tabs>
-        <Box sx={{ p: 1.5, pb: 0.5 }}>
-          <TextField
-            fullWidth
-            size="small"
-            placeholder="Search people, places, events..."
-            onChange={(event) => setQuery(event.target.value.toLowerCase())}
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search people, places, events...' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                sx: { bgcolor: 'grey.100', color: 'grey.900', borderRadius: 3 },
-              },
-            }}
-          />
-        </Box>
+        <TabBar tab={tab} onTab={setTab} />
+        <SearchField onQuery={setQuery} />
         <Box role="tabpanel" aria-label={TABS[tab]?.label} sx={{ flex: 1, minHeight: 0 }} {...swipe}>
           {opened && tab === 0 && (
             <PeopleTab query={query} version={version} hasAny={appState.individualCount > 0} />

@@ -16,11 +16,11 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import { countOf } from '../services/data_browser.ts';
+import { countOf } from '../services/browser_events.ts';
 import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
 import type { TabProps } from './data_view_lists.tsx';
 import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_parts.tsx';
@@ -88,10 +88,16 @@ export function EventsTab({ query, version, hasAny }: TabProps) {
       }}
       noResults="No events match your search"
     >
-      {() => (
+      {(shown) => (
         <GroupList>
           {groups.rows.map((group) => (
-            <EventTypeCard key={group.name} group={group} query={query} version={version} />
+            <EventTypeCard
+              key={group.name}
+              name={group.name}
+              eventCount={group.eventCount}
+              query={shown.query}
+              version={version}
+            />
           ))}
         </GroupList>
       )}
@@ -99,19 +105,18 @@ export function EventsTab({ query, version, hasAny }: TabProps) {
   );
 }
 
-function EventTypeCard({
-  group,
+// A card is drawn again only when its group, or the answer it belongs to, has changed; its rows
+// follow the query of the answer on screen.
+const EventTypeCard = memo(function EventTypeCard({
+  name,
+  eventCount,
   query,
   version,
-}: {
-  group: EventGroupEntry;
-  query: string;
-  version: number;
-}) {
-  const style = styleForWord(group.name);
+}: EventGroupEntry & { query: string; version: number }) {
+  const style = styleForWord(name);
   return (
     <CollapsibleCard
-      label={group.name}
+      label={name}
       header={(toggle) => (
         <ButtonBase onClick={toggle} sx={{ width: '100%', justifyContent: 'flex-start', p: 2 }}>
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center', textAlign: 'left' }}>
@@ -119,19 +124,19 @@ function EventTypeCard({
               <EventTypeIcon icon={style.icon} />
             </RoundBadge>
             <Stack>
-              <Typography sx={{ fontWeight: 700 }}>{group.name.toUpperCase()}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{name.toUpperCase()}</Typography>
               <Typography variant="body2" color="text.secondary">
-                {countOf(group.eventCount, 'event')}
+                {countOf(eventCount, 'event')}
               </Typography>
             </Stack>
           </Stack>
         </ButtonBase>
       )}
     >
-      <EventRows group={group.name} query={query} version={version} />
+      <EventRows group={name} query={query} version={version} />
     </CollapsibleCard>
   );
-}
+});
 
 export function FamiliesTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
@@ -150,7 +155,7 @@ export function FamiliesTab({ query, version, hasAny }: TabProps) {
       {() => (
         <GroupList>
           {surnames.rows.map((entry) => (
-            <SurnameCard key={entry.surname} entry={entry} version={version} />
+            <SurnameCard key={entry.surname} {...entry} version={version} />
           ))}
         </GroupList>
       )}
@@ -158,17 +163,21 @@ export function FamiliesTab({ query, version, hasAny }: TabProps) {
   );
 }
 
-function SurnameCard({ entry, version }: { entry: SurnameEntry; version: number }) {
+const SurnameCard = memo(function SurnameCard({
+  surname,
+  subtitle,
+  version,
+}: SurnameEntry & { version: number }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
+  const pages = useNavigator();
   const theme = useTheme();
   const openFamilies = async () => {
-    const { families } = await appState.browseTree('tree.surnameFamilies', { surname: entry.surname });
-    navigator.push(<FamilyDetailView surname={entry.surname} families={families} />);
+    const { families } = await appState.browseTree('tree.surnameFamilies', { surname });
+    pages.push(<FamilyDetailView surname={surname} families={families} />);
   };
   return (
     <CollapsibleCard
-      label={entry.surname}
+      label={surname}
       header={(toggle) => (
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
           <ButtonBase onClick={toggle} aria-hidden tabIndex={-1} sx={{ borderRadius: '50%' }}>
@@ -181,42 +190,42 @@ function SurnameCard({ entry, version }: { entry: SurnameEntry; version: number 
               onClick={() => void openFamilies()}
               sx={{ justifyContent: 'flex-start', alignSelf: 'flex-start', textAlign: 'left' }}
             >
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{entry.surname}</Typography>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{surname}</Typography>
               <ChevronRightIcon sx={{ fontSize: 20 }} />
             </ButtonBase>
             <ButtonBase onClick={toggle} tabIndex={-1} sx={{ justifyContent: 'flex-start' }}>
               <Typography variant="body2" color="text.secondary">
-                {entry.subtitle}
+                {subtitle}
               </Typography>
             </ButtonBase>
           </Stack>
         </Stack>
       )}
     >
-      <FamilyRows surname={entry.surname} version={version} />
+      <FamilyRows surname={surname} version={version} />
     </CollapsibleCard>
   );
-}
+});
 
 // Rows are fetched and built only while their card is open, and then as they come near the view: a
 // group can hold every birth of the tree.
 function EventRows({ group, query, version }: { group: string; query: string; version: number }) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
-  const pages = usePages(
+  const pages = useNavigator();
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.events', { group, query, start, count }),
     GROWTH_STEP,
   );
-  if (!pages.shown) return null;
+  if (!list.shown) return null;
   return (
     <GrowingList
       label={`${group} events`}
-      loader={pages.loader}
-      shown={pages.shown}
+      loader={list.loader}
+      shown={list.shown}
       renderRow={(entry) => (
-        <CardActionArea onClick={() => openPlace(appState, navigator, entry.placeName)} sx={{ px: 2, py: 1 }}>
+        <CardActionArea onClick={() => openPlace(appState, pages, entry.placeName)} sx={{ px: 2, py: 1 }}>
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             <Stack sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={TWO_LINES}>{entry.personName}</Typography>

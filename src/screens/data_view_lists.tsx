@@ -7,6 +7,9 @@ import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
+import { memo } from 'react';
+import type { IndividualMap } from '../models/tree_rows.ts';
+import type { PersonEntry, PlaceEntry } from '../services/tree_browser.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
@@ -59,10 +62,39 @@ export interface TabProps {
   hasAny: boolean;
 }
 
+const renderPerson = (entry: PersonEntry) => <PersonCard {...entry} />;
+
+const PERSON_FIELDS = [
+  'id',
+  'name',
+  'given_name',
+  'surname',
+  'sex',
+] as const satisfies readonly (keyof IndividualMap)[];
+
+// A row drawn again only when what it shows has changed: a keystroke's answer often begins with the
+// same people as the one before.
+const PersonCard = memo(
+  function PersonCard({ person, birthText }: PersonEntry) {
+    const pages = useNavigator();
+    const style = sexStyle(person.sex);
+    return (
+      <ListCard
+        badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
+        title={person.name ?? 'Unknown'}
+        subtitle={birthText ?? '…'}
+        onClick={() => pages.push(<PersonDetailView person={person} />)}
+      />
+    );
+  },
+  (before, after) =>
+    before.birthText === after.birthText &&
+    PERSON_FIELDS.every((field) => before.person[field] === after.person[field]),
+);
+
 export function PeopleTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
-  const pages = usePages(
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.people', { query, start, count }),
@@ -70,7 +102,7 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
   );
   return (
     <ListStatus
-      state={pages}
+      state={list}
       hasAny={hasAny}
       empty={{
         icon: <PersonOffIcon />,
@@ -82,31 +114,35 @@ export function PeopleTab({ query, version, hasAny }: TabProps) {
       {(shown) => (
         <VirtualList
           label="People"
-          loader={pages.loader}
+          loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
-          renderRow={({ person, birthText }) => {
-            const style = sexStyle(person.sex);
-            return (
-              <ListCard
-                badge={<RoundBadge color={style.color}>{sexIcons[style.icon]}</RoundBadge>}
-                title={person.name ?? 'Unknown'}
-                subtitle={birthText ?? '…'}
-                onClick={() => navigator.push(<PersonDetailView person={person} />)}
-              />
-            );
-          }}
+          renderRow={renderPerson}
         />
       )}
     </ListStatus>
   );
 }
 
+const renderPlace = (entry: PlaceEntry) => <PlaceCard {...entry} />;
+
+const PlaceCard = memo(function PlaceCard({ placeName, eventCount, subtitle }: PlaceEntry) {
+  const appState = useAppStateOnce();
+  const pages = useNavigator();
+  const theme = useTheme();
+  return (
+    <ListCard
+      badge={<RoundBadge color={theme.palette.primary.main}>{eventCount}</RoundBadge>}
+      title={placeName}
+      subtitle={subtitle}
+      onClick={() => openPlace(appState, pages, placeName)}
+    />
+  );
+});
+
 export function PlacesTab({ query, version, hasAny }: TabProps) {
   const appState = useAppStateOnce();
-  const navigator = useNavigator();
-  const theme = useTheme();
-  const pages = usePages(
+  const list = usePages(
     version,
     query,
     (start, count) => appState.browseTree('tree.places', { query, start, count }),
@@ -114,7 +150,7 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
   );
   return (
     <ListStatus
-      state={pages}
+      state={list}
       hasAny={hasAny}
       empty={{
         icon: <LocationOffIcon />,
@@ -126,17 +162,10 @@ export function PlacesTab({ query, version, hasAny }: TabProps) {
       {(shown) => (
         <VirtualList
           label="Places"
-          loader={pages.loader}
+          loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
-          renderRow={(place) => (
-            <ListCard
-              badge={<RoundBadge color={theme.palette.primary.main}>{place.eventCount}</RoundBadge>}
-              title={place.placeName}
-              subtitle={place.subtitle}
-              onClick={() => openPlace(appState, navigator, place.placeName)}
-            />
-          )}
+          renderRow={renderPlace}
         />
       )}
     </ListStatus>

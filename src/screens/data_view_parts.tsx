@@ -4,7 +4,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Avatar, Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rowAt, type PageLoader, type PagesState, type ShownPages } from './tree_pages.ts';
 
 export function EmptyState({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
@@ -71,20 +71,15 @@ export function ListStatus<T>({
 /**
  * A scrolling list whose rows are about `rowHeight` tall and grow with their texts; only the rows in
  * view (and a few beyond) are in the page, measured as they are drawn, and fetched as they come near.
+ * Drawn again only for a new answer (given a `renderRow` that stays the same), not for each keystroke.
  */
-export function VirtualList<T>({
+export const VirtualList = memo(function VirtualList<T>({
   loader,
   shown,
   rowHeight,
   renderRow,
   label,
-}: {
-  loader: PageLoader<T>;
-  shown: ShownPages<T>;
-  rowHeight: number;
-  renderRow: (item: T) => ReactNode;
-  label: string;
-}) {
+}: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render by design
   const virtualizer = useVirtualizer({
@@ -118,6 +113,14 @@ export function VirtualList<T>({
       </Box>
     </Box>
   );
+}) as <T>(props: VirtualListProps<T>) => ReactNode;
+
+interface VirtualListProps<T> {
+  loader: PageLoader<T>;
+  shown: ShownPages<T>;
+  rowHeight: number;
+  renderRow: (item: T) => ReactNode;
+  label: string;
 }
 
 // Rows added at a time as the end of a growing list scrolls into view.

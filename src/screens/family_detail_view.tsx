@@ -24,7 +24,7 @@ import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
-import { individualsById } from '../services/data_browser.ts';
+import { individualsById } from '../services/browser_surnames.ts';
 import { DetailLines, EventBadge, openPlace, TreeLoadingPage } from './detail_parts.tsx';
 import {
   familyMembers,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { individualsById } from '../services/data_browser.ts';
+import { individualsById } from '../services/browser_surnames.ts';
 import {
   familyMembers,
   familyTimeline,

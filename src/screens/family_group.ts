@@ -3,7 +3,8 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { compareGedcomDates } from '../services/gedcom_date.ts';
-import { childIdsOf, eventsOf, individualsById } from '../services/data_browser.ts';
+import { childIdsOf, individualsById } from '../services/browser_surnames.ts';
+import { eventsOf } from '../services/record_events.ts';
 import { isEventOf, partnerFamilyIds, textOf, type PersonEvent } from './person_story.ts';
 
 export type FamilyEvent = PersonEvent & { person: IndividualMap };

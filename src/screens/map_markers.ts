@@ -3,7 +3,7 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import { eventLabel } from '../providers/event_labels.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
-import { eventsOf } from '../services/data_browser.ts';
+import { eventsOf } from '../services/record_events.ts';
 import { markerHue } from '../ui/event_styling.ts';
 
 export const FALLBACK_POSITION: DevicePosition = { latitude: 53.3498, longitude: -6.2603 };

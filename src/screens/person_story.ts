@@ -4,7 +4,7 @@ import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { palette } from '../ui/palette.ts';
-import { eventsOf } from '../services/data_browser.ts';
+import { eventsOf } from '../services/record_events.ts';
 
 /** A stored event map with its place's name and coordinates; the place's entries win. */
 export type PersonEvent = JsonObject & { place_name: string; latitude: number; longitude: number };

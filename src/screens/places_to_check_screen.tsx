@@ -31,9 +31,9 @@ function listNumber(list: object): number {
 
 export function PlacesToCheckScreen() {
   const state = useWholeTree();
-  const pageNavigator = useNavigator();
+  const pages = useNavigator();
   const places = state.placesToCheck;
-  const pages = usePages(
+  const list = usePages(
     listNumber(places),
     '',
     (start, count) =>
@@ -56,11 +56,11 @@ export function PlacesToCheckScreen() {
             stories when you are there.
           </Typography>
           <Box sx={{ flex: 1, minHeight: 0 }}>
-            {pages.shown && (
+            {list.shown && (
               <VirtualList
                 label="Places to check"
-                loader={pages.loader}
-                shown={pages.shown}
+                loader={list.loader}
+                shown={list.shown}
                 rowHeight={ROW_HEIGHT}
                 renderRow={(entry) => (
                   <ListCard
@@ -71,7 +71,7 @@ export function PlacesToCheckScreen() {
                     }
                     title={entry.place}
                     subtitle={placeToCheckSubtitle(entry)}
-                    onClick={() => pageNavigator.push(<PlaceFixerView place={entry.place} />)}
+                    onClick={() => pages.push(<PlaceFixerView place={entry.place} />)}
                   />
                 )}
               />

@@ -3,7 +3,7 @@
 // read these short rows, not the places' event data, which a large tree in the browser takes seconds for.
 import type { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../platform/sqlite/types.ts';
-import { firstBirths } from './data_browser.ts';
+import { firstBirths } from './browser_people.ts';
 import { EVERY_PLACE_SAVED } from './place_facts.ts';
 
 export const BIRTH_FACTS_TABLE = 'place_births';

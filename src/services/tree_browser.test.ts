@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import { event, family, individual, record } from '../models/sample_trees.testing.ts';
-import { firstBirths, personRows } from './data_browser.ts';
+import { birthLineOf, firstBirths } from './browser_people.ts';
 import type { DatabaseService } from './database_service.ts';
 import { newStore, removeTestFolders, withFile } from './database_service.testing.ts';
 
@@ -106,6 +106,10 @@ describe('the browser lists worked out beside the store', () => {
 
   const byId = (rows: readonly { person: { id: string }; birthText: string | null }[]) =>
     new Map(rows.map(({ person, birthText }) => [person.id, birthText]));
+  const birthsReadingEveryPlace = async (service: DatabaseService) => {
+    const births = firstBirths(await service.getAllLocationEvents());
+    return new Map(PEOPLE.map((person) => [person.id, birthLineOf(births, person)]));
+  };
 
   async function storeWithBirthAtEnnis() {
     const { service, file } = await newStore();
@@ -135,10 +139,10 @@ describe('the browser lists worked out beside the store', () => {
     await service.saveLocationEvents([
       new LocationEvent(id, 1, 2, id, '1 event', 'Mary Kelly', null, null, null, eventData),
     ]);
-    const expected = personRows(PEOPLE, firstBirths(await service.getAllLocationEvents()));
+    const expected = await birthsReadingEveryPlace(service);
     const page = await service.browseTree('tree.people', { query: '', start: 0, count: 10 });
     expect(page.complete).toBeUndefined();
-    expect(byId(page.rows)).toEqual(byId(expected));
+    expect(byId(page.rows)).toEqual(expected);
   });
 
   it('give the births at once, leaving out a place another program deleted', async () => {
@@ -159,16 +163,39 @@ describe('the browser lists worked out beside the store', () => {
         )
         .run('{"events":[{"person_id":"@I2@","event_type":"BIRT","date":"1848"}]}'),
     );
-    const expected = personRows(PEOPLE, firstBirths(await service.getAllLocationEvents()));
+    const expected = await birthsReadingEveryPlace(service);
     const everyone = { query: '', start: 0, count: 10 };
     const first = await service.browseTree('tree.people', everyone);
     expect(first.complete).toBe(false);
     await vi.waitFor(async () => {
       const page = await service.browseTree('tree.people', everyone);
       expect(page.complete).toBeUndefined();
-      expect(byId(page.rows)).toEqual(byId(expected));
+      expect(byId(page.rows)).toEqual(expected);
     });
-    expect(byId(expected).get('@I2@')).toBe('Born 1848 · Ennis');
+    expect(expected.get('@I2@')).toBe('Born 1848 · Ennis');
+  });
+
+  it('shows a large tree’s people by name first, and with their births once those are read', async () => {
+    const { service } = await newStore();
+    const many = Array.from({ length: 10_001 }, (_, index) => individual(`@P${index}@`, `Person ${index}`));
+    await service.replaceAllData({ individuals: [...PEOPLE, ...many], families: [], locationEvents: PLACES });
+    expect(await service.browseTree('tree.people', { query: '', start: 1, count: 2 })).toEqual({
+      total: 10_004,
+      start: 1,
+      rows: [
+        { person: PEOPLE[2], birthText: null },
+        { person: PEOPLE[0], birthText: null },
+      ],
+      complete: false,
+    });
+    const kelly = { query: 'kel', start: 0, count: 5 };
+    await vi.waitFor(async () =>
+      expect(await service.browseTree('tree.people', kelly)).toEqual({
+        total: 1,
+        start: 0,
+        rows: [{ person: PEOPLE[0], birthText: 'Born 1850 · Cork, Ireland' }],
+      }),
+    );
   });
 
   it('cuts a window of more than 500 rows', async () => {

@@ -2,21 +2,22 @@
 // from one read of the tree when first asked for, again only once the rows have changed, and handed to
 // the screens a window at a time, so neither the page's thread nor its memory carries the whole tree.
 import type { SqliteDatabase } from '../platform/sqlite/types.ts';
-import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
+import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { currentMark } from './change_mark.ts';
-import type { LocationEvent } from '../models/location_event.ts';
-import {
-  BrowserData,
-  NarrowingFilter,
-  personRows,
-  placeSubtitle,
-  surnameGroups,
-  type EventGroup,
-  type PersonRow,
-  type SurnameGroup,
-} from './data_browser.ts';
+import type { EventGroup } from './browser_events.ts';
+import { birthLineOf, personRows, type PersonRow } from './browser_people.ts';
+import { placeSubtitle } from './browser_places.ts';
+import { NarrowingFilter } from './browser_search.ts';
+import { surnameGroups, type SurnameGroup } from './browser_surnames.ts';
 import { readBirthTexts } from './birth_facts.ts';
-import { locationEventFromRow } from './location_event_row.ts';
+import { PlaceLists } from './place_lists.ts';
+import {
+  noteRequest,
+  readFamilies,
+  readIndividuals,
+  readIndividualsWindow,
+  readPlacesInSteps,
+} from './tree_reads.ts';
 
 /** Part of a filtered list: `count` entries from `start`, for the (lower-case, untrimmed) query. */
 export interface ListWindow {
@@ -84,81 +85,97 @@ export type TreeCommandResult<K extends TreeCommandName> = ReturnType<TreeBrowse
 // A window larger than this is cut: a screen shows a few dozen rows at a time.
 const MAX_WINDOW = 500;
 
-// Rows of the places read at a time while the lists are built, so the store answers other requests
-// (the screens' windows, a keystroke's search) in between: a step of a large tree's places takes a few
-// milliseconds at this size, where 500 rows kept a keystroke waiting a tenth of a second or more. Steps
-// run on until a slice of this many milliseconds is spent: each pause costs a timer's few milliseconds.
-const PLACES_PER_STEP = 40;
-const SLICE_MS = 8;
+// Up to this many people, the births kept with the places (a few milliseconds' read then) come with
+// the first answer; a larger tree's first people are shown by name while they are read.
+const BIRTHS_WITH_FIRST_ANSWER = 10_000;
 
 interface KeptLists {
   mark: string;
   individuals?: Promise<IndividualMap[]>;
   families?: Promise<FamilyMap[]>;
-  /** The people with their births from the kept birth facts, or by name alone where those fall short. */
-  people?: Promise<{ filter: NarrowingFilter<PersonRow>; complete: boolean }>;
+  /** The people by name: searched and shown before their births are known. */
+  people?: Promise<NarrowingFilter<PersonRow>>;
+  knownPeople?: NarrowingFilter<PersonRow>;
+  /** The first births from the kept birth facts; null where those do not cover the store. */
+  factBirths?: Promise<ReadonlyMap<string, string> | null>;
+  /** The first births, from the kept birth facts, or from the places where those fall short. */
+  births?: Promise<ReadonlyMap<string, string>>;
+  knownBirths?: ReadonlyMap<string, string>;
   /** The families need no place: they come without waiting for the places to be read. */
   surnames?: Promise<NarrowingFilter<SurnameGroup>>;
-  data?: Promise<BrowserData>;
-  ready?: BrowserData;
+  places?: Promise<PlaceLists>;
 }
 
 /** Per connection, the lists of the rows as they were at `mark`. */
 const kept = new WeakMap<SqliteDatabase, KeptLists>();
 
-async function readIndividuals(db: SqliteDatabase): Promise<IndividualMap[]> {
-  return (await db.query('individuals', { orderBy: 'name ASC' })).map(individualFromRow);
-}
-
-// In row order, as a plain read of the table yields them.
-async function readPlacesInSteps(db: SqliteDatabase): Promise<LocationEvent[]> {
-  const records: LocationEvent[] = [];
-  let sliceStart = Date.now();
-  for (let after = Number.MIN_SAFE_INTEGER; ;) {
-    const rows = await db.rawQuery(
-      `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${PLACES_PER_STEP}`,
-      [after],
-    );
-    for (const { row_id: rowId, ...row } of rows) {
-      records.push(locationEventFromRow(row));
-      after = rowId as number;
-    }
-    if (rows.length < PLACES_PER_STEP) return records;
-    if (Date.now() - sliceStart < SLICE_MS) continue;
-    await new Promise((resume) => setTimeout(resume, 0));
-    sliceStart = Date.now();
-  }
-}
-
-async function readBrowserData(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
-  const [individuals, families] = await Promise.all([individualsOf(db, lists), familiesOf(db, lists)]);
-  return new BrowserData(await readPlacesInSteps(db), individuals, families);
-}
-
-/** What is kept of the stored tree, started afresh once a row has changed since it was built. */
+/**
+ * What is kept of the stored tree, started afresh once a row has changed since it was built. Every
+ * request of the screens starts here, so the reads in steps learn that one is waiting.
+ */
 async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
+  noteRequest();
   const mark = await currentMark(db);
   const known = kept.get(db);
   if (known && mark !== null && known.mark === mark) return known;
+  console.log(`[prof] new lists ${mark} was ${known?.mark} at ${performance.now().toFixed(0)}`);
   const lists: KeptLists = { mark: mark ?? '' };
   if (mark !== null) kept.set(db, lists);
   return lists;
 }
 
+/** `work`, kept in `lists`; should it fail, the next request starts the lists afresh. */
+function forgetOnFailure<T>(db: SqliteDatabase, lists: KeptLists, work: Promise<T>): Promise<T> {
+  work.catch(() => {
+    if (kept.get(db) === lists) kept.delete(db);
+  });
+  return work;
+}
+
 function individualsOf(db: SqliteDatabase, lists: KeptLists): Promise<IndividualMap[]> {
-  return (lists.individuals ??= readIndividuals(db));
+  return (lists.individuals ??= forgetOnFailure(db, lists, readIndividuals(db)));
 }
 
 function familiesOf(db: SqliteDatabase, lists: KeptLists): Promise<FamilyMap[]> {
-  return (lists.families ??= db.query('families').then((rows) => rows.map(familyFromRow)));
+  return (lists.families ??= forgetOnFailure(db, lists, readFamilies(db)));
 }
 
-async function readPeople(db: SqliteDatabase, lists: KeptLists) {
-  const [individuals, births] = await Promise.all([individualsOf(db, lists), readBirthTexts(db)]);
-  return {
-    filter: new NarrowingFilter(personRows(individuals, births ?? new Map())),
-    complete: births !== null,
-  };
+function peopleOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<PersonRow>> {
+  if (!lists.people) console.log(`[prof] people read starts at ${performance.now().toFixed(0)}`);
+  lists.people ??= individualsOf(db, lists).then((individuals) => {
+    console.log(`[prof] people read done at ${performance.now().toFixed(0)}`);
+    return (lists.knownPeople = new NarrowingFilter(personRows(individuals)));
+  });
+  return lists.people;
+}
+
+// After the people, which the first tab needs: two reads in steps side by side would each size its
+// steps by time the other's took, and both crawl.
+function placeListsOf(db: SqliteDatabase, lists: KeptLists): Promise<PlaceLists> {
+  const afterPeople = individualsOf(db, lists).catch(() => undefined);
+  return (lists.places ??= forgetOnFailure(
+    db,
+    lists,
+    afterPeople.then(() => readPlacesInSteps(db)).then((records) => new PlaceLists(records)),
+  ));
+}
+
+function factBirthsOf(db: SqliteDatabase, lists: KeptLists): Promise<ReadonlyMap<string, string> | null> {
+  return (lists.factBirths ??= forgetOnFailure(db, lists, readBirthTexts(db)));
+}
+
+function birthsOf(db: SqliteDatabase, lists: KeptLists): Promise<ReadonlyMap<string, string>> {
+  if (!lists.births) {
+    const births = factBirthsOf(db, lists).then(
+      async (fromFacts) => fromFacts ?? (await placeListsOf(db, lists)).births(),
+    );
+    lists.births = forgetOnFailure(db, lists, births);
+    void births.then(
+      (known) => (lists.knownBirths = known),
+      () => undefined,
+    );
+  }
+  return lists.births;
 }
 
 function surnamesOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<SurnameGroup>> {
@@ -168,52 +185,56 @@ function surnamesOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilt
   return lists.surnames;
 }
 
-function fullLists(db: SqliteDatabase, lists: KeptLists): Promise<BrowserData> {
-  if (!lists.data) {
-    const data = readBrowserData(db, lists);
-    lists.data = data;
-    data.then(
-      (ready) => (lists.ready = ready),
-      () => {
-        if (kept.get(db) === lists) kept.delete(db);
-      },
-    );
-  }
-  return lists.data;
-}
-
-/** The lists of the stored tree, read again only when a row has changed since they were built. */
-export async function browserDataOf(db: SqliteDatabase): Promise<BrowserData> {
-  return fullLists(db, await keptLists(db));
-}
-
 /**
- * The people for the query with their births, from the kept birth facts. Where those do not cover the
- * store, by name alone and marked incomplete until the places, read in the background, give the births.
+ * The people for the query, with their births once those are known. A large tree's first windows,
+ * before its whole list is read, come straight from the store by name alone, marked incomplete; the
+ * list and then the births are read after this answer has gone, and searched once they are.
  */
-async function peopleOf(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
+async function peopleWindow(db: SqliteDatabase, window: ListWindow): Promise<ListPage<PersonEntry>> {
   const lists = await keptLists(db);
-  const entry = ({ person, birthText }: PersonRow) => ({ person, birthText });
-  const people = await (lists.people ??= readPeople(db, lists));
-  if (people.complete) return windowOf(people.filter.filter(window.query), window, entry);
-  if (lists.ready) return windowOf(lists.ready.people(window.query), window, entry);
-  // After this answer has gone: a failure is told to whoever asks for the whole lists.
-  setTimeout(() => void fullLists(db, lists).catch(() => undefined), 0);
-  const page = windowOf(people.filter.filter(window.query), window, ({ person }) => ({
+  const { from, size } = boundsOf(window);
+  if (!lists.knownPeople && window.query === '') {
+    const { total, people } = await readIndividualsWindow(db, from, size);
+    if (total > BIRTHS_WITH_FIRST_ANSWER) {
+      readLater(() => peopleOf(db, lists).then(() => birthsOf(db, lists)));
+      return {
+        total,
+        start: from,
+        rows: people.map((person) => ({ person, birthText: null })),
+        complete: false,
+      };
+    }
+  }
+  const people = await peopleOf(db, lists);
+  // A small tree's kept births take a few milliseconds; the places, where those fall short, longer.
+  const small = people.filter('').length <= BIRTHS_WITH_FIRST_ANSWER;
+  if (!lists.knownBirths && small && (await factBirthsOf(db, lists))) await birthsOf(db, lists);
+  const births = lists.knownBirths;
+  const page = windowOf(people.filter(window.query), window, ({ person }) => ({
     person,
-    birthText: null,
+    birthText: births ? birthLineOf(births, person) : null,
   }));
+  if (births) return page;
+  readLater(() => birthsOf(db, lists));
   return { ...page, complete: false };
 }
 
-function windowOf<T, R>(
-  list: readonly T[],
-  { start, count }: ListWindow,
-  entry: (item: T) => R,
-): ListPage<R> {
-  const from = Math.max(0, Math.trunc(start));
-  const rows = list.slice(from, from + Math.min(MAX_WINDOW, Math.max(0, Math.trunc(count)))).map(entry);
-  return { total: list.length, start: from, rows };
+/** Starts `read` once the answer at hand has gone; a failure is told to the next request. */
+function readLater(read: () => Promise<unknown>): void {
+  setTimeout(() => void read().catch(() => undefined), 0);
+}
+
+/** The part of a list a window asks for, cut to at most `MAX_WINDOW` entries. */
+function boundsOf({ start, count }: ListWindow): { from: number; size: number } {
+  return {
+    from: Math.max(0, Math.trunc(start)),
+    size: Math.min(MAX_WINDOW, Math.max(0, Math.trunc(count))),
+  };
+}
+
+function windowOf<T, R>(list: readonly T[], window: ListWindow, entry: (item: T) => R): ListPage<R> {
+  const { from, size } = boundsOf(window);
+  return { total: list.length, start: from, rows: list.slice(from, from + size).map(entry) };
 }
 
 const groupNamed = (groups: readonly EventGroup[], name: string) =>
@@ -223,20 +244,25 @@ type Extensions = {
   [K in TreeCommandName]: (db: SqliteDatabase, args: TreeCommandArgs<K>) => Promise<TreeCommandResult<K>>;
 };
 
+/** The lists that need every place, read once the rows have changed since they were built. */
+async function placesNow(db: SqliteDatabase): Promise<PlaceLists> {
+  return placeListsOf(db, await keptLists(db));
+}
+
 export const TREE_BROWSER_EXTENSIONS: Extensions = {
-  'tree.people': peopleOf,
+  'tree.people': peopleWindow,
   'tree.places': async (db, window) =>
-    windowOf((await browserDataOf(db)).places(window.query), window, (group) => ({
+    windowOf((await placesNow(db)).places(window.query), window, (group) => ({
       placeName: group.placeName,
       eventCount: group.eventCount,
       subtitle: placeSubtitle(group),
     })),
   'tree.eventGroups': async (db, { query }) =>
-    (await browserDataOf(db))
+    (await placesNow(db))
       .eventGroups(query)
       .map((group) => ({ name: group.name, eventCount: group.events.length })),
   'tree.events': async (db, window) => {
-    const group = groupNamed((await browserDataOf(db)).eventGroups(window.query), window.group);
+    const group = groupNamed((await placesNow(db)).eventGroups(window.query), window.group);
     return windowOf(group?.events ?? [], window, ({ personName, placeName, date }) => ({
       personName,
       placeName,
