@@ -37,6 +37,7 @@ describe('opening the store', () => {
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
         { type: 'table', name: 'individuals' },
+        { type: 'index', name: 'individuals_by_name' },
         ...totalsTriggers('individuals'),
         { type: 'table', name: 'location_events' },
         { type: 'trigger', name: 'location_events_changed_in_place' },
@@ -47,7 +48,7 @@ describe('opening the store', () => {
       ];
       // In SQLite's order of the names.
       expect(schemaObjects(db)).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
-      expect(db.pragma('user_version', { simple: true })).toBe(7);
+      expect(db.pragma('user_version', { simple: true })).toBe(8);
     });
   });
 
@@ -137,7 +138,7 @@ describe('opening the store', () => {
       ]);
       // And nothing of what older versions kept beside the places is left.
       expect(schemaObjects(db)).toEqual(freshSchema);
-      expect(db.pragma('user_version', { simple: true })).toBe(7);
+      expect(db.pragma('user_version', { simple: true })).toBe(8);
     });
     await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
     expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
@@ -146,6 +147,25 @@ describe('opening the store', () => {
       individuals: expected.individuals.length,
       families: expected.families.length,
       events: 1,
+    });
+  });
+
+  it('upgrades a version-7 file with the people indexed by name', async () => {
+    const folder = await newFolder();
+    const file = join(folder, 'velnora.db');
+    await (await storeIn(folder)).getCounts();
+    withFile(file, (db) => {
+      db.exec('DROP INDEX individuals_by_name');
+      db.pragma('user_version = 7');
+    });
+
+    await (await storeIn(folder)).getCounts();
+    withFile(file, (db) => {
+      const indexes = db.prepare(
+        "SELECT name FROM sqlite_master WHERE tbl_name = 'individuals' AND type = 'index'",
+      );
+      expect(indexes.pluck().all()).toContain('individuals_by_name');
+      expect(db.pragma('user_version', { simple: true })).toBe(8);
     });
   });
 
@@ -278,9 +298,9 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(18);
+      expect(schemaObjects(db)).toHaveLength(19);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(7);
+      expect(db.pragma('user_version', { simple: true })).toBe(8);
     });
   });
 });

@@ -7,7 +7,7 @@ import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { fillSavedFacts } from './saved_places.ts';
 import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './store_totals.ts';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   id TEXT PRIMARY KEY,
@@ -23,6 +23,8 @@ const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   ${EVENT_COUNT_COLUMN} INTEGER
 )`;
 const CREATE_COORDINATE_INDEX = 'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)';
+// The Data tab's first people by name read a few pages through it, not the whole table and a sort.
+const CREATE_NAME_INDEX = 'CREATE INDEX individuals_by_name ON individuals (name)';
 const CREATE_INDIVIDUALS = `CREATE TABLE individuals (
   id TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -40,7 +42,7 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // Version 1 stored places only; version 2 added the people, before families held their children;
 // version 4 keeps the user's own place fixes (place_fixes.ts); versions 5 and 6 had SQL work out each
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
-// birth_facts.ts) and keeps the totals (store_totals.ts).
+// birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name.
 const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
@@ -69,6 +71,7 @@ export async function createSchema(db: SqliteDatabase): Promise<void> {
     CREATE_LOCATION_EVENTS,
     CREATE_COORDINATE_INDEX,
     CREATE_INDIVIDUALS,
+    CREATE_NAME_INDEX,
     CREATE_FAMILIES,
     CREATE_PLACE_FIXES,
     CREATE_BIRTH_FACTS,
@@ -91,4 +94,5 @@ export async function upgradeSchema(db: SqliteDatabase, oldVersion: number): Pro
     await fillSavedFacts(db);
     await executeAll(db, KEPT_FACTS);
   }
+  if (oldVersion < 8) await db.execute(CREATE_NAME_INDEX);
 }

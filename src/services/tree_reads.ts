@@ -29,21 +29,6 @@ async function readAsJson(
 const PERSON_COLUMNS = ['row_id', 'id', 'name', 'given_name', 'surname', 'sex'];
 const FAMILY_COLUMNS = ['id', 'husband_id', 'wife_id', 'child_ids'];
 
-// Kept by the store from the first read on, so the first people by name read a few pages, not the
-// whole table and a sort of it.
-const NAME_INDEX = 'CREATE INDEX IF NOT EXISTS individuals_by_name ON individuals (name)';
-const nameIndexes = new WeakMap<SqliteDatabase, Promise<void>>();
-
-function nameIndexOf(db: SqliteDatabase): Promise<void> {
-  let made = nameIndexes.get(db);
-  if (!made) {
-    made = db.execute(NAME_INDEX);
-    made.catch(() => nameIndexes.delete(db));
-    nameIndexes.set(db, made);
-  }
-  return made;
-}
-
 /**
  * Everyone by name, people of one name in the order they were stored. Read in steps in the table's
  * order, whose pages follow one another, and sorted here: read through the index, each person would
@@ -88,7 +73,6 @@ export async function readIndividualsWindow(
   start: number,
   count: number,
 ): Promise<{ total: number; people: IndividualMap[] }> {
-  await nameIndexOf(db);
   const rows = await readAsJson(
     db,
     PERSON_COLUMNS,
