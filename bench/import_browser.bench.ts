@@ -42,10 +42,21 @@ try {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
   await (await chooser).setFiles(file);
+  // The page's own thread during the import: how long it could not answer a tap at a stretch.
+  await page.evaluate(() => {
+    const durations: number[] = [];
+    Object.assign(window, { longTasks: durations });
+    new PerformanceObserver((list) =>
+      durations.push(...list.getEntries().map((task) => task.duration)),
+    ).observe({
+      type: 'longtask',
+    });
+  });
   const start = Date.now();
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await page.getByText('GEDCOM uploaded successfully!').waitFor({ timeout: 600_000 });
   const browserMs = Date.now() - start;
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
 
   const commandLineMs = await commandLineImport();
   const ratio = browserMs / commandLineMs;
@@ -57,6 +68,11 @@ try {
         'Chromium, from "Upload & Process" to the success message',
         `${(browserMs / 1000).toFixed(2)} s (${ratio.toFixed(2)}×)`,
         `≤ ${TARGET_RATIO}× the command ${ratio <= TARGET_RATIO ? '✓' : '✗'}`,
+      ],
+      [
+        "the page's longest busy stretch (tasks over 50 ms)",
+        `${Math.round(Math.max(0, ...longTasks))} ms (${longTasks.length} tasks, ${Math.round(longTasks.reduce((sum, ms) => sum + ms, 0))} ms in all)`,
+        '',
       ],
     ]),
   );
