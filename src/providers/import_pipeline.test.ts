@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
@@ -231,14 +231,11 @@ describe('uploadGedcom', () => {
   });
 
   it('takes the coordinates the file gives a place, and does not send that place', async () => {
-    const parser = t.app.appState.parser;
-    const parse = parser.parse.bind(parser);
-    vi.spyOn(parser, 'parse').mockImplementation((text) => {
-      const parsed = parse(text);
-      parsed.placeCoordinates.set('Cork, Ireland', { latitude: 51.5, longitude: -8.25 });
-      return parsed;
-    });
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
+    const corkMapped = WORKED_EXAMPLE.replace(
+      '2 PLAC Cork, Ireland\n',
+      '2 PLAC Cork, Ireland\n3 MAP\n4 LATI N51.5\n4 LONG W8.25\n',
+    );
+    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', corkMapped));
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
     await t.app.appState.loadTree();
     const [cork] = t.app.appState.locationEvents;

@@ -50,7 +50,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'parsing' });
   log('📊 Parsing GEDCOM locally...');
-  const parsed = parser.parse(text);
+  const parsed = await parser.parseInSlices(text, letThePageDraw);
   log('📊 Parsed GEDCOM:');
   log(`  - Individuals: ${parsed.individuals.length}`);
   log(`  - Families: ${parsed.families.length}`);
@@ -174,8 +174,10 @@ function announced(what: string, source: PositionSource): PositionSource {
   };
 }
 
+const letThePageDraw = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Reports a stage, then lets the page draw it before the long synchronous stretch that follows. */
 async function reportProgress(onProgress: (progress: ImportProgress) => void, progress: ImportProgress) {
   onProgress(progress);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await letThePageDraw();
 }

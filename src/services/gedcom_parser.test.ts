@@ -721,6 +721,18 @@ describe('the shared corpus', () => {
     expect(result.events.length).toBeGreaterThan(individuals);
   });
 
+  it('parses a large file in slices, pausing between them, to the same result as in one go', async () => {
+    const text = readCorpusFile('real/royal92.ged');
+    let pauses = 0;
+    const pause = async () => {
+      pauses += 1;
+    };
+    // Slices of no time at all end at each reading of the clock, every 4,096 lines.
+    const sliced = await new GedcomParser().parseInSlices(text, pause, 0);
+    expect(pauses).toBe(Math.floor(text.split('\n').length / 4096));
+    expect(sliced).toEqual(parse(text));
+  });
+
   it('takes the primary names of real files, whose later NAME lines are aliases or empty', () => {
     const presidents = parse(readCorpusFile('real/pres2020.ged')).individuals;
     const ford = presidents.find((person) => person.givenName === 'Gerald Rudolph');

@@ -28,6 +28,11 @@ const PLAC = tagKey('PLAC');
 const TYPE = tagKey('TYPE');
 const TRLR = tagKey('TRLR');
 
+// A slice of a sliced parse stays under the 50 ms at which a browser counts a task as long; the clock is
+// read once every 4,096 lines (a mask), which costs nothing beside reading them.
+const SLICE_MS = 40;
+const CLOCK_EVERY_LINES = 4095;
+
 /** Stands in for a record's events until the record closes and gets its own list; never handed out. */
 const EVENTS_UNTIL_CLOSED: GedcomEvent[] = [];
 
@@ -82,8 +87,23 @@ export class GedcomParser {
   parse(text: string): ParsedData {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    this._readLines(new GedcomLineScanner(text), context);
-    const { result } = context;
+    this._readLines(new GedcomLineScanner(text), context, Infinity);
+    return this._finish(context);
+  }
+
+  /**
+   * As `parse`, in slices of about `sliceMs`, awaiting `pause` between them: a large tree's parse then
+   * never holds the page's thread for long, and the page keeps answering taps and drawing progress.
+   */
+  async parseInSlices(text: string, pause: () => Promise<void>, sliceMs = SLICE_MS): Promise<ParsedData> {
+    log('📄 Starting GEDCOM parse...');
+    const context = new ParsingContext();
+    const scanner = new GedcomLineScanner(text);
+    while (!this._readLines(scanner, context, performance.now() + sliceMs)) await pause();
+    return this._finish(context);
+  }
+
+  private _finish({ result }: ParsingContext): ParsedData {
     log('✅ GEDCOM parsed successfully');
     log(`   Individuals: ${result.individuals.length}`);
     log(`   Families: ${result.families.length}`);
@@ -96,8 +116,12 @@ export class GedcomParser {
    * The main loop, in a method of its own: the engine then keeps its optimised code from one parse to the
    * next instead of discarding it at the first run of the rarely run lines after the loop.
    */
-  private _readLines(line: GedcomLineScanner, context: ParsingContext): void {
-    while (line.next()) {
+  private _readLines(line: GedcomLineScanner, context: ParsingContext, deadline: number): boolean {
+    let linesRead = 0;
+    for (;;) {
+      // Between two lines, so that a slice never ends inside one.
+      if ((++linesRead & CLOCK_EVERY_LINES) === 0 && performance.now() > deadline) return false;
+      if (!line.next()) break;
       const { level } = line;
       // No rule reads the deepest lines, and those below level 2 matter only below an event's PLAC line;
       // passing them over first spares deep structures any further work.
@@ -118,6 +142,7 @@ export class GedcomParser {
       }
     }
     this._closeRecord(context);
+    return true;
   }
 
   /** A level-0 line opens an individual (INDI), a family (FAM) or no record at all. */
