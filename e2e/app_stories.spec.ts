@@ -51,6 +51,8 @@ test.describe('stories at the sample places', () => {
     await banner(page).getByRole('button', { name: 'Open Cork City, Ireland' }).click();
     await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Cork City, Ireland' })).toBeVisible();
+    // Pages opened over the tabs show the story too.
+    await expect(banner(page)).toContainText('Cork City, Ireland');
     await page.getByRole('button', { name: 'Back' }).click();
 
     const cancelsBefore = await page.evaluate(() => window.speechCancels);

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppState } from './providers/app_state.ts';
 import { MainTabView } from './screens/main_tab_view.tsx';
+import { StoryBanner } from './screens/story_banner.tsx';
 import { TestScreen } from './screens/test_screen.tsx';
 import { geocodingBaseUrl } from './ui/app_config.ts';
 import { AppProviders } from './ui/app_providers.tsx';
@@ -15,7 +16,7 @@ const createAppState = () => new AppState({ geocodingBaseUrl: geocodingBaseUrl()
 export function VelnoraApp() {
   return (
     <AppProviders createState={createAppState}>
-      <PageStack home={<MainTabView />} routes={routes} />
+      <PageStack home={<MainTabView />} routes={routes} footer={<StoryBanner />} />
     </AppProviders>
   );
 }

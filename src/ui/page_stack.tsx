@@ -32,7 +32,14 @@ function depthOf(historyState: unknown): number | null {
 
 const stateAt = (depth: number) => ({ velnoraDepth: depth });
 
-export function PageStack({ home, routes }: { home: ReactNode; routes: NamedRoutes }) {
+export interface PageStackProps {
+  home: ReactNode;
+  routes: NamedRoutes;
+  /** Drawn under every page opened over the home page, which draws its own (the story being told). */
+  footer?: ReactNode;
+}
+
+export function PageStack({ home, routes, footer }: PageStackProps) {
   const [pages, setPages] = useState<readonly PageEntry[]>(() => {
     const route = routes[location.pathname];
     return route ? [entryOf(home), entryOf(route())] : [entryOf(home)];
@@ -93,9 +100,14 @@ export function PageStack({ home, routes }: { home: ReactNode; routes: NamedRout
               zIndex: depth + 1,
               bgcolor: 'background.default',
               visibility: covered ? 'hidden' : 'visible',
+              display: 'flex',
+              flexDirection: 'column',
             }}
           >
-            <PageDepthContext value={depth}>{page.element}</PageDepthContext>
+            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+              <PageDepthContext value={depth}>{page.element}</PageDepthContext>
+            </Box>
+            {depth > 0 && footer}
           </Box>
         );
       })}
