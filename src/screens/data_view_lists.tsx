@@ -7,7 +7,7 @@ import MaleIcon from '@mui/icons-material/Male';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { IndividualMap } from '../models/tree_rows.ts';
 import type { PersonEntry, PlaceEntry } from '../services/tree_browser.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
@@ -16,7 +16,7 @@ import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
 import { openPlace } from './detail_parts.tsx';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { PersonDetailView } from './person_detail_view.tsx';
-import { usePages } from './tree_pages.ts';
+import { usePages, type FetchPage } from './tree_pages.ts';
 import { sexStyle } from './person_story.ts';
 
 // The height of a row with one line of each text, between cards.
@@ -92,35 +92,21 @@ const PersonCard = memo(
     PERSON_FIELDS.every((field) => before.person[field] === after.person[field]),
 );
 
-export function PeopleTab({ query, version, hasAny }: TabProps) {
+export function PeopleTab(props: TabProps) {
   const appState = useAppStateOnce();
-  const list = usePages(
-    version,
-    query,
-    (start, count) => appState.browseTree('tree.people', { query, start, count }),
-    PAGE_SIZE,
-  );
   return (
-    <ListStatus
-      state={list}
-      hasAny={hasAny}
+    <WindowedTab
+      fetchPage={(start, count) => appState.browseTree('tree.people', { query: props.query, start, count })}
+      label="People"
+      renderRow={renderPerson}
       empty={{
         icon: <PersonOffIcon />,
         title: 'No People Yet',
         message: 'Upload a GEDCOM file to see individuals',
       }}
       noResults="No people match your search"
-    >
-      {(shown) => (
-        <VirtualList
-          label="People"
-          loader={list.loader}
-          shown={shown}
-          rowHeight={ROW_HEIGHT}
-          renderRow={renderPerson}
-        />
-      )}
-    </ListStatus>
+      {...props}
+    />
   );
 }
 
@@ -140,32 +126,51 @@ const PlaceCard = memo(function PlaceCard({ placeName, eventCount, subtitle }: P
   );
 });
 
-export function PlacesTab({ query, version, hasAny }: TabProps) {
+export function PlacesTab(props: TabProps) {
   const appState = useAppStateOnce();
-  const list = usePages(
-    version,
-    query,
-    (start, count) => appState.browseTree('tree.places', { query, start, count }),
-    PAGE_SIZE,
-  );
   return (
-    <ListStatus
-      state={list}
-      hasAny={hasAny}
+    <WindowedTab
+      fetchPage={(start, count) => appState.browseTree('tree.places', { query: props.query, start, count })}
+      label="Places"
+      renderRow={renderPlace}
       empty={{
         icon: <LocationOffIcon />,
         title: 'No Places Yet',
         message: 'Upload a GEDCOM file to see your ancestral places',
       }}
       noResults="No places match your search"
-    >
+      {...props}
+    />
+  );
+}
+
+/** A tab whose list the store hands over a window at a time, as it scrolls into view. */
+function WindowedTab<T>({
+  fetchPage,
+  label,
+  renderRow,
+  empty,
+  noResults,
+  query,
+  version,
+  hasAny,
+}: TabProps & {
+  fetchPage: FetchPage<T>;
+  label: string;
+  renderRow: (entry: T) => ReactNode;
+  empty: { icon: ReactNode; title: string; message: string };
+  noResults: string;
+}) {
+  const list = usePages(version, query, fetchPage, PAGE_SIZE);
+  return (
+    <ListStatus state={list} hasAny={hasAny} empty={empty} noResults={noResults}>
       {(shown) => (
         <VirtualList
-          label="Places"
+          label={label}
           loader={list.loader}
           shown={shown}
           rowHeight={ROW_HEIGHT}
-          renderRow={renderPlace}
+          renderRow={renderRow}
         />
       )}
     </ListStatus>
