@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
 import { MAX_PLACE_LENGTH } from './geocode_request.ts';
-import { CROSS_ORIGIN, PREFLIGHT } from './geocode_route.ts';
+import { openToEveryOrigin } from './cross_origin.ts';
 import type { GeocodeRateLimit } from './place_budget.ts';
 
 export const CANDIDATES_PATH = '/geocode/candidates';
@@ -61,7 +61,7 @@ export function installCandidatesRoute(
   limit: GeocodeRateLimit,
 ): void {
   // Open to pages of other origins, as the batch route is: an app built to use this server sends both.
-  server.options(CANDIDATES_PATH, (_request, reply) => reply.code(204).headers(PREFLIGHT).send());
+  const openedToEveryOrigin = openToEveryOrigin(server, CANDIDATES_PATH);
   server.post<{ Body: CandidatesRequestBody }>(
     CANDIDATES_PATH,
     {
@@ -69,10 +69,7 @@ export function installCandidatesRoute(
       schema: { body: requestSchema, response: { 200: answerSchema } },
       // Counted apart from the batches, at the same rate: searching again never eats an import's allowance.
       config: { rateLimit: { max: limit.requests, timeWindow: limit.windowMs } },
-      onRequest: (_request, reply, done) => {
-        void reply.headers(CROSS_ORIGIN);
-        done();
-      },
+      onRequest: openedToEveryOrigin,
       // Checked here rather than by the app-wide error replies, which speak of the batch's place lists.
       attachValidation: true,
     },

@@ -7,19 +7,10 @@ import {
 } from './geocode_request.ts';
 import { PlaceBudget, type GeocodeRateLimit } from './place_budget.ts';
 import type { PlaceGeocoder } from './place_geocoder.ts';
+import { openToEveryOrigin } from './cross_origin.ts';
 
 /** The app's default geocoding base address is its own origin + "/geocode"; the client appends "/geocode.php". */
 export const GEOCODE_PATH = '/geocode/geocode.php';
-
-// Any page may send places here: the endpoint is public and takes no credentials, so an app built
-// with VITE_GEOCODING_BASE_URL pointing at this server from another origin can read the answers.
-export const CROSS_ORIGIN = { 'access-control-allow-origin': '*' };
-export const PREFLIGHT = {
-  ...CROSS_ORIGIN,
-  'access-control-allow-methods': 'POST',
-  'access-control-allow-headers': 'content-type',
-  'access-control-max-age': '86400',
-};
 
 export function installGeocodeRoute(
   server: FastifyInstance,
@@ -27,17 +18,14 @@ export function installGeocodeRoute(
   limit: GeocodeRateLimit,
 ): void {
   const budget = new PlaceBudget(limit.places, limit.windowMs);
-  server.options(GEOCODE_PATH, (_request, reply) => reply.code(204).headers(PREFLIGHT).send());
+  const openedToEveryOrigin = openToEveryOrigin(server, GEOCODE_PATH);
   server.post<{ Body: GeocodeRequestBody }>(
     GEOCODE_PATH,
     {
       bodyLimit: MAX_BODY_BYTES,
       schema: { body: geocodeRequestSchema, response: { 200: geocodeAnswerSchema } },
       config: { rateLimit: { max: limit.requests, timeWindow: limit.windowMs } },
-      onRequest: (_request, reply, done) => {
-        void reply.headers(CROSS_ORIGIN);
-        done();
-      },
+      onRequest: openedToEveryOrigin,
     },
     async (request, reply) => {
       const client = request.ip;
