@@ -118,7 +118,6 @@ async function keptLists(db: SqliteDatabase): Promise<KeptLists> {
   const mark = await currentMark(db);
   const known = kept.get(db);
   if (known && mark !== null && known.mark === mark) return known;
-  console.log(`[prof] new lists ${mark} was ${known?.mark} at ${performance.now().toFixed(0)}`);
   const lists: KeptLists = { mark: mark ?? '' };
   if (mark !== null) kept.set(db, lists);
   return lists;
@@ -141,12 +140,9 @@ function familiesOf(db: SqliteDatabase, lists: KeptLists): Promise<FamilyMap[]> 
 }
 
 function peopleOf(db: SqliteDatabase, lists: KeptLists): Promise<NarrowingFilter<PersonRow>> {
-  if (!lists.people) console.log(`[prof] people read starts at ${performance.now().toFixed(0)}`);
-  lists.people ??= individualsOf(db, lists).then((individuals) => {
-    console.log(`[prof] people read done at ${performance.now().toFixed(0)}`);
-    return (lists.knownPeople = new NarrowingFilter(personRows(individuals)));
-  });
-  return lists.people;
+  return (lists.people ??= individualsOf(db, lists).then(
+    (individuals) => (lists.knownPeople = new NarrowingFilter(personRows(individuals))),
+  ));
 }
 
 // After the people, which the first tab needs: two reads in steps side by side would each size its
