@@ -18,8 +18,8 @@ const LARGEST_KEPT_COUNT = 2 ** 31 - 1;
 export function savedEventCount(record: LocationEvent): number | null {
   const count = record.eventData?.['event_count'];
   if (count === undefined || count === null) return 0;
-  return Number.isInteger(count) && (count as number) >= 0 && (count as number) <= LARGEST_KEPT_COUNT
-    ? (count as number)
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 && count <= LARGEST_KEPT_COUNT
+    ? count
     : null;
 }
 
