@@ -21,13 +21,14 @@ const browserTypeGlobals = {
 
 const BROWSER_FILES = [
   'src/main.tsx',
+  'src/app_services.ts',
   'src/screens/**',
   'src/ui/**',
   'src/platform/*/web.ts',
   'src/platform/*/web.test.ts',
   'e2e/pages/**',
 ];
-const WORKER_FILES = ['src/platform/sqlite/worker.ts'];
+const WORKER_FILES = ['src/platform/sqlite/worker.ts', 'src/store_worker.ts'];
 const NODE_FILES = ['server/**', 'cli/**', 'src/platform/*/node.ts', '*.config.{js,ts}'];
 const TEST_FILES = ['**/*.test.ts', '**/*.testing.ts'];
 // The browser tests and the benchmarks run in Node and hand functions to the page, so they see both.
@@ -45,14 +46,30 @@ const TEST_HELPERS = [
   into(['bench', 'e2e', 'test'], 'Benchmarks, browser tests and test data are not part of the product.'),
 ];
 const VITEST = [{ name: 'vitest', message: 'The product never imports the test runner.' }];
+// Below the screens the code runs in Node and in tests without a page: no UI library there.
+const UI_LIBRARIES = {
+  regex: '^(react|react-dom|react-leaflet|leaflet|@mui/[^/]+|@emotion/[^/]+)(/.*)?$',
+  message: 'Only screens, ui/ and a platform web.ts may use a UI library.',
+};
 const LAYERS = [
-  { files: ['src/core/**'], patterns: [{ regex: '^\\.\\./', message: 'core/ depends on nothing else.' }] },
+  {
+    files: ['src/core/**'],
+    patterns: [{ regex: '^\\.\\./', message: 'core/ depends on nothing else.' }, UI_LIBRARIES],
+  },
   {
     files: ['src/models/**'],
-    patterns: [{ regex: '^\\.\\./(?!core/)', message: 'models/ imports only core/.' }],
+    patterns: [{ regex: '^\\.\\./(?!core/)', message: 'models/ imports only core/.' }, UI_LIBRARIES],
   },
   {
     files: ['src/platform/**'],
+    ignores: ['src/platform/*/web.ts', 'src/platform/*/web.test.ts'],
+    patterns: [
+      { regex: '^\\.\\./\\.\\./(?!core/)', message: 'platform/ imports only core/ and other capabilities.' },
+      UI_LIBRARIES,
+    ],
+  },
+  {
+    files: ['src/platform/*/web.ts', 'src/platform/*/web.test.ts'],
     patterns: [
       { regex: '^\\.\\./\\.\\./(?!core/)', message: 'platform/ imports only core/ and other capabilities.' },
     ],
@@ -62,6 +79,7 @@ const LAYERS = [
     patterns: [
       into(['screens', 'ui', 'providers'], 'Services sit below the state and the screens.'),
       PLATFORM_IMPLEMENTATIONS,
+      UI_LIBRARIES,
     ],
   },
   {
@@ -69,6 +87,7 @@ const LAYERS = [
     patterns: [
       into(['screens', 'ui'], 'The state sits below the screens and ui/.'),
       PLATFORM_IMPLEMENTATIONS,
+      UI_LIBRARIES,
     ],
   },
   {
@@ -91,15 +110,29 @@ const LAYERS = [
   },
 ];
 const importRule = (paths, patterns) => ({ 'no-restricted-imports': ['error', { paths, patterns }] });
-const layerRules = LAYERS.flatMap(({ files, patterns, testPatterns = patterns }) => [
-  { files, ignores: TEST_FILES, rules: importRule(VITEST, [...patterns, ...TEST_HELPERS]) },
-  {
-    files: files
-      .filter((pattern) => pattern.endsWith('/**'))
-      .map((folder) => `${folder}/*.{test,testing}.ts`),
-    rules: importRule([], [...testPatterns, into(['bench'], 'Tests do not depend on the benchmarks.')]),
-  },
-]);
+const layerRules = LAYERS.flatMap(({ files, ignores = [], patterns, testPatterns = patterns }) => {
+  const testFiles = files
+    .filter((pattern) => pattern.endsWith('/**'))
+    .map((folder) => `${folder}/*.{test,testing}.ts`);
+  return [
+    {
+      files,
+      ignores: [...ignores, ...TEST_FILES],
+      rules: importRule(VITEST, [...patterns, ...TEST_HELPERS]),
+    },
+    ...(testFiles.length === 0
+      ? []
+      : [
+          {
+            files: testFiles,
+            rules: importRule(
+              [],
+              [...testPatterns, into(['bench'], 'Tests do not depend on the benchmarks.')],
+            ),
+          },
+        ]),
+  ];
+});
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-e2e/', 'node_modules/', 'test-results/', 'playwright-report/', 'coverage/'] },

@@ -14,6 +14,8 @@ const TARGET_RATIO = 2;
 const folder = await mkdtemp(join(tmpdir(), 'velnora-bench-'));
 process.env.VELNORA_DB_DIR = folder;
 const { DatabaseService } = await import('../src/services/database_service.ts');
+const { createSqliteDriver } = await import('#sqlite-driver');
+const { STORE_EXTENSIONS } = await import('../src/services/store_extensions.ts');
 const { closestByDistance } = await import('../src/services/closest_places.ts');
 const { countByReadingAll } = await import('../src/services/store_counts.ts');
 
@@ -98,7 +100,7 @@ async function medianMs(work: () => Promise<unknown>, beforeEach = async () => {
 }
 
 try {
-  const service = DatabaseService.instance;
+  const service = new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS);
   const setupStart = performance.now();
   const places = storedPlaces();
   await service.saveLocationEvents(places);

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
+import { createNodeServices } from './node_services.ts';
 import { placesOnMapText } from '../src/providers/import_outcome.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
@@ -68,6 +69,7 @@ async function importTree(path: string, dbDir: string | undefined, geocoderUrl: 
   // The store reads its folder when it first opens, which is after this.
   if (dbDir !== undefined) process.env.VELNORA_DB_DIR = dbDir;
   const appState = new AppState({
+    ...createNodeServices(),
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
   const { monitoring, ...outcome } = await appState.uploadGedcom(await openGedcomFile(path));

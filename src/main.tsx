@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createWebServices } from './app_services.ts';
 import { AppState } from './providers/app_state.ts';
 import { MainTabView } from './screens/main_tab_view.tsx';
 import { StoryBanner } from './screens/story_banner.tsx';
@@ -11,7 +12,7 @@ import { registerServiceWorker } from './ui/service_worker.ts';
 
 const routes: NamedRoutes = { '/test': () => <TestScreen /> };
 
-const createAppState = () => new AppState({ geocodingBaseUrl: geocodingBaseUrl() });
+const createAppState = () => new AppState({ ...createWebServices(), geocodingBaseUrl: geocodingBaseUrl() });
 
 export function VelnoraApp() {
   return (

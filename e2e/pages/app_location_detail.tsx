@@ -2,6 +2,7 @@
 // "?case=two-records" (Dublin and Boston, the second without a date or person) or "?case=empty".
 import { createRoot } from 'react-dom/client';
 import { LocationEvent, type EventData } from '../../src/models/location_event.ts';
+import { createWebServices } from '../../src/app_services.ts';
 import { AppState } from '../../src/providers/app_state.ts';
 import { LocationDetailView } from '../../src/screens/location_detail_view.tsx';
 import { AppProviders } from '../../src/ui/app_providers.tsx';
@@ -38,7 +39,11 @@ const records = cases[new URLSearchParams(location.search).get('case') ?? ''] ??
 const root = document.getElementById('root');
 if (!root) throw new Error('The harness page has no #root element.');
 createRoot(root).render(
-  <AppProviders createState={() => new AppState({ geocodingBaseUrl: `${location.origin}/geocode` })}>
+  <AppProviders
+    createState={() =>
+      new AppState({ ...createWebServices(), geocodingBaseUrl: `${location.origin}/geocode` })
+    }
+  >
     <PageStack
       home={<LocationDetailView placeName="Dublin, Ireland" locationEvents={records} />}
       routes={{}}

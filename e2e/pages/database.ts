@@ -1,6 +1,7 @@
 // Puts the app's real store (SQLite WASM in its worker) on the page for the browser tests to drive.
 import { LocationEvent } from '../../src/models/location_event.ts';
-import { DatabaseService } from '../../src/services/database_service.ts';
+import type { DatabaseService } from '../../src/services/database_service.ts';
+import { createWebDatabase } from '../../src/app_services.ts';
 
 export interface DatabaseHarness {
   service: DatabaseService;
@@ -13,4 +14,4 @@ declare global {
   }
 }
 
-window.databaseHarness = { service: DatabaseService.instance, LocationEvent };
+window.databaseHarness = { service: createWebDatabase(), LocationEvent };

@@ -3,6 +3,7 @@ import { LocationEvent } from '../../src/models/location_event.ts';
 import { WebSpeechEngine } from '../../src/platform/speech/web.ts';
 import { composeNarrative } from '../../src/services/narrative_composer.ts';
 import { NarrativeService } from '../../src/services/narrative_service.ts';
+import { createWebServices } from '../../src/app_services.ts';
 
 export interface SpeechHarness {
   /** The app's own narrator, over the engine the build chose for the browser. */
@@ -21,8 +22,10 @@ declare global {
   }
 }
 
+const { narrator } = createWebServices();
+
 window.speechHarness = {
-  narrator: NarrativeService.instance,
+  narrator,
   completions: 0,
   narratorWithStartTimeout: (milliseconds) =>
     new NarrativeService(new WebSpeechEngine(speechSynthesis, { startTimeoutMs: milliseconds })),
@@ -30,4 +33,4 @@ window.speechHarness = {
   compose: composeNarrative,
 };
 
-NarrativeService.instance.addCompletionListener(() => (window.speechHarness.completions += 1));
+narrator.addCompletionListener(() => (window.speechHarness.completions += 1));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { testDatabase } from '../services/database_service.testing.ts';
 import { LocationEvent } from '../models/location_event.ts';
-import { DatabaseService } from '../services/database_service.ts';
 import { MockDataService } from '../services/mock_data_service.ts';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
@@ -39,7 +39,7 @@ describe('initialize', () => {
   });
 
   it('starts monitoring when places are stored, and only once however often it runs', async () => {
-    await DatabaseService.instance.saveLocationEvents([
+    await testDatabase().saveLocationEvents([
       new LocationEvent('Dublin', ...DUBLIN, 'Dublin', 'birth', 'Mary Kelly'),
     ]);
     t.app.location.currentPosition = { latitude: DUBLIN[0], longitude: DUBLIN[1] };
@@ -55,9 +55,7 @@ describe('initialize', () => {
   });
 
   it('says location permission is needed when it is refused, and does not monitor', async () => {
-    await DatabaseService.instance.saveLocationEvents([
-      new LocationEvent('Dublin', ...DUBLIN, 'Dublin', '', ''),
-    ]);
+    await testDatabase().saveLocationEvents([new LocationEvent('Dublin', ...DUBLIN, 'Dublin', '', '')]);
     t.app.location.permission = 'deniedForever';
     await t.app.appState.initialize();
     expect(t.app.appState.error).toBe('Location permissions are required for monitoring');
@@ -73,7 +71,7 @@ describe('initialize', () => {
 
 describe('startMonitoring', () => {
   const storeDublin = () =>
-    DatabaseService.instance.saveLocationEvents([
+    testDatabase().saveLocationEvents([
       new LocationEvent('Dublin', ...DUBLIN, 'Dublin', 'birth', 'Mary Kelly'),
     ]);
 
@@ -85,7 +83,7 @@ describe('startMonitoring', () => {
     expect(t.app.appState.isMonitoring).toBe(true);
 
     // A new start (as after an import) reads the working set from a store that now fails.
-    const db = await DatabaseService.instance.database;
+    const db = await testDatabase().database;
     const failure = new Error('disk I/O error');
     const reads = [vi.spyOn(db, 'query'), vi.spyOn(db, 'rawQuery')];
     for (const read of reads) read.mockRejectedValue(failure);
@@ -144,7 +142,7 @@ describe('clearAllData', () => {
 
   it('shows the counts at start without reading the tree, which is read once a screen asks', async () => {
     await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
-    const getAll = vi.spyOn(DatabaseService.instance, 'getAllLocationEvents');
+    const getAll = vi.spyOn(testDatabase(), 'getAllLocationEvents');
     await t.app.appState.initialize();
     expect(t.app.appState.counts).toEqual({ locations: 2, individuals: 2, families: 0, events: 2 });
     expect(t.app.appState.isTreeLoaded).toBe(false);
@@ -176,7 +174,7 @@ describe('clearAllData', () => {
     await t.app.appState.loadTree();
     const version = t.app.appState.treeVersion;
     // The people are read only with the whole tree (the monitor may read places of its own).
-    const readPeople = vi.spyOn(DatabaseService.instance, 'getAllIndividuals');
+    const readPeople = vi.spyOn(testDatabase(), 'getAllIndividuals');
     await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
     expect(readPeople).not.toHaveBeenCalled();
     expect(t.app.appState.treeVersion).toBeGreaterThan(version);
@@ -189,7 +187,7 @@ describe('clearAllData', () => {
     await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
     await t.app.appState.clearAllData();
 
-    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await testDatabase().saveLocationEvents(MockDataService.getSampleLocationEvents());
     await t.app.appState.loadLocationEvents();
     t.app.location.emit({ latitude: 40.7128, longitude: -74.006 });
 
@@ -202,7 +200,7 @@ describe('while monitoring', () => {
   const GRAFTON_STREET = { latitude: 53.3439, longitude: -6.2543 };
 
   async function monitorTheSamples(): Promise<void> {
-    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await testDatabase().saveLocationEvents(MockDataService.getSampleLocationEvents());
     t.app.location.neverAnswers = true;
     await t.app.appState.initialize();
   }

@@ -1,5 +1,6 @@
 // An AppState as the app has it, for tests: the real store on a temporary folder, a real geocoding
 // endpoint on 127.0.0.1, and fakes only for the device's location and speech.
+import { testDatabase } from '../services/database_service.testing.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +9,6 @@ import { captureLog } from '../core/log.ts';
 import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
 import { FakeLocationProvider } from '../platform/location/location.testing.ts';
 import { FakeSpeechEngine } from '../platform/speech/speech.testing.ts';
-import { DatabaseService } from '../services/database_service.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
@@ -64,7 +64,7 @@ export interface TestApp {
 /** `geocodingService` replaces the app's own client of `geocoder`, for settings such as a short time-out. */
 export function createTestApp(
   geocoder: TestHttpServer,
-  database = DatabaseService.instance,
+  database = testDatabase(),
   geocodingService?: GeocodingService,
 ): TestApp {
   const location = new FakeLocationProvider();
@@ -80,6 +80,7 @@ export function createTestApp(
     database,
     locationService,
     narrator,
+    device: location,
     ...(geocodingService && { geocoder: geocodingService }),
     geocodingBaseUrl: `${geocoder.baseUrl}/geocode`,
   });
@@ -108,7 +109,7 @@ export function setUpTestApp(known: ReadonlyMap<string, Coordinates>): TestAppCo
     await removeStore();
   });
   beforeEach(async () => {
-    await DatabaseService.instance.clearAllLocationEvents();
+    await testDatabase().clearAllLocationEvents();
     context.app = createTestApp(context.geocoder);
     context.logged = captureLog();
   });

@@ -1,15 +1,23 @@
 import { log } from '../core/log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { errorText } from '../core/app_exception.ts';
-import { DatabaseService } from '../services/database_service.ts';
+import type { DatabaseService } from '../services/database_service.ts';
 import { GedcomParser } from '../services/gedcom_parser.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
-import { LocationService } from '../services/location_service.ts';
-import { NarrativeService } from '../services/narrative_service.ts';
+import type { LocationService } from '../services/location_service.ts';
+import type { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import { storyOf, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
+import type {
+  DevicePosition,
+  LocationProvider,
+  PositionErrorListener,
+  PositionListener,
+  PositionSubscription,
+  WatchOptions,
+} from '../platform/location/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
@@ -23,8 +31,15 @@ export interface AppStateServices {
   database: DatabaseService;
   locationService: LocationService;
   narrator: NarrativeService;
-  parser: GedcomParser;
-  geocoder: GeocodingService;
+  /** The device's position as it says it, without the monitor's permission check (the test screen). */
+  device: LocationProvider;
+}
+
+/** What a composition root may replace beside the services, for settings such as a short time-out. */
+export interface AppStateOptions extends AppStateServices {
+  geocodingBaseUrl: string;
+  parser?: GedcomParser;
+  geocoder?: GeocodingService;
 }
 
 const GEOCODING_BATCH_SIZE = 100;
@@ -46,6 +61,7 @@ export class AppState {
   readonly narrator: NarrativeService;
   readonly parser: GedcomParser;
   readonly geocoder: GeocodingService;
+  readonly device: LocationProvider;
 
   private _isLoading = false;
   private _isMonitoring = false;
@@ -74,10 +90,11 @@ export class AppState {
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
-  constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
-    this.database = services.database ?? DatabaseService.instance;
-    this.locationService = services.locationService ?? LocationService.instance;
-    this.narrator = services.narrator ?? NarrativeService.instance;
+  constructor(services: AppStateOptions) {
+    this.database = services.database;
+    this.locationService = services.locationService;
+    this.narrator = services.narrator;
+    this.device = services.device;
     this.parser = services.parser ?? new GedcomParser();
     this.geocoder =
       services.geocoder ?? new GeocodingService(services.geocodingBaseUrl, GEOCODING_BATCH_SIZE);
@@ -315,6 +332,31 @@ export class AppState {
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
     this._setLoading(false);
+  }
+
+  /** A fresh fix, asking for permission first when it has not been given. */
+  getCurrentPosition(): Promise<DevicePosition> {
+    return this.locationService.getCurrentPosition();
+  }
+
+  /** The device's positions for a screen to follow (the map's dot); errors go to `onError`. */
+  watchPosition(
+    options: WatchOptions,
+    onPosition: PositionListener,
+    onError: PositionErrorListener,
+  ): PositionSubscription {
+    return this.locationService.watchPosition(options, onPosition, onError);
+  }
+
+  /** The position as the device reports it, without asking for permission first. */
+  readDevicePosition(): Promise<DevicePosition> {
+    return this.device.getCurrentPosition();
+  }
+
+  /** Adds the sample places to the store, as if a file with them had been imported. */
+  async loadSampleData(samples: readonly LocationEvent[]): Promise<void> {
+    await this.database.saveLocationEvents(samples);
+    await this.loadLocationEvents();
   }
 
   /** Asks the other tab holding the store to let go, and uses the app in this one. */

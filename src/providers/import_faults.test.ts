@@ -1,11 +1,11 @@
 // A good tree imported first, then a bad file or a failing geocoding endpoint: what the user had must
 // still be in the real store afterwards.
+import { testDatabase } from '../services/database_service.testing.ts';
 import type { ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/log.ts';
-import { DatabaseService } from '../services/database_service.ts';
 import { GeocodingService } from '../services/geocoding_service.ts';
 import {
   respond,
@@ -54,7 +54,7 @@ afterAll(async () => {
   await removeStore();
 });
 beforeEach(async () => {
-  await DatabaseService.instance.clearAllLocationEvents();
+  await testDatabase().clearAllLocationEvents();
   handler = resolvesAll;
   app = createTestApp(endpoint);
   logged = captureLog();
@@ -65,7 +65,7 @@ const royal92 = () => readFile(resolve(CORPUS, 'real/royal92.ged'));
 
 /** Everything the store holds, as the screens would read it after a restart. */
 async function storedTree() {
-  const database = DatabaseService.instance;
+  const database = testDatabase();
   return {
     counts: await database.getCounts(),
     places: (await database.getAllLocationEvents()).map((record) => record.toJson()),
@@ -186,7 +186,7 @@ describe('a good tree, then the same tree while the endpoint fails', () => {
     handler = () => {};
     const requestsBefore = endpoint.requests.length;
     const impatient = new GeocodingService(`${endpoint.baseUrl}/geocode`, 100, { timeoutMs: 200 });
-    const { appState } = createTestApp(endpoint, DatabaseService.instance, impatient);
+    const { appState } = createTestApp(endpoint, testDatabase(), impatient);
 
     const outcome = await appState.uploadGedcom(gedcomFile('royal92.ged', await royal92()));
     expect(endpoint.requests.length - requestsBefore).toBe(2);

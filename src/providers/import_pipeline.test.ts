@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { testDatabase } from '../services/database_service.testing.ts';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DatabaseService } from '../services/database_service.ts';
@@ -266,12 +267,12 @@ describe('uploadGedcom', () => {
 });
 
 describe('a failed import leaves the stored tree as it was', () => {
-  async function importThenFail(file: GedcomFile, database = DatabaseService.instance) {
+  async function importThenFail(file: GedcomFile, database = testDatabase()) {
     await t.app.appState.uploadGedcom(gedcomFile('smith.ged', WORKED_EXAMPLE));
-    const before = await DatabaseService.instance.getCounts();
+    const before = await testDatabase().getCounts();
     const { appState } = createTestApp(t.geocoder, database);
     await expect(appState.uploadGedcom(file)).rejects.toThrow();
-    expect(await DatabaseService.instance.getCounts()).toEqual(before);
+    expect(await testDatabase().getCounts()).toEqual(before);
     expect(appState.isLoading).toBe(false);
     return appState.error;
   }
@@ -303,7 +304,7 @@ describe('a failed import leaves the stored tree as it was', () => {
   });
 
   it('when the save fails', async () => {
-    const failingSave = Object.create(DatabaseService.instance) as DatabaseService;
+    const failingSave = Object.create(testDatabase()) as DatabaseService;
     failingSave.replaceAllData = () => Promise.reject(new Error('disk full'));
     expect(await importThenFail(gedcomFile('smith.ged', WORKED_EXAMPLE), failingSave)).toBe(
       'Failed to process GEDCOM: Error: disk full',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseService } from '../services/database_service.ts';
-import { importedPlace, place } from '../services/database_service.testing.ts';
+import { importedPlace, place, testDatabase } from '../services/database_service.testing.ts';
 import { placesToCheck } from './places_to_check.ts';
 import { gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
 
@@ -116,7 +115,7 @@ describe("the user's fixes", () => {
     expect([...appState.placeFixes.keys()]).toEqual(['Private']);
     await appState.clearAllData();
     expect(appState.placeFixes).toEqual(new Map());
-    expect(await DatabaseService.instance.getPlaceFixes()).toEqual(new Map());
+    expect(await testDatabase().getPlaceFixes()).toEqual(new Map());
   });
 
   it('reach the monitor, which then alerts at the fixed place', async () => {

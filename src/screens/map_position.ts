@@ -2,7 +2,7 @@
 // (the camera starts there), then every move for the blue dot, and a fresh fix on request.
 import { useCallback, useEffect, useState } from 'react';
 import type { DevicePosition } from '../platform/location/types.ts';
-import { LocationService } from '../services/location_service.ts';
+import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 
 // The dot moves in steps a walker can see on a street-level map.
 const DOT_DISTANCE_FILTER_METRES = 10;
@@ -18,6 +18,7 @@ export interface DevicePositionState {
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function useDevicePosition(): DevicePositionState & { locate: () => Promise<DevicePosition> } {
+  const appState = useAppStateOnce();
   const [state, setState] = useState<DevicePositionState>({ ready: false, position: null, error: null });
 
   useEffect(() => {
@@ -25,12 +26,11 @@ export function useDevicePosition(): DevicePositionState & { locate: () => Promi
     const update = (next: Partial<DevicePositionState>) => {
       if (mounted) setState((current) => ({ ...current, ...next }));
     };
-    const service = LocationService.instance;
-    service.getCurrentPosition().then(
+    appState.getCurrentPosition().then(
       (position) => update({ ready: true, position, error: null }),
       (error: unknown) => update({ ready: true, error: messageOf(error) }),
     );
-    const subscription = service.watchPosition(
+    const subscription = appState.watchPosition(
       { distanceFilter: DOT_DISTANCE_FILTER_METRES },
       (position) => update({ position, error: null }),
       (error) => update({ error: messageOf(error) }),
@@ -39,18 +39,18 @@ export function useDevicePosition(): DevicePositionState & { locate: () => Promi
       mounted = false;
       subscription.cancel();
     };
-  }, []);
+  }, [appState]);
 
   /** A fresh fix, asking for permission first when it has not been given; rejects with the reason. */
   const locate = useCallback(async () => {
     try {
-      const position = await LocationService.instance.getCurrentPosition();
+      const position = await appState.getCurrentPosition();
       setState((current) => ({ ...current, position, error: null }));
       return position;
     } catch (error) {
       throw new Error(messageOf(error), { cause: error });
     }
-  }, []);
+  }, [appState]);
 
   return { ...state, locate };
 }

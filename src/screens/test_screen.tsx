@@ -1,4 +1,3 @@
-import { createLocationProvider } from '#location-provider';
 import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import DownloadIcon from '@mui/icons-material/Download';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -10,7 +9,6 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
 import { errorText } from '../core/app_exception.ts';
-import { DatabaseService } from '../services/database_service.ts';
 import { MockDataService, SAMPLE_NEARBY_RADIUS_KM } from '../services/mock_data_service.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
@@ -23,9 +21,6 @@ import {
   positionStatus,
   type LocationPreset,
 } from './test_screen_texts.ts';
-
-// Read straight from the device, without the monitor's permission check, to show what the device says.
-const locationProvider = createLocationProvider();
 
 const GEDCOM_NOTE = [
   "To test GEDCOM uploads, you'll need to:",
@@ -50,16 +45,17 @@ export function TestScreen() {
   const [nearby, setNearby] = useState<readonly LocationEvent[]>([]);
   const [dialogPreset, setDialogPreset] = useState<LocationPreset | null>(null);
 
+  // Read straight from the device, without the monitor's permission check, to show what the device says.
   const _getCurrentLocation = useCallback(
     () =>
-      locationProvider.getCurrentPosition().then(
+      appState.readDevicePosition().then(
         (current) => {
           setPosition(current);
           setStatus(positionStatus(current));
         },
         (error: unknown) => setStatus(`Error getting location: ${errorText(error)}`),
       ),
-    [],
+    [appState],
   );
 
   useEffect(() => {
@@ -70,8 +66,7 @@ export function TestScreen() {
     setStatus('Loading mock data...');
     try {
       const samples = MockDataService.getSampleLocationEvents();
-      await DatabaseService.instance.saveLocationEvents(samples);
-      await appState.loadLocationEvents();
+      await appState.loadSampleData(samples);
       setStatus(`Loaded ${samples.length} mock locations!`);
       messenger.show({ text: `Loaded ${samples.length} test locations`, tone: 'success' });
     } catch (error) {

@@ -3,9 +3,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { createSqliteDriver } from '#sqlite-driver';
 import { vi } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
-import type { DatabaseService } from './database_service.ts';
+import { DatabaseService } from './database_service.ts';
+import { STORE_EXTENSIONS } from './store_extensions.ts';
 
 const folders: string[] = [];
 
@@ -23,14 +25,21 @@ export async function newFolder(): Promise<string> {
 }
 
 /**
- * A service as a fresh process has it, on the store in `folder`: the module is loaded anew, so the
- * class-wide open database starts empty.
+ * A service as a fresh process has it, on the store in `folder`: the driver is loaded anew, so no
+ * connection of an earlier store is shared.
  */
 export async function storeIn(folder: string): Promise<DatabaseService> {
   process.env.VELNORA_DB_DIR = folder;
   vi.resetModules();
-  const { DatabaseService } = await import('./database_service.ts');
-  return DatabaseService.instance;
+  const fresh = await import('#sqlite-driver');
+  return new DatabaseService(fresh.createSqliteDriver(), STORE_EXTENSIONS);
+}
+
+let shared: DatabaseService | null = null;
+
+/** The store a test file shares across its tests, in the folder `VELNORA_DB_DIR` names when it opens. */
+export function testDatabase(): DatabaseService {
+  return (shared ??= new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS));
 }
 
 export async function newStore(): Promise<{ service: DatabaseService; file: string }> {

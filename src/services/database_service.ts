@@ -1,6 +1,13 @@
-import { sqliteDriver } from '#sqlite-driver';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { Batch, Row, SqliteDatabase, SqlValue, StoreAccess } from '../platform/sqlite/types.ts';
+import type {
+  Batch,
+  Row,
+  SqliteDatabase,
+  SqliteDriver,
+  SqlValue,
+  StoreAccess,
+  StoreExtensions,
+} from '../platform/sqlite/types.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
@@ -9,7 +16,6 @@ import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceF
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
 import { addPlaceInserts } from './saved_places.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
-import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
 import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
@@ -39,34 +45,38 @@ function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: r
 
 /** The app's one store: places, individuals and families of the last imported family tree. */
 export class DatabaseService {
-  private static _instance: DatabaseService | null = null;
-  /** The open database, shared by the whole class; filled by the first open that succeeds. */
-  private static _database: SqliteDatabase | null = null;
+  /** The open database; filled by the first open that succeeds. */
+  private _database: SqliteDatabase | null = null;
 
-  static get instance(): DatabaseService {
-    return (DatabaseService._instance ??= new DatabaseService());
-  }
+  /**
+   * `extensions` is the work the store does beside its engine where it shares this process; a browser's
+   * database worker is handed its own by the worker's entry file.
+   */
+  constructor(
+    private readonly _driver: SqliteDriver,
+    private readonly _extensions: StoreExtensions = {},
+  ) {}
 
   /** Whether this page has the store, or another tab of the app holds it. */
   get access(): StoreAccess {
-    return sqliteDriver.access;
+    return this._driver.access;
   }
 
   /** The open database, opened on first use; a failed open is tried again by the next call. */
   get database(): Promise<SqliteDatabase> {
-    const open = DatabaseService._database;
+    const open = this._database;
     if (open) return Promise.resolve(open);
-    return this._initDB().then((db) => (DatabaseService._database = db));
+    return this._initDB().then((db) => (this._database = db));
   }
 
   private async _initDB(): Promise<SqliteDatabase> {
-    const directory = await sqliteDriver.getDatabasesPath();
+    const directory = await this._driver.getDatabasesPath();
     const path = directory.endsWith('/') ? directory + DATABASE_FILE : `${directory}/${DATABASE_FILE}`;
-    return sqliteDriver.open(path, {
+    return this._driver.open(path, {
       version: SCHEMA_VERSION,
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
-      extensions: STORE_EXTENSIONS,
+      extensions: this._extensions,
     });
   }
 

@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { testDatabase } from './database_service.testing.ts';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,6 @@ import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
 import { FakeLocationProvider } from '../platform/location/location.testing.ts';
 import { createLocationProvider as createCommandLineProvider } from '#location-provider';
 import type { DevicePosition, LocationPermission } from '../platform/location/types.ts';
-import { DatabaseService } from './database_service.ts';
 import { LocationService, type MonitoredPlaceStore, type Narrator } from './location_service.ts';
 import type { PlaceStory } from './place_story.ts';
 
@@ -31,7 +31,7 @@ function place(id: string, latitude = 0, longitude = 0): LocationEvent {
 class ObservedStore implements MonitoredPlaceStore {
   readonly closestQueries: DevicePosition[] = [];
   failReads = false;
-  private readonly store = DatabaseService.instance;
+  private readonly store = testDatabase();
 
   async replaceAll(locations: readonly LocationEvent[]): Promise<void> {
     await this.store.clearAllLocationEvents();

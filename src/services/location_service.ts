@@ -1,5 +1,3 @@
-import { createKeyValueStore } from '#key-value-store';
-import { createLocationProvider } from '#location-provider';
 import { log } from '../core/log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { KeyValueStore } from '../platform/key_value/types.ts';
@@ -12,8 +10,6 @@ import type {
   WatchOptions,
 } from '../platform/location/types.ts';
 import { AppException, errorText } from '../core/app_exception.ts';
-import { DatabaseService } from './database_service.ts';
-import { NarrativeService } from './narrative_service.ts';
 import { storyOf, type PlaceStory } from './place_story.ts';
 import { ToldPlaces } from './told_places.ts';
 
@@ -59,17 +55,6 @@ export interface LocationServiceDependencies {
  * across a reload. Nothing waits for a position: the working set is chosen once one arrives.
  */
 export class LocationService {
-  private static _instance: LocationService | null = null;
-
-  static get instance(): LocationService {
-    return (LocationService._instance ??= new LocationService({
-      provider: createLocationProvider(),
-      store: DatabaseService.instance,
-      narrator: NarrativeService.instance,
-      storage: createKeyValueStore(),
-    }));
-  }
-
   private readonly _provider: LocationProvider;
   private readonly _store: MonitoredPlaceStore;
   private readonly _narrator: Narrator;

@@ -163,14 +163,6 @@ describe('NarrativeService.unlockSpeech', () => {
   });
 });
 
-describe('NarrativeService.instance', () => {
-  it('is one narrator whose default engine in Node completes every story at once', async () => {
-    expect(NarrativeService.instance).toBe(NarrativeService.instance);
-    await NarrativeService.instance.speakNarrative(place('Cork, Ireland'));
-    await expect(NarrativeService.instance.speakNarrative(place('Boston, USA'))).resolves.toBeUndefined();
-  });
-});
-
 describe('ApiService.generateNarrative', () => {
   it('fails at once because no key is configured', async () => {
     const error: unknown = await new ApiService()

@@ -1,4 +1,3 @@
-import { createSpeechEngine } from '#speech-engine';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { SpeechEngine } from '../platform/speech/types.ts';
 import { ApiService } from './api_service.ts';
@@ -43,8 +42,6 @@ export const VOICE_SETTINGS = { language: 'en-US', speechRate: 0.45, volume: 1.0
 
 /** Speaks a place's story through the device's text-to-speech engine. */
 export class NarrativeService {
-  private static _instance: NarrativeService | undefined;
-
   private _isInitialized = false;
   private _isSpeaking = false;
   private readonly _completionListeners = new Set<() => void>();
@@ -54,12 +51,6 @@ export class NarrativeService {
     private readonly _engine: SpeechEngine,
     private readonly _api: ApiService = new ApiService(),
   ) {}
-
-  /** The one narrator of the process, speaking through the platform's default engine. */
-  static get instance(): NarrativeService {
-    NarrativeService._instance ??= new NarrativeService(createSpeechEngine(), new ApiService());
-    return NarrativeService._instance;
-  }
 
   /** Applies the voice settings once; a failed setting leaves the service to try all of them again. */
   async initialize(): Promise<void> {

@@ -17,7 +17,7 @@ const newFile = () => join(folder, `test-${++fileNumber}.db`);
 /** The driver as a fresh process loads it, with no connection open yet. */
 async function freshDriver(): Promise<SqliteDriver> {
   vi.resetModules();
-  return (await import('./node.ts')).sqliteDriver;
+  return (await import('./node.ts')).createSqliteDriver();
 }
 
 function inspect<T>(file: string, work: (db: Database.Database) => T): T {

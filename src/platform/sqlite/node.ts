@@ -74,9 +74,12 @@ function connectFile(path: string): SqlConnection {
 }
 
 /** SQLite on a real file through better-sqlite3, for scripts, the command line and tests. */
-export const sqliteDriver: SqliteDriver = {
+const sqliteDriver: SqliteDriver = {
   // SQLite's own file locks share the file between processes; there is nothing to hand over.
   access: { state: 'available', addListener: () => undefined, takeOver: () => undefined },
   getDatabasesPath,
   open: sharedOpener(async (path) => connectFile(path)),
 };
+
+/** The process's one driver: SQLite's own locks share a file between processes, so one is enough. */
+export const createSqliteDriver = (): SqliteDriver => sqliteDriver;

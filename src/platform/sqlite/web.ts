@@ -17,6 +17,12 @@ const OTHER_TAB_AFTER_MS = 2000;
 
 const HANDED_OVER = 'Velnora is now open in another tab: use it there, or tap "Use here".';
 
+/**
+ * Starts the page's database worker. The app's entry point names the worker's own entry file, which
+ * hands the store's extensions to this folder's worker, so nothing here reaches up to the services.
+ */
+export type StartWorker = () => Worker;
+
 interface Pending {
   resolve(result: unknown): void;
   reject(error: Error): void;
@@ -29,8 +35,11 @@ class WorkerClient {
   private nextId = 1;
   private failure: string | null = null;
 
-  constructor(private readonly onNotice: (notice: WorkerNotice['notice']) => void) {
-    this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  constructor(
+    startWorker: StartWorker,
+    private readonly onNotice: (notice: WorkerNotice['notice']) => void,
+  ) {
+    this.worker = startWorker();
     this.worker.addEventListener('message', (event: MessageEvent<WorkerMessage>) => this.receive(event.data));
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
@@ -82,8 +91,10 @@ class BrowserStoreAccess implements StoreAccess {
   private otherTabTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
+  constructor(private readonly startWorker: StartWorker) {}
+
   worker(): WorkerClient {
-    return (this.client ??= new WorkerClient((notice) => this.onNotice(notice)));
+    return (this.client ??= new WorkerClient(this.startWorker, (notice) => this.onNotice(notice)));
   }
 
   addListener(listener: () => void): void {
@@ -117,10 +128,8 @@ class BrowserStoreAccess implements StoreAccess {
   }
 }
 
-const access = new BrowserStoreAccess();
-
 // The connection is opened again on a new worker once this page has taken the store back.
-async function connect(path: string): Promise<SqlConnection> {
+async function connect(access: BrowserStoreAccess, path: string): Promise<SqlConnection> {
   let opened: { client: WorkerClient; id: Promise<number> } | null = null;
   const on = async (): Promise<[WorkerClient, number]> => {
     const client = access.worker();
@@ -159,9 +168,12 @@ async function connect(path: string): Promise<SqlConnection> {
 }
 
 /** SQLite WASM in a worker, its files in the origin's private storage, where they survive reloads. */
-export const sqliteDriver: SqliteDriver = {
-  access,
-  // Files of the storage pool are named by absolute paths of their own, apart from any real folder.
-  getDatabasesPath: async () => '/',
-  open: sharedOpener(connect),
-};
+export function createSqliteDriver(startWorker: StartWorker): SqliteDriver {
+  const access = new BrowserStoreAccess(startWorker);
+  return {
+    access,
+    // Files of the storage pool are named by absolute paths of their own, apart from any real folder.
+    getDatabasesPath: async () => '/',
+    open: sharedOpener((path) => connect(access, path)),
+  };
+}

@@ -1,7 +1,6 @@
 // The database worker: SQLite WASM on the origin's private file system (opfs-sahpool), which needs a
 // dedicated worker for its synchronous file handles but no cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { STORE_EXTENSIONS } from '#store-extensions';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
 import { StatementRunner } from './statement_runs.ts';
 import {
@@ -14,7 +13,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
-import type { Row, SqliteDatabase, SqlValue } from './types.ts';
+import type { Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -43,6 +42,8 @@ const connections = new Map<number, WasmDatabase>();
 /** Each connection's database interface for the extensions, kept so they can keep what they built. */
 const extensionDatabases = new Map<number, SqliteDatabase>();
 let nextConnection = 1;
+/** The work the store does beside its engine, handed over by the worker's entry file. */
+let extensions: StoreExtensions = {};
 
 function notify(notice: WorkerNotice): void {
   self.postMessage(notice);
@@ -218,7 +219,7 @@ const handlers: Handlers = {
     extensionDatabases.delete(id);
   },
   async extension({ connection: id, name, args }) {
-    return runExtension(STORE_EXTENSIONS, name, extensionDatabase(id), args);
+    return runExtension(extensions, name, extensionDatabase(id), args);
   },
 };
 
@@ -235,6 +236,10 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
-self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-  void answer(event.data).then((response) => self.postMessage(response));
-});
+/** Answers the page's requests, running `storeExtensions` where the engine is. */
+export function serveStore(storeExtensions: StoreExtensions): void {
+  extensions = storeExtensions;
+  self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
+    void answer(event.data).then((response) => self.postMessage(response));
+  });
+}

@@ -1,0 +1,25 @@
+// The command line's composition root: Node's implementation of each outside capability, and the
+// services built over them once for the process.
+import { createKeyValueStore } from '#key-value-store';
+import { createLocationProvider } from '#location-provider';
+import { createSpeechEngine } from '#speech-engine';
+import { createSqliteDriver } from '#sqlite-driver';
+import type { AppStateServices } from '../src/providers/app_state.ts';
+import { ApiService } from '../src/services/api_service.ts';
+import { DatabaseService } from '../src/services/database_service.ts';
+import { LocationService } from '../src/services/location_service.ts';
+import { NarrativeService } from '../src/services/narrative_service.ts';
+import { STORE_EXTENSIONS } from '../src/services/store_extensions.ts';
+
+export function createNodeServices(): AppStateServices {
+  const database = new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS);
+  const narrator = new NarrativeService(createSpeechEngine(), new ApiService());
+  const device = createLocationProvider();
+  const locationService = new LocationService({
+    provider: device,
+    store: database,
+    narrator,
+    storage: createKeyValueStore(),
+  });
+  return { database, narrator, device, locationService };
+}

@@ -1,0 +1,32 @@
+// The app's composition root: the one place that picks the browser's implementation of each outside
+// capability and builds the services over them, once, for the state the screens share.
+import { createKeyValueStore } from '#key-value-store';
+import { createLocationProvider } from '#location-provider';
+import { createSpeechEngine } from '#speech-engine';
+import type { AppStateServices } from './providers/app_state.ts';
+import { ApiService } from './services/api_service.ts';
+import { DatabaseService } from './services/database_service.ts';
+import { LocationService } from './services/location_service.ts';
+import { NarrativeService } from './services/narrative_service.ts';
+// The database worker's entry is this app's own, so the web driver is taken by name here.
+import { createSqliteDriver } from './platform/sqlite/web.ts';
+
+// The literal `new Worker(new URL(...))` is what lets the build bundle the worker's entry.
+const startStoreWorker = () => new Worker(new URL('./store_worker.ts', import.meta.url), { type: 'module' });
+
+/** The page's one store; the harness pages of the browser tests open the same one. */
+export function createWebDatabase(): DatabaseService {
+  return new DatabaseService(createSqliteDriver(startStoreWorker));
+}
+
+export function createWebServices(database = createWebDatabase()): AppStateServices {
+  const narrator = new NarrativeService(createSpeechEngine(), new ApiService());
+  const device = createLocationProvider();
+  const locationService = new LocationService({
+    provider: device,
+    store: database,
+    narrator,
+    storage: createKeyValueStore(),
+  });
+  return { database, narrator, device, locationService };
+}
