@@ -24,7 +24,7 @@ import { countOf } from '../services/browser_events.ts';
 import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
 import type { TabProps } from './data_view_lists.tsx';
 import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_parts.tsx';
-import { usePages, useWholeList } from './tree_pages.ts';
+import { usePages, useWholeList } from './tree_page_hooks.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from '../ui/event_styling.ts';

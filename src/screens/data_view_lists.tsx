@@ -16,8 +16,9 @@ import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
 import { openPlace } from './detail_parts.tsx';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { PersonDetailView } from './person_detail_view.tsx';
-import { usePages, type FetchPage } from './tree_pages.ts';
-import { sexStyle } from './person_story.ts';
+import { usePages } from './tree_page_hooks.ts';
+import type { FetchPage } from './tree_pages.ts';
+import { sexStyle } from './sex_style.ts';
 
 // The height of a row with one line of each text, between cards.
 const ROW_HEIGHT = 76;

@@ -21,7 +21,7 @@ import { Page } from '../ui/page.tsx';
 import { palette } from '../ui/palette.ts';
 import { styleForTag } from '../ui/event_styling.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
-import type { SexStyle } from './person_story.ts';
+import type { SexStyle } from './sex_style.ts';
 
 const sexIcons = { male: MaleIcon, female: FemaleIcon, person: PersonIcon };
 

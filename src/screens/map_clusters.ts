@@ -2,24 +2,30 @@
 // thousands of places stays readable and light to draw; zooming in splits them up. Each pin, in
 // order, joins a cluster whose first pin lies within the radius on screen, else starts one;
 // a grid of radius-sized cells finds the clusters near a pin without looking at all of them.
-import type { MapMarker } from './map_markers.ts';
+
+/** What clustering needs of a pin: where it is, and an id that names it. */
+export interface Pin {
+  id: string;
+  latitude: number;
+  longitude: number;
+}
 
 export const CLUSTER_RADIUS_PX = 44;
 const TILE_SIZE_PX = 256;
 const MAX_MERCATOR_LATITUDE = 85.0511287798;
 
-export interface PinCluster {
+export interface PinCluster<M extends Pin = Pin> {
   /** The id of its first pin, so a cluster keeps its key while it keeps its first pin. */
   id: string;
   latitude: number;
   longitude: number;
-  markers: MapMarker[];
+  markers: M[];
 }
 
-interface Seed {
+interface Seed<M extends Pin> {
   x: number;
   y: number;
-  markers: MapMarker[];
+  markers: M[];
 }
 
 /** A point's position in pixels on the whole world's Web Mercator map at `zoom`. */
@@ -37,14 +43,14 @@ export function worldPixel(latitude: number, longitude: number, zoom: number): {
 const CELL_COLUMNS = 2 ** 26;
 
 /** The pins as drawn at `zoom`: a cluster of one is a pin of its own. A radius of 0 clusters nothing. */
-export function clusterMarkers(
-  markers: readonly MapMarker[],
+export function clusterMarkers<M extends Pin>(
+  markers: readonly M[],
   zoom: number,
   radiusPx = CLUSTER_RADIUS_PX,
-): PinCluster[] {
+): PinCluster<M>[] {
   if (radiusPx <= 0) return markers.map((marker) => toCluster([marker]));
-  const seeds: Seed[] = [];
-  const cells = new Map<number, Seed[]>();
+  const seeds: Seed<M>[] = [];
+  const cells = new Map<number, Seed<M>[]>();
   for (const marker of markers) {
     const { x, y } = worldPixel(marker.latitude, marker.longitude, zoom);
     const column = Math.floor(x / radiusPx);
@@ -64,14 +70,14 @@ export function clusterMarkers(
   return seeds.map(({ markers: members }) => toCluster(members));
 }
 
-function nearbySeed(
-  cells: ReadonlyMap<number, Seed[]>,
+function nearbySeed<M extends Pin>(
+  cells: ReadonlyMap<number, Seed<M>[]>,
   column: number,
   row: number,
   x: number,
   y: number,
   radiusPx: number,
-): Seed | undefined {
+): Seed<M> | undefined {
   for (let dy = -1; dy <= 1; dy += 1) {
     for (let dx = -1; dx <= 1; dx += 1) {
       const cell = cells.get((row + dy) * CELL_COLUMNS + column + dx);
@@ -82,12 +88,12 @@ function nearbySeed(
   return undefined;
 }
 
-function toCluster(members: MapMarker[]): PinCluster {
-  const first = members[0] as MapMarker;
+function toCluster<M extends Pin>(members: M[]): PinCluster<M> {
+  const first = members[0] as M;
   if (members.length === 1) {
     return { id: first.id, latitude: first.latitude, longitude: first.longitude, markers: members };
   }
-  const mean = (pick: (marker: MapMarker) => number) =>
+  const mean = (pick: (marker: M) => number) =>
     members.reduce((sum, marker) => sum + pick(marker), 0) / members.length;
   return {
     id: first.id,

@@ -83,7 +83,7 @@ export function fitPoints(
   );
 }
 
-function ClusterMarker({ cluster }: { cluster: PinCluster }) {
+function ClusterMarker({ cluster }: { cluster: PinCluster<MapMarker> }) {
   const map = useMap();
   const count = cluster.markers.length;
   const icon = useMemo(() => clusterIcon(count), [count]);

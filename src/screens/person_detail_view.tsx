@@ -22,10 +22,10 @@ import {
   generateNarrative,
   labelOf,
   lifeDates,
-  sexStyle,
   textOf,
   type PersonEvent,
 } from './person_story.ts';
+import { sexStyle } from './sex_style.ts';
 
 export function PersonDetailView({ person }: { person: IndividualMap }) {
   const appState = useWholeTree();

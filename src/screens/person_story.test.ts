@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatherPersonEvents, generateNarrative, lifeDates, sexStyle } from './person_story.ts';
+import { gatherPersonEvents, generateNarrative, lifeDates } from './person_story.ts';
 import { event, family, familyEvent, individual, record } from '../models/sample_trees.testing.ts';
 
 const anne = individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith', sex: 'F' });
@@ -169,16 +169,5 @@ describe('generateNarrative', () => {
     expect(story(anne, ['BIRT', '1850', 'Cork'], ['BIRT', '1851', 'Dublin'])).toBe(
       'Anne was born on 1850 in Cork.',
     );
-  });
-});
-
-describe('sexStyle', () => {
-  it.each([
-    ['M', 'male'],
-    ['F', 'female'],
-    ['m', 'person'],
-    [null, 'person'],
-  ] as const)('%j gives the %s icon', (sex, icon) => {
-    expect(sexStyle(sex).icon).toBe(icon);
   });
 });

@@ -3,7 +3,6 @@
 import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
-import { palette } from '../ui/palette.ts';
 import { eventsOf } from '../services/record_events.ts';
 
 /** A stored event map with its place's name and coordinates; the place's entries win. */
@@ -60,21 +59,6 @@ export function gatherPersonEvents(
     }
   }
   return found.sort((a, b) => eventRank(a) - eventRank(b));
-}
-
-// Pink's light shade, for the header of a woman's page.
-const PINK_50 = '#FCE4EC';
-
-export interface SexStyle {
-  color: string;
-  tint: string;
-  icon: 'male' | 'female' | 'person';
-}
-
-export function sexStyle(sex: string | null): SexStyle {
-  if (sex === 'M') return { color: palette.blue, tint: palette.blue50, icon: 'male' };
-  if (sex === 'F') return { color: palette.pink, tint: PINK_50, icon: 'female' };
-  return { color: palette.grey, tint: palette.grey50, icon: 'person' };
 }
 
 const placeWithDate = (event: JsonObject): string => {

@@ -10,7 +10,7 @@ import { EmptyState, RoundBadge, VirtualList } from './data_view_parts.tsx';
 import { ListCard } from './data_view_lists.tsx';
 import { TreeLoadingPage } from './detail_parts.tsx';
 import { PlaceFixerView } from './place_fixer_view.tsx';
-import { usePages } from './tree_pages.ts';
+import { usePages } from './tree_page_hooks.ts';
 import { placeToCheckSubtitle } from './place_fix_texts.ts';
 
 const ROW_HEIGHT = 76;

@@ -1,7 +1,6 @@
 // The data browser's lists come from the store a window at a time. A loader asks for the windows a
 // list shows and keeps the last answer on screen until the answer for the new query arrives, so
 // typing never blanks the list and the page's thread only draws what is in view.
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import type { ListPage } from '../services/tree_browser.ts';
 
 // How soon a list asks again for rows the store was still working out.
@@ -100,37 +99,4 @@ export class PageLoader<T> {
 /** The row at `index` of an answer, when its window has come. */
 export function rowAt<T>(shown: ShownPages<T>, pageSize: number, index: number): T | undefined {
   return shown.pages.get(Math.floor(index / pageSize))?.[index % pageSize];
-}
-
-/** A loader for one list, pointed at `query` of the tree's `version` before the browser paints. */
-export function usePages<T>(
-  version: number,
-  query: string,
-  fetchPage: FetchPage<T>,
-  pageSize: number,
-): PagesState<T> & { loader: PageLoader<T> } {
-  const [loader] = useState(() => new PageLoader<T>(pageSize));
-  useLayoutEffect(() => loader.show(`${version}\n${query}`, query, fetchPage));
-  return { loader, ...useSyncExternalStore(loader.subscribe, loader.state) };
-}
-
-// Short lists (the event groups, the surnames) come whole, as one page.
-const WHOLE = Number.MAX_SAFE_INTEGER;
-
-/** A short list asked for whole: the last answer, kept until the next arrives. */
-export function useWholeList<T>(
-  version: number,
-  query: string,
-  fetchAll: () => Promise<T[]>,
-): { shown: ShownPages<T> | null; rows: readonly T[]; failure: string | null } {
-  const { shown, failure } = usePages(
-    version,
-    query,
-    async () => {
-      const rows = await fetchAll();
-      return { total: rows.length, start: 0, rows };
-    },
-    WHOLE,
-  );
-  return { shown, rows: shown?.pages.get(0) ?? [], failure };
 }
