@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { clusterMarkers, worldPixel } from './map_clusters.ts';
-import type { MapMarker } from './map_markers.ts';
+import { clusterMarkers, worldPixel, type Pin } from './map_clusters.ts';
 
-const pin = (id: string, latitude: number, longitude: number): MapMarker => ({
-  id,
-  latitude,
-  longitude,
-  title: id,
-  snippet: '1 event',
-  hue: 240,
-  records: [],
-});
+const pin = (id: string, latitude: number, longitude: number): Pin => ({ id, latitude, longitude });
 
 const shape = (clusters: ReturnType<typeof clusterMarkers>) =>
   clusters.map((cluster) => cluster.markers.map((marker) => marker.id));
