@@ -3,7 +3,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createSqliteDriver } from '#sqlite-driver';
 import { LocationEvent } from '../src/models/location_event.ts';
+import { closestByDistance } from '../src/services/closest_places.ts';
+import { DatabaseService } from '../src/services/database_service.ts';
+import { countByReadingAll } from '../src/services/store_counts.ts';
+import { STORE_EXTENSIONS } from '../src/services/store_extensions.ts';
 import { collectGarbage, formatTable, median } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';
 
@@ -13,11 +18,6 @@ const TARGET_RATIO = 2;
 
 const folder = await mkdtemp(join(tmpdir(), 'velnora-bench-'));
 process.env.VELNORA_DB_DIR = folder;
-const { DatabaseService } = await import('../src/services/database_service.ts');
-const { createSqliteDriver } = await import('#sqlite-driver');
-const { STORE_EXTENSIONS } = await import('../src/services/store_extensions.ts');
-const { closestByDistance } = await import('../src/services/closest_places.ts');
-const { countByReadingAll } = await import('../src/services/store_counts.ts');
 
 const GIVEN = [
   'Mary',
