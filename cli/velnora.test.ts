@@ -6,10 +6,10 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestHttpServer } from '../src/platform/http/http_server.testing.ts';
 import { startGeocoder } from '../src/providers/app_state.testing.ts';
+import { CORPUS } from '../test/corpus.ts';
 
 const run = promisify(execFile);
 const CLI = resolve(import.meta.dirname, 'velnora.ts');
-const CORPUS = resolve(import.meta.dirname, '../../shared/corpus');
 
 function velnora(...args: string[]) {
   return run(process.execPath, ['--import', 'tsx', CLI, ...args], {

@@ -15,8 +15,7 @@ import {
 } from '../platform/http/http_server.testing.ts';
 import { placesOnMapText } from './import_outcome.ts';
 import { createTestApp, gedcomFile, makeTemporaryStore, type TestApp } from './app_state.testing.ts';
-
-const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
+import { CORPUS, REPO_ROOT } from '../../test/corpus.ts';
 
 type Handler = (request: RecordedRequest, response: ServerResponse) => void;
 
@@ -86,7 +85,7 @@ describe('a good tree, then a file that is no whole tree', () => {
     const text = (await royal92()).toString('utf8');
     return text.slice(0, Math.floor(text.length * 0.4));
   };
-  const readme = () => readFile(resolve(import.meta.dirname, '../../README.md'));
+  const readme = () => readFile(resolve(REPO_ROOT, 'README.md'));
 
   it.each<[string, () => Promise<string | Uint8Array>, RegExp | null]>([
     ['an empty file', async () => '', /^Exception: bad\.ged holds no people or families/],

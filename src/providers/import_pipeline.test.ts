@@ -9,8 +9,7 @@ import { respond, startTestHttpServer } from '../platform/http/http_server.testi
 import { groupEventsByPlace } from './gedcom_import.ts';
 import type { GedcomFile, ImportProgress } from './import_pipeline.ts';
 import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
-
-const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');
+import { CORPUS } from '../../test/corpus.ts';
 
 const CORK: Coordinates = [51.8985, -8.4756];
 const BOSTON: Coordinates = [42.3601, -71.0589];

@@ -5,8 +5,7 @@ import { captureLog } from '../core/log.ts';
 import { AppException } from '../core/app_exception.ts';
 import { MAX_GEDCOM_BYTES, decodeGedcom } from './gedcom_decoder.ts';
 import { GedcomParser, type ParsedData } from './gedcom_parser.ts';
-
-const corpus = path.resolve(import.meta.dirname, '../../../shared/corpus');
+import { CORPUS as corpus } from '../../test/corpus.ts';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {

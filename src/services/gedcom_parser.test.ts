@@ -12,9 +12,7 @@ import {
   type ParsedData,
 } from './gedcom_parser.ts';
 import { customEventTag } from './gedcom_event_tags.ts';
-
-const repoRoot = path.resolve(import.meta.dirname, '../..');
-const corpus = path.resolve(repoRoot, '../shared/corpus');
+import { CORPUS as corpus } from '../../test/corpus.ts';
 
 let logged: ReturnType<typeof captureLog>;
 beforeEach(() => {
