@@ -71,7 +71,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
           onEnable={() => {
-            unlockSpeech(state.narrator);
+            unlockSpeech(state);
             keepScreenAwake();
           }}
         />

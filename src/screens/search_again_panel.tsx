@@ -45,7 +45,7 @@ export function SearchAgainPanel({
     if (wanted === '') return;
     setSearch({ kind: 'searching' });
     try {
-      setSearch({ kind: 'found', text: wanted, candidates: await appState.geocoder.findCandidates(wanted) });
+      setSearch({ kind: 'found', text: wanted, candidates: await appState.findPlaceCandidates(wanted) });
     } catch (error) {
       setSearch({ kind: 'failed', reason: failureReason(error) });
     }

@@ -1,14 +1,13 @@
 // Browsers refuse speech until the page has spoken once inside a user's tap; the speech engine lifts that
 // for the rest of the visit, so later proximity stories can play unattended.
 import { useSyncExternalStore } from 'react';
-import type { NarrativeService } from '../services/narrative_service.ts';
 
 let unlocked = false;
 const listeners = new Set<() => void>();
 
 /** Call from inside a tap or click handler. */
-export function unlockSpeech(narrator: NarrativeService): void {
-  narrator.unlockSpeech();
+export function unlockSpeech(voice: { unlockSpeech(): void }): void {
+  voice.unlockSpeech();
   unlocked = true;
   for (const listener of listeners) listener();
 }
