@@ -33,6 +33,8 @@ export async function startTestServer(
     upstream?: UpstreamGeocoder;
     /** Resolves instead of the fake gazetteer, which then records nothing. */
     placeResolver?: ResolverClient;
+    /** The answer cache file, when a test prepares its own; a fresh one in the throw-away folder otherwise. */
+    cacheFile?: string;
   } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
@@ -41,7 +43,7 @@ export async function startTestServer(
   await writeFile(join(root, 'app', 'assets', 'main.js'), 'console.log("Velnora");');
   await writeFile(join(root, 'secret.txt'), 'outside the app folder');
   const resolver = new FakePlaceResolver(KNOWN_PLACES);
-  const cache = GeocodeCache.open(join(root, 'data', 'geocode-cache.db'));
+  const cache = GeocodeCache.open(options.cacheFile ?? join(root, 'data', 'geocode-cache.db'));
   const geocoder = new PlaceGeocoder(options.placeResolver ?? resolver, cache, options.upstream ?? null);
   const server = await buildServer({
     geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },
