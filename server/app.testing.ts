@@ -28,7 +28,16 @@ export interface TestServer {
 
 export async function startTestServer(
   options: Partial<
-    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy'>
+    Pick<
+      ServerOptions,
+      | 'https'
+      | 'geocodeRateLimit'
+      | 'limits'
+      | 'pageSources'
+      | 'trustProxy'
+      | 'allowedOrigins'
+      | 'clientRecords'
+    >
   > & {
     upstream?: UpstreamGeocoder;
     /** Resolves instead of the fake gazetteer, which then records nothing. */

@@ -23,6 +23,7 @@ const server = await buildServer({
   resolver: resolvers.resolver(),
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
   trustProxy: settings.trustProxy,
+  allowedOrigins: settings.allowedOrigins,
   limits: settings.limits,
   geocodeRateLimit: {
     requests: settings.geocoder.requestsPerMinute,
