@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { readServerLimits } from './limit_settings.ts';
 import { FakePlaceResolver, type KnownPlaces } from './gazetteer/resolver.testing.ts';
+import type { AnswerCache } from './geocode/answer_cache.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import type { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
@@ -37,6 +38,7 @@ export async function startTestServer(
       | 'trustProxy'
       | 'allowedOrigins'
       | 'clientRecords'
+      | 'requestCounts'
     >
   > & {
     upstream?: UpstreamGeocoder;
@@ -44,6 +46,8 @@ export async function startTestServer(
     placeResolver?: ResolverClient;
     /** The answer cache file, when a test prepares its own; a fresh one in the throw-away folder otherwise. */
     cacheFile?: string;
+    /** Keeps the answers instead of a cache file. */
+    cache?: AnswerCache;
   } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
@@ -52,7 +56,8 @@ export async function startTestServer(
   await writeFile(join(root, 'app', 'assets', 'main.js'), 'console.log("Velnora");');
   await writeFile(join(root, 'secret.txt'), 'outside the app folder');
   const resolver = new FakePlaceResolver(KNOWN_PLACES);
-  const cache = GeocodeCache.open(options.cacheFile ?? join(root, 'data', 'geocode-cache.db'));
+  const cache =
+    options.cache ?? GeocodeCache.open(options.cacheFile ?? join(root, 'data', 'geocode-cache.db'));
   const geocoder = new PlaceGeocoder(options.placeResolver ?? resolver, cache, options.upstream ?? null);
   const server = await buildServer({
     geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },

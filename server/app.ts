@@ -1,3 +1,4 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { limitConnections } from './connection_limits.ts';
 import { clientErrorReplier, frameworkErrorReplier } from './early_replies.ts';
@@ -30,7 +31,9 @@ export interface ServerOptions {
   /** Origins of pages besides the app's own that may read the geocoding answers; none by default. */
   allowedOrigins?: readonly string[];
   /** Where the per-client budgets and records are kept; this server's memory by default. */
-  clientRecords?: ClientRecords;
+  clientRecords?: ClientRecords | undefined;
+  /** Where the request counts are kept; this server's memory by default. */
+  requestCounts?: FastifyRateLimitStoreCtor | undefined;
 }
 
 // How often the HTTP layer looks for requests past their time; a request is cut at most this late.
@@ -58,7 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   limitConnections(server.server, limits);
-  await installSecurity(server, headers);
+  await installSecurity(server, headers, options.requestCounts);
   installRequestLog(server);
   installErrorReplies(server);
   const allowedOrigins = options.allowedOrigins ?? [];
