@@ -39,6 +39,7 @@ export class RedisServer {
 
   /** Starts it again on the same port, empty, as a Redis without persistence comes back after a crash. */
   async restart(): Promise<void> {
+    await this.kill();
     const child = spawn(
       'redis-server',
       [
