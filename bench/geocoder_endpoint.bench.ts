@@ -10,37 +10,13 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CACHE_FILE_NAME } from '../server/geocoder_setup.ts';
 import { formatTable, median } from './measure.ts';
+import { BATCH_SIZE, sendAll } from './place_batches.ts';
 import { benchFolder, corpusPlaces, startServer } from './server_process.ts';
-const BATCH_SIZE = 100;
 const CLIENTS = 8;
 const ROUNDS = 3;
 const CACHED_PASSES = 5;
 const TARGET_COLD = 5_000;
 const TARGET_CACHED = 50_000;
-
-/** Sends all places in batches of 100 from several clients at once; returns the seconds it took. */
-async function sendAll(endpoint: string, places: readonly string[]): Promise<number> {
-  const batches: string[][] = [];
-  for (let start = 0; start < places.length; start += BATCH_SIZE)
-    batches.push(places.slice(start, start + BATCH_SIZE));
-  let next = 0;
-  const client = async () => {
-    for (let batch = batches[next++]; batch; batch = batches[next++]) {
-      const response = await fetch(endpoint, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ places: batch }),
-      });
-      const answer = (await response.json()) as { results?: unknown[] };
-      if (response.status !== 200 || answer.results?.length !== batch.length) {
-        throw new Error(`A batch failed with status ${response.status}`);
-      }
-    }
-  };
-  const start = performance.now();
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  return (performance.now() - start) / 1000;
-}
 
 /** One server start over a fresh cache: a cold pass, then the same places again from the cache. */
 async function measureRound(
@@ -57,10 +33,10 @@ async function measureRound(
   });
   try {
     const endpoint = `${server.address}/geocode/geocode.php`;
-    const cold = places.length / (await sendAll(endpoint, places));
+    const cold = places.length / (await sendAll([endpoint], places, CLIENTS));
     const cachedRates: number[] = [];
     for (let pass = 0; pass < CACHED_PASSES; pass++) {
-      cachedRates.push(places.length / (await sendAll(endpoint, places)));
+      cachedRates.push(places.length / (await sendAll([endpoint], places, CLIENTS)));
     }
     return { cold, cached: median(cachedRates) };
   } finally {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import { readServerLimits } from './limit_settings.ts';
 import { FakePlaceResolver, type KnownPlaces } from './gazetteer/resolver.testing.ts';
+import type { AnswerCache } from './geocode/answer_cache.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import type { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
@@ -28,11 +29,25 @@ export interface TestServer {
 
 export async function startTestServer(
   options: Partial<
-    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy'>
+    Pick<
+      ServerOptions,
+      | 'https'
+      | 'geocodeRateLimit'
+      | 'limits'
+      | 'pageSources'
+      | 'trustProxy'
+      | 'allowedOrigins'
+      | 'clientRecords'
+      | 'requestCounts'
+    >
   > & {
     upstream?: UpstreamGeocoder;
     /** Resolves instead of the fake gazetteer, which then records nothing. */
     placeResolver?: ResolverClient;
+    /** The answer cache file, when a test prepares its own; a fresh one in the throw-away folder otherwise. */
+    cacheFile?: string;
+    /** Keeps the answers instead of a cache file. */
+    cache?: AnswerCache;
   } = {},
 ): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'velnora-server-'));
@@ -41,7 +56,8 @@ export async function startTestServer(
   await writeFile(join(root, 'app', 'assets', 'main.js'), 'console.log("Velnora");');
   await writeFile(join(root, 'secret.txt'), 'outside the app folder');
   const resolver = new FakePlaceResolver(KNOWN_PLACES);
-  const cache = GeocodeCache.open(join(root, 'data', 'geocode-cache.db'));
+  const cache =
+    options.cache ?? GeocodeCache.open(options.cacheFile ?? join(root, 'data', 'geocode-cache.db'));
   const geocoder = new PlaceGeocoder(options.placeResolver ?? resolver, cache, options.upstream ?? null);
   const server = await buildServer({
     geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },

@@ -1,8 +1,10 @@
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { limitConnections } from './connection_limits.ts';
 import { clientErrorReplier, frameworkErrorReplier } from './early_replies.ts';
 import { installErrorReplies } from './error_replies.ts';
 import { installCandidatesRoute } from './geocode/candidates_route.ts';
+import { localClientRecords, type ClientRecords } from './geocode/client_records.ts';
 import type { GeocodeRateLimit } from './geocode/place_budget.ts';
 import { installGeocodeRoute } from './geocode/geocode_route.ts';
 import type { PlaceGeocoder } from './geocode/place_geocoder.ts';
@@ -26,6 +28,12 @@ export interface ServerOptions {
   trustProxy?: string | null;
   /** The addresses the app was built to load from; by default the same settings the build read. */
   pageSources?: PageSources;
+  /** Origins of pages besides the app's own that may read the geocoding answers; none by default. */
+  allowedOrigins?: readonly string[];
+  /** Where the per-client budgets and records are kept; this server's memory by default. */
+  clientRecords?: ClientRecords | undefined;
+  /** Where the request counts are kept; this server's memory by default. */
+  requestCounts?: FastifyRateLimitStoreCtor | undefined;
 }
 
 // How often the HTTP layer looks for requests past their time; a request is cut at most this late.
@@ -53,11 +61,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   limitConnections(server.server, limits);
-  await installSecurity(server, headers);
+  await installSecurity(server, headers, options.requestCounts);
   installRequestLog(server);
   installErrorReplies(server);
-  installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit);
-  installCandidatesRoute(server, options.resolver, options.geocodeRateLimit);
+  const allowedOrigins = options.allowedOrigins ?? [];
+  const clientRecords = options.clientRecords ?? localClientRecords(options.geocodeRateLimit);
+  installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit, clientRecords, allowedOrigins);
+  installCandidatesRoute(server, options.resolver, options.geocodeRateLimit, allowedOrigins);
   await installStaticApp(server, options.appDir);
   return server;
 }

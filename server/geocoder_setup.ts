@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import packageJson from '../package.json' with { type: 'json' };
+import type { AnswerCache } from './geocode/answer_cache.ts';
 import { GeocodeCache } from './geocode/geocode_cache.ts';
 import { PlaceGeocoder } from './geocode/place_geocoder.ts';
 import { UpstreamGeocoder } from './geocode/upstream_geocoder.ts';
@@ -8,14 +9,17 @@ import type { ServerSettings, UpstreamSettings } from './settings.ts';
 
 export const CACHE_FILE_NAME = 'geocode-cache.db';
 
-/** The endpoint's geocoder as the settings ask for it: cache file in the data folder, upstream if set. */
+/**
+ * The endpoint's geocoder as the settings ask for it: upstream if set, and the answers in `cache`
+ * (a shared one), else in the cache file of the data folder.
+ */
 export function openPlaceGeocoder(
   resolver: ResolverClient,
   settings: Pick<ServerSettings, 'dataDir' | 'upstream' | 'geocoder'>,
-): PlaceGeocoder {
-  const cache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME), {
+  cache: AnswerCache = GeocodeCache.open(join(settings.dataDir, CACHE_FILE_NAME), {
     maxBytes: settings.geocoder.cacheMaxBytes,
-  });
+  }),
+): PlaceGeocoder {
   const upstream = settings.upstream
     ? new UpstreamGeocoder({
         searchUrl: settings.upstream.searchUrl,

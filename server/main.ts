@@ -3,6 +3,7 @@ import { buildServer } from './app.ts';
 import { buildAppIfChanged } from './app_build_process.ts';
 import { defaultCacheDir } from './gazetteer/index.ts';
 import { openPlaceGeocoder } from './geocoder_setup.ts';
+import { openRedisSharing } from './redis/redis_sharing.ts';
 import { ResolverPool } from './resolver_pool/resolver_pool.ts';
 import { readServerSettings } from './settings.ts';
 import { readTlsCredentials } from './tls.ts';
@@ -17,18 +18,25 @@ const [resolvers] = await Promise.all([
 if (settings.upstream)
   log(`🌐 Places the gazetteer cannot resolve are asked at ${settings.upstream.searchUrl}`);
 
+const geocodeRateLimit = {
+  requests: settings.geocoder.requestsPerMinute,
+  places: settings.geocoder.placesPerMinute,
+  windowMs: 60_000,
+};
+const shared = settings.redisUrl ? await openRedisSharing(settings.redisUrl, geocodeRateLimit) : null;
+if (shared) log(`🔗 Answers and per-client limits are shared through Redis at ${shared.link.address}`);
+
 const server = await buildServer({
   appDir: settings.appDir,
-  geocoder: openPlaceGeocoder(resolvers.resolver(), settings),
+  geocoder: openPlaceGeocoder(resolvers.resolver(), settings, shared?.cache),
   resolver: resolvers.resolver(),
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
   trustProxy: settings.trustProxy,
+  allowedOrigins: settings.allowedOrigins,
   limits: settings.limits,
-  geocodeRateLimit: {
-    requests: settings.geocoder.requestsPerMinute,
-    places: settings.geocoder.placesPerMinute,
-    windowMs: 60_000,
-  },
+  geocodeRateLimit,
+  clientRecords: shared?.clientRecords,
+  requestCounts: shared?.requestCounts,
 });
 const address = await server.listen({ host: settings.host, port: settings.port });
 log(`🚀 Velnora is serving ${settings.appDir} at ${address}`);

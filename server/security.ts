@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -74,7 +74,11 @@ export function pageSourcesFromEnv(env: NodeJS.ProcessEnv = process.env): PageSo
   return { tileUrl: env.VITE_TILE_URL, geocodingBaseUrl: env.VITE_GEOCODING_BASE_URL };
 }
 
-export async function installSecurity(server: FastifyInstance, headers: SecurityHeaders): Promise<void> {
+export async function installSecurity(
+  server: FastifyInstance,
+  headers: SecurityHeaders,
+  requestCounts?: FastifyRateLimitStoreCtor,
+): Promise<void> {
   server.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
@@ -82,6 +86,8 @@ export async function installSecurity(server: FastifyInstance, headers: Security
   // Only routes that set their own limit are limited: static files stay free so the app always loads.
   await server.register(rateLimit, {
     global: false,
+    // Counted where servers behind one load balancer share them, when they do.
+    ...(requestCounts ? { store: requestCounts } : {}),
     errorResponseBuilder: (_request, context) =>
       Object.assign(new Error(`Too many requests from your address; try again in ${context.after}.`), {
         statusCode: context.statusCode,

@@ -27,6 +27,8 @@ describe('readServerSettings', () => {
         threads: Math.min(2, Math.max(1, availableParallelism() - 1)),
         cacheMaxBytes: 200 * 1024 * 1024,
       },
+      allowedOrigins: [],
+      redisUrl: null,
     });
     expect(settings.dataDir).not.toContain('nodejs');
   });
@@ -51,6 +53,8 @@ describe('readServerSettings', () => {
       MAX_CONNECTIONS: '800',
       MAX_CONNECTIONS_PER_CLIENT: '12',
       MAX_HEADER_SIZE: '8192',
+      GEOCODER_ALLOWED_ORIGINS: 'https://app.example.org, http://192.168.1.20:8080',
+      VELNORA_REDIS_URL: 'redis://cache.internal:6379/2',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -73,6 +77,8 @@ describe('readServerSettings', () => {
         threads: 2,
         cacheMaxBytes: 50 * 1024 * 1024,
       },
+      allowedOrigins: ['https://app.example.org', 'http://192.168.1.20:8080'],
+      redisUrl: 'redis://cache.internal:6379/2',
     });
   });
 
@@ -92,7 +98,17 @@ describe('readServerSettings', () => {
     [{ GEOCODER_THREADS: '0' }, 'GEOCODER_THREADS must be a whole number of threads, from 1 to 64'],
     [{ REQUEST_TIMEOUT: '-5' }, 'REQUEST_TIMEOUT must be a whole number of seconds, at least 1, not "-5"'],
     [{ MAX_HEADER_SIZE: '100' }, 'MAX_HEADER_SIZE must be a whole number of bytes, at least 1024'],
+    [{ GEOCODER_ALLOWED_ORIGINS: '*' }, 'GEOCODER_ALLOWED_ORIGINS must list origins'],
+    [{ GEOCODER_ALLOWED_ORIGINS: 'https://app.example.org/' }, '"https://app.example.org/" is not one'],
+    [{ GEOCODER_ALLOWED_ORIGINS: 'https://app.example.org:443' }, 'is not one'],
+    [{ VELNORA_REDIS_URL: 'cache.internal:6379' }, 'VELNORA_REDIS_URL must be a Redis address'],
   ])('refuses %j', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
+  });
+
+  it('never repeats the password of a Redis address it refuses', () => {
+    expect(() => readServerSettings({ VELNORA_REDIS_URL: 'http://user:hunter2@cache.internal' })).toThrow(
+      /not "http:\/\/…@cache\.internal"/,
+    );
   });
 });

@@ -7,6 +7,7 @@ import {
   type ServerLimits,
 } from './limit_settings.ts';
 import { setting, wholeNumberSetting } from './setting_readers.ts';
+import { readAllowedOrigins, readRedisUrl } from './sharing_settings.ts';
 
 export interface TlsFiles {
   certFile: string;
@@ -31,6 +32,10 @@ export interface ServerSettings {
   trustProxy: string | null;
   limits: ServerLimits;
   geocoder: GeocoderLimits;
+  /** Origins of pages besides the app's own that may read the geocoding routes' answers. */
+  allowedOrigins: string[];
+  /** The Redis that servers behind one load balancer share their answers and limits through. */
+  redisUrl: string | null;
 }
 
 /** Reads the server's settings from the environment, with the defaults a fresh checkout needs. */
@@ -45,6 +50,8 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     trustProxy: setting(env, 'TRUST_PROXY'),
     limits: readServerLimits(env),
     geocoder: readGeocoderLimits(env),
+    allowedOrigins: readAllowedOrigins(env),
+    redisUrl: readRedisUrl(env),
   };
 }
 

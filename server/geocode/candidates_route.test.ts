@@ -62,13 +62,6 @@ describe('POST /geocode/candidates', () => {
     expect(candidates).not.toHaveBeenCalled();
   });
 
-  it('answers pages of other origins, as the batch route does', async () => {
-    const preflight = await test.server.inject({ method: 'OPTIONS', url: CANDIDATES_PATH });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-methods']).toBe('POST');
-    expect((await post({ place: 'Cork' })).headers['access-control-allow-origin']).toBe('*');
-  });
-
   it('takes a text of 500 characters', async () => {
     expect((await post({ place: 'é'.repeat(500) })).statusCode).toBe(200);
   });

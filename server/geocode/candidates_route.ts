@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolverClient } from '../resolver_pool/remote.ts';
 import { MAX_PLACE_LENGTH } from './geocode_request.ts';
-import { openToEveryOrigin } from './cross_origin.ts';
+import { openToOrigins } from './cross_origin.ts';
 import type { GeocodeRateLimit } from './place_budget.ts';
 
 export const CANDIDATES_PATH = '/geocode/candidates';
@@ -59,9 +59,10 @@ export function installCandidatesRoute(
   server: FastifyInstance,
   resolver: CandidateFinder,
   limit: GeocodeRateLimit,
+  allowedOrigins: readonly string[],
 ): void {
-  // Open to pages of other origins, as the batch route is: an app built to use this server sends both.
-  const openedToEveryOrigin = openToEveryOrigin(server, CANDIDATES_PATH);
+  // Open to the same pages as the batch route: an app built to use this server sends both.
+  const openedToOrigins = openToOrigins(server, CANDIDATES_PATH, allowedOrigins);
   server.post<{ Body: CandidatesRequestBody }>(
     CANDIDATES_PATH,
     {
@@ -69,7 +70,7 @@ export function installCandidatesRoute(
       schema: { body: requestSchema, response: { 200: answerSchema } },
       // Counted apart from the batches, at the same rate: searching again never eats an import's allowance.
       config: { rateLimit: { max: limit.requests, timeWindow: limit.windowMs } },
-      onRequest: openedToEveryOrigin,
+      onRequest: openedToOrigins,
       // Checked here rather than by the app-wide error replies, which speak of the batch's place lists.
       attachValidation: true,
     },

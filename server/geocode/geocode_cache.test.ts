@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { readdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { open, readdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -171,5 +171,32 @@ describe('GeocodeCache', () => {
     expect(logged.lines).toEqual([
       expect.stringMatching(/^⚠️ The answer cache .*broken\.db could not be read/),
     ]);
+  });
+
+  it('sets a file aside that turns out damaged while in use, answering from a fresh one', async () => {
+    const places = Array.from({ length: 60_000 }, (_, k) => `Place ${k}, ${'Somewhere county, '.repeat(5)}`);
+    const seed = GeocodeCache.open(file);
+    const answer = { ...HAWORTH, formattedAddress: 'Haworth, '.repeat(20) };
+    seed.keep(new Map(places.map((place) => [place, answer])));
+    seed.close();
+    const cache = GeocodeCache.open(file);
+    // Larger than what SQLite keeps of it in memory, so later reads go to the spoilt pages.
+    const { size } = await stat(file);
+    const handle = await open(file, 'r+');
+    await handle.write(Buffer.alloc(size - 8192, 0xff), 0, size - 8192, 4096);
+    await handle.close();
+
+    const logged = captureLog();
+    const found = cache.find(places);
+    cache.keep(new Map([['Haworth', HAWORTH]]));
+    const again = cache.find(['Haworth', 'Place 1']);
+    cache.close();
+    logged.restore();
+    expect(found.size).toBeLessThan(places.length);
+    expect(again).toEqual(new Map([['Haworth', HAWORTH]]));
+    expect(logged.lines).toEqual([
+      expect.stringMatching(/^⚠️ The answer cache .* \(SQLITE_CORRUPT.*\.damaged/),
+    ]);
+    expect(await readdir(join(folder, 'nested'))).toContain('geocode-cache.db.damaged');
   });
 });

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import { RESOLVER_VERSION } from '../gazetteer/resolver_version.ts';
 import type { AnswerCache, CachedAnswer } from './answer_cache.ts';
-import { openCacheDatabase } from './cache_file.ts';
+import { AnswerTables, prepareAnswerTables, type AnswerTablesOptions } from './answer_tables.ts';
+import { damageOf, openCacheDatabase, setCacheFileAside } from './cache_file.ts';
 
 export type { CachedAnswer, PlaceAnswer } from './answer_cache.ts';
 
@@ -16,172 +16,73 @@ export interface GeocodeCacheOptions {
 
 export const DEFAULT_CACHE_MAX_BYTES = 200 * 1024 * 1024;
 
-// Bump when the table changes: the cache only holds answers we can compute again, so an old one
-// is dropped rather than migrated.
-const SCHEMA_VERSION = 2;
-// SQLite's record and page overhead for one answer, beyond its texts.
-const ROW_OVERHEAD_BYTES = 64;
-// Eviction frees a tenth more than it must, so a full cache does not evict on every batch.
-const EVICTION_HEADROOM = 0.9;
-// An answer used again within this time keeps its mark, which spares a write per cached answer.
-const TOUCH_AFTER_MS = 60_000;
-
-interface AnswerRow {
-  latitude: number | null;
-  longitude: number | null;
-  formatted_address: string | null;
-  error: string | null;
-  asked_upstream: number;
-  resolver_version: number;
-  used_at: number;
-}
-
 /**
- * The endpoint's answers in one SQLite file, bounded in size: past `maxBytes` the answers used
- * least recently are dropped. Each batch is one transaction, so a crash mid-write loses at most
- * that batch, never the file.
+ * The endpoint's answers in one SQLite file of one server. The file holds only answers that can be
+ * looked up again, so one found damaged, at open or at any read or write, is moved aside and a
+ * fresh one started: losing it costs speed, never an answer.
  */
 export class GeocodeCache implements AnswerCache {
-  private readonly findAll: (places: readonly string[]) => Map<string, CachedAnswer>;
-  private readonly keepAll: (answers: ReadonlyMap<string, CachedAnswer>) => void;
-  private readonly evictOldest: () => void;
-  private bytes: number;
+  private tables: AnswerTables;
 
   private constructor(
-    private readonly db: Database.Database,
-    private readonly maxBytes: number,
-    resolverVersion: number,
-    now: () => number,
+    private readonly file: string,
+    private readonly options: AnswerTablesOptions,
   ) {
-    const findOne = db.prepare<[string], AnswerRow>(
-      'SELECT latitude, longitude, formatted_address, error, asked_upstream, resolver_version, used_at ' +
-        'FROM geocoded_places WHERE place = ?',
-    );
-    const touchOne = db.prepare<[number, string]>('UPDATE geocoded_places SET used_at = ? WHERE place = ?');
-    const sizeOf = db.prepare<[string], { bytes: number }>(
-      'SELECT bytes FROM geocoded_places WHERE place = ?',
-    );
-    const keepOne = db.prepare<
-      [string, number | null, number | null, string | null, string | null, number, number, number, number]
-    >(
-      'INSERT OR REPLACE INTO geocoded_places (place, latitude, longitude, formatted_address, error, ' +
-        'asked_upstream, resolver_version, bytes, used_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const oldest = db.prepare<[number], { place: string; bytes: number }>(
-      'SELECT place, bytes FROM geocoded_places ORDER BY used_at LIMIT ?',
-    );
-    const dropOne = db.prepare<[string]>('DELETE FROM geocoded_places WHERE place = ?');
-    this.bytes =
-      db.prepare<[], { total: number }>('SELECT COALESCE(SUM(bytes), 0) AS total FROM geocoded_places').get()
-        ?.total ?? 0;
-
-    this.findAll = db.transaction((places: readonly string[]) => {
-      const found = new Map<string, CachedAnswer>();
-      const time = now();
-      for (const place of places) {
-        const row = findOne.get(place);
-        if (!row || row.resolver_version !== resolverVersion) continue;
-        found.set(place, answerFromRow(row));
-        if (row.used_at < time - TOUCH_AFTER_MS) touchOne.run(time, place);
-      }
-      return found;
-    });
-    this.evictOldest = () => {
-      const goal = this.maxBytes * EVICTION_HEADROOM;
-      while (this.bytes > goal) {
-        const victims = oldest.all(1000);
-        if (victims.length === 0) break;
-        for (const victim of victims) {
-          if (this.bytes <= goal) break;
-          dropOne.run(victim.place);
-          this.bytes -= victim.bytes;
-        }
-      }
-    };
-    this.keepAll = db.transaction((answers: ReadonlyMap<string, CachedAnswer>) => {
-      const time = now();
-      for (const [place, answer] of answers) {
-        const bytes = storedBytes(place, answer);
-        this.bytes += bytes - (sizeOf.get(place)?.bytes ?? 0);
-        keepOne.run(
-          place,
-          answer.latitude,
-          answer.longitude,
-          answer.formattedAddress,
-          answer.error,
-          answer.askedUpstream ? 1 : 0,
-          resolverVersion,
-          bytes,
-          time,
-        );
-      }
-      if (this.bytes > this.maxBytes) this.evictOldest();
-    });
+    this.tables = this.openTables();
   }
 
   /** Opens (creating when needed) the cache file and its folder; a damaged file is set aside and started afresh. */
   static open(file: string, options: GeocodeCacheOptions = {}): GeocodeCache {
-    const db = openCacheDatabase(file, (fresh) => {
-      if (fresh.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
-        fresh.exec('DROP TABLE IF EXISTS geocoded_places');
-        fresh.pragma(`user_version = ${SCHEMA_VERSION}`);
-      }
-      fresh.exec(
-        `CREATE TABLE IF NOT EXISTS geocoded_places (
-          place TEXT PRIMARY KEY,
-          latitude REAL,
-          longitude REAL,
-          formatted_address TEXT,
-          error TEXT,
-          asked_upstream INTEGER NOT NULL,
-          resolver_version INTEGER NOT NULL,
-          bytes INTEGER NOT NULL,
-          used_at INTEGER NOT NULL
-        ) WITHOUT ROWID;
-        CREATE INDEX IF NOT EXISTS geocoded_places_by_use ON geocoded_places (used_at)`,
-      );
+    return new GeocodeCache(file, {
+      maxBytes: options.maxBytes ?? DEFAULT_CACHE_MAX_BYTES,
+      resolverVersion: options.resolverVersion ?? RESOLVER_VERSION,
+      now: options.now ?? Date.now,
     });
-    const cache = new GeocodeCache(
-      db,
-      options.maxBytes ?? DEFAULT_CACHE_MAX_BYTES,
-      options.resolverVersion ?? RESOLVER_VERSION,
-      options.now ?? Date.now,
-    );
-    // The limit may have been lowered since the file was last written.
-    if (cache.bytes > cache.maxBytes) db.transaction(cache.evictOldest)();
-    return cache;
   }
 
   /** What the kept answers take up, as the size limit counts it. */
   get size(): number {
-    return this.bytes;
+    return this.tables.size;
   }
 
   find(places: readonly string[]): Map<string, CachedAnswer> {
-    return places.length === 0 ? new Map() : this.findAll(places);
+    if (places.length === 0) return new Map();
+    return this.mendingDamage(
+      () => this.tables.find(places),
+      () => new Map(),
+    );
   }
 
   keep(answers: ReadonlyMap<string, CachedAnswer>): void {
-    if (answers.size > 0) this.keepAll(answers);
+    if (answers.size > 0)
+      this.mendingDamage(
+        () => this.tables.keep(answers),
+        () => this.tables.keep(answers),
+      );
   }
 
   close(): void {
-    this.db.close();
+    this.tables.close();
   }
-}
 
-/** The texts as stored (the place twice: in the table and in the index by use) and the row's overhead. */
-function storedBytes(place: string, answer: CachedAnswer): number {
-  const text = (value: string | null) => (value === null ? 0 : Buffer.byteLength(value));
-  return 2 * text(place) + text(answer.formattedAddress) + text(answer.error) + ROW_OVERHEAD_BYTES;
-}
+  private openTables(): AnswerTables {
+    return openCacheDatabase(this.file, (db) => {
+      prepareAnswerTables(db);
+      return new AnswerTables(db, this.options);
+    });
+  }
 
-function answerFromRow(row: AnswerRow): CachedAnswer {
-  return {
-    latitude: row.latitude,
-    longitude: row.longitude,
-    formattedAddress: row.formatted_address,
-    error: row.error,
-    askedUpstream: row.asked_upstream === 1,
-  };
+  /** Runs `work`; when the file turns out damaged, starts a fresh one and runs `afresh` on it instead. */
+  private mendingDamage<T>(work: () => T, afresh: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      const damage = damageOf(error);
+      if (damage === null) throw error;
+      this.tables.close();
+      setCacheFileAside(this.file, damage);
+      this.tables = this.openTables();
+      return afresh();
+    }
+  }
 }

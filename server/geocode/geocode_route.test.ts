@@ -209,24 +209,6 @@ describe('POST /geocode/geocode.php', () => {
     }
   });
 
-  it('lets pages of other origins send places and read the answers, errors included', async () => {
-    const preflight = await test.server.inject({
-      method: 'OPTIONS',
-      url: GEOCODE_PATH,
-      headers: { origin: 'https://app.example.org', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers).toMatchObject({
-      'access-control-allow-origin': '*',
-      'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'content-type',
-    });
-    for (const places of [[BOSTON], []]) {
-      expect((await post(places)).headers['access-control-allow-origin']).toBe('*');
-    }
-    expect((await test.server.inject('/')).headers['access-control-allow-origin']).toBeUndefined();
-  });
-
   it('logs the batch size of each request, never its place texts', async () => {
     await post([BOSTON, MUNICH]);
     await post(Array.from({ length: 101 }, () => BOSTON));

@@ -5,6 +5,11 @@ export interface GeocodeRateLimit {
   windowMs: number;
 }
 
+/** Takes places from a client's budget: 0 when granted, else the milliseconds until they would be. */
+export interface PlaceAllowance {
+  take(client: string, count: number): number | Promise<number>;
+}
+
 interface Bucket {
   level: number;
   at: number;
@@ -18,7 +23,7 @@ const CLIENTS_BEFORE_SWEEP = 10_000;
  * worth and refills steadily: an import spends it in bursts, a client sending only new texts is
  * held to the average.
  */
-export class PlaceBudget {
+export class PlaceBudget implements PlaceAllowance {
   private readonly buckets = new Map<string, Bucket>();
   private readonly perMs: number;
 

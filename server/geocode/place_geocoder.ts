@@ -28,7 +28,7 @@ interface Lookup {
 }
 
 /** Called with the number of places a batch needs resolved afresh, before any is; throws to refuse the batch. */
-export type AdmitFreshPlaces = (count: number) => void;
+export type AdmitFreshPlaces = (count: number) => void | Promise<void>;
 
 /**
  * Answers a batch of place texts: from the cache where it can, else from the gazetteer and, for
@@ -45,7 +45,7 @@ export class PlaceGeocoder {
     const distinct = [...new Set(places)];
     const known = await this.usableCachedAnswers(distinct);
     const unknown = distinct.filter((place) => !known.has(place));
-    admit(unknown.length);
+    await admit(unknown.length);
     const fresh = await this.lookUpAll(unknown, [...known.keys()]);
     const settled = new Map<string, CachedAnswer>();
     for (const [place, lookup] of fresh) if (lookup.settled) settled.set(place, lookup.answer);
