@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { place } from '../services/database_service.testing.ts';
 import { placeToCheckSubtitle } from './place_fix_texts.ts';
 
 describe('placeToCheckSubtitle', () => {
@@ -9,6 +8,6 @@ describe('placeToCheckSubtitle', () => {
     { eventCount: 3, people: ['Ann Lee', 'Bo Lee'], expected: '3 events · Ann Lee, Bo Lee' },
     { eventCount: 9, people: ['A', 'B', 'C', 'D'], expected: '9 events · A, B and 2 more' },
   ])('$expected', ({ eventCount, people, expected }) => {
-    expect(placeToCheckSubtitle({ place: 'X', record: place('X', 0, 0), eventCount, people })).toBe(expected);
+    expect(placeToCheckSubtitle({ eventCount, people })).toBe(expected);
   });
 });

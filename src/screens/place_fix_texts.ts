@@ -4,7 +4,10 @@ import type { PlaceToCheck } from '../providers/places_to_check.ts';
 const NAMES_SHOWN = 2;
 
 /** "3 events · John Smith, Vire Kelly and 2 more": enough to tell which place of the tree this is. */
-export function placeToCheckSubtitle({ eventCount, people }: PlaceToCheck): string {
+export function placeToCheckSubtitle({
+  eventCount,
+  people,
+}: Pick<PlaceToCheck, 'eventCount' | 'people'>): string {
   const events = `${eventCount} event${eventCount === 1 ? '' : 's'}`;
   if (people.length === 0) return events;
   const shown = people.slice(0, NAMES_SHOWN).join(', ');

@@ -23,10 +23,12 @@ export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
 
-// A place at 0, 0 is one no source could put on the map (as the import stores it).
+// A place at 0, 0 is one no source could put on the map (as the import stores it); a place with a second
+// opinion waits for the user to choose between the file and the place finder.
 const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
-  WHERE latitude = 0 AND longitude = 0
-    AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL)`;
+  WHERE (latitude = 0 AND longitude = 0
+    AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL))
+    OR second_opinion IS NOT NULL`;
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -166,7 +168,10 @@ export class DatabaseService {
     return readPlaceFixes(await this.database);
   }
 
-  /** How many stored places are not on the map, leaving out the texts the user said are no place. */
+  /**
+   * How many stored places are not on the map, leaving out the texts the user said are no place, and
+   * how many have a file position the place finder disputes.
+   */
   async countPlacesToCheck(): Promise<number> {
     const db = await this.database;
     const [row] = await db.rawQuery(COUNT_PLACES_TO_CHECK);
