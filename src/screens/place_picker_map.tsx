@@ -13,7 +13,7 @@ import { pickerStartView } from './picker_start_view.ts';
 import './map_view.css';
 
 // Material's location pin, in the theme's colour, its point on the chosen spot.
-const pinIcon = (color: string) =>
+export const pinIcon = (color: string) =>
   L.divIcon({
     html:
       `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">` +
