@@ -28,7 +28,7 @@ export interface TestServer {
 
 export async function startTestServer(
   options: Partial<
-    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy'>
+    Pick<ServerOptions, 'https' | 'geocodeRateLimit' | 'limits' | 'pageSources' | 'trustProxy' | 'tiles'>
   > & {
     upstream?: UpstreamGeocoder;
     /** Resolves instead of the fake gazetteer, which then records nothing. */
@@ -47,6 +47,7 @@ export async function startTestServer(
     geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },
     limits: readServerLimits({}),
     pageSources: {},
+    tiles: null,
     ...options,
     appDir: join(root, 'app'),
     geocoder,
