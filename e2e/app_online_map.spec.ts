@@ -67,6 +67,19 @@ test.describe('with the online map set on the server', () => {
     await page.getByRole('tab', { name: 'Pick on the map' }).click();
     await expect(tilesIn(page, page.getByTestId('picker-map')).first()).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The search field centres the picker on the place finder's candidate, close in.
+    await page.getByRole('textbox', { name: 'Find a place on the map' }).fill('Haworth');
+    await page.getByRole('button', { name: 'Find' }).click();
+    await page.getByRole('list', { name: 'Places found' }).getByRole('listitem').first().click();
+    await expect(page.getByRole('list', { name: 'Places found' })).toHaveCount(0);
+    await saveScreens(page, 'picker-search');
+    await page.getByTestId('picker-map').click();
+    const picked = (await page.getByTestId('picked-position').textContent()) ?? '';
+    const [latitude = 0, longitude = 0] = picked.replace('Pin at ', '').split(', ').map(Number);
+    // Haworth lies at 53.829, -1.948; at the zoom the search opens on, the middle is within some 100 m.
+    expect(Math.abs(latitude - 53.82905)).toBeLessThan(0.002);
+    expect(Math.abs(longitude + 1.94827)).toBeLessThan(0.003);
     await context.close();
   });
 });
