@@ -31,7 +31,11 @@ test('file positions the place finder disputes are listed with why, and the one 
     page.getByText('4 of 5 places are on the map; 2 places: your file and the place finder disagree'),
   ).toBeVisible();
 
-  await page.getByRole('button', { name: /Places to check/ }).click();
+  const card = page.getByRole('button', { name: /Places to check/ });
+  await expect(card).toContainText(
+    '1 of 5 places are not on the map yet; 2 places: your file and the place finder disagree',
+  );
+  await card.click();
   await expect(placesList(page).getByRole('listitem')).toHaveText([
     'The file and the place finder disagree',
     /^Angers, Maine-et-Loire, France1 event · Louise MarchandThe place finder puts it 11\d km away, at Angers, /,

@@ -64,6 +64,7 @@ export class AppState {
   private _importProgress: ImportProgress | null = null;
   private _placeFixes: ReadonlyMap<string, PlaceFix> = new Map();
   private _placesToCheckCount = 0;
+  private _disagreementCount = 0;
   // Worked out again only when the places or the fixes change, not on every screen rebuild.
   private _placesToCheck: {
     events: readonly LocationEvent[];
@@ -161,6 +162,10 @@ export class AppState {
   get placesToCheckCount(): number {
     return this._placesToCheckCount;
   }
+  /** Those of them whose file position the place finder disputes. */
+  get disagreementCount(): number {
+    return this._disagreementCount;
+  }
 
   /** The places to check themselves, from the tree's lists: read them first (`requireTree`). */
   get placesToCheck(): readonly PlaceToCheck[] {
@@ -209,7 +214,7 @@ export class AppState {
     try {
       this._counts = await this.database.getCounts();
       this._placeFixes = await this.database.getPlaceFixes();
-      this._placesToCheckCount = await this.database.countPlacesToCheck();
+      await this._countPlacesToCheck();
       this._countsLoaded = true;
       this.notifyListeners();
     } catch (error) {
@@ -387,11 +392,16 @@ export class AppState {
     await this._saveFix({ place, notAPlace: reason });
   }
 
+  private async _countPlacesToCheck(): Promise<void> {
+    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    this._disagreementCount = await this.database.countDisagreements();
+  }
+
   /** Raises to the caller, which tells the user: the fix is then neither kept nor shown. */
   private async _saveFix(fix: PlaceFix): Promise<void> {
     const record = await this.database.savePlaceFix(fix);
     this._placeFixes = new Map(this._placeFixes).set(fix.place, fix);
-    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    await this._countPlacesToCheck();
     if (record) {
       this._locationEvents = this._locationEvents.map((event) => (event.id === record.id ? record : event));
     }

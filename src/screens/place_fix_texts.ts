@@ -14,3 +14,12 @@ export function placeToCheckSubtitle({
   const more = people.length - NAMES_SHOWN;
   return `${events} · ${more > 0 ? `${shown} and ${more} more` : shown}`;
 }
+
+/** Home's line for the places to check: those not on the map, and those the file and place finder dispute. */
+export function placesToCheckLine(total: number, disputed: number, placeCount: number): string {
+  const unplaced = total - disputed;
+  const notOnMap = `${unplaced} of ${placeCount} places are not on the map yet`;
+  if (disputed === 0) return notOnMap;
+  const disagree = `${disputed} ${disputed === 1 ? 'place' : 'places'}: your file and the place finder disagree`;
+  return unplaced === 0 ? disagree : `${notOnMap}; ${disagree}`;
+}

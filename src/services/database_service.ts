@@ -29,6 +29,7 @@ const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
   WHERE (latitude = 0 AND longitude = 0
     AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL))
     OR second_opinion IS NOT NULL`;
+const COUNT_DISAGREEMENTS = 'SELECT count(*) AS count FROM location_events WHERE second_opinion IS NOT NULL';
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -175,6 +176,13 @@ export class DatabaseService {
   async countPlacesToCheck(): Promise<number> {
     const db = await this.database;
     const [row] = await db.rawQuery(COUNT_PLACES_TO_CHECK);
+    return Number(row?.['count'] ?? 0);
+  }
+
+  /** How many stored places have a file position the place finder disputes, the user not yet deciding. */
+  async countDisagreements(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(COUNT_DISAGREEMENTS);
     return Number(row?.['count'] ?? 0);
   }
 

@@ -83,9 +83,11 @@ describe('the provenance of stored places', () => {
       importedPlace('Nantes', 47.22, -1.55, 1).withProvenance(provenance('file')),
     ]);
     expect(await service.countPlacesToCheck()).toBe(1);
+    expect(await service.countDisagreements()).toBe(1);
     const settled = await service.savePlaceFix({ place: 'Angers', ...ANGERS_OPINION });
     expect(settled?.provenance).toEqual(provenance('user'));
     expect(await service.countPlacesToCheck()).toBe(0);
+    expect(await service.countDisagreements()).toBe(0);
   });
 
   it('upgrades a version-8 file: a place where the user fixed it was placed by the user, others are unknown', async () => {
