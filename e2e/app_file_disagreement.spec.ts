@@ -27,9 +27,13 @@ test('file positions the place finder disputes are listed with why, and the one 
   await chooseFile(page, { name: 'far_off.ged', mimeType: 'text/plain', buffer: Buffer.from(TREE) });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('4 of 5 places are on the map')).toBeVisible();
+  // The place finder's second opinion comes once the tree is saved and shown.
   await expect(
-    page.getByText('4 of 5 places are on the map; 2 places: your file and the place finder disagree'),
-  ).toBeVisible();
+    page.getByText('2 places: your file and the place finder disagree: see Places to check'),
+  ).toBeVisible({
+    timeout: 30_000,
+  });
 
   const card = page.getByRole('button', { name: /Places to check/ });
   await expect(card).toContainText(

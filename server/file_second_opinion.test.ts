@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { positionSourceText } from '../src/models/place_provenance.ts';
 import { gedcomFile, makeTemporaryStore } from '../src/providers/app_state.testing.ts';
+import { checkFilePositions } from '../src/providers/file_position_check.ts';
 import { importGedcom } from '../src/providers/import_pipeline.ts';
 import { placesToCheck } from '../src/providers/places_to_check.ts';
 import { DatabaseService } from '../src/services/database_service.ts';
@@ -38,7 +39,8 @@ describe("the place finder's second opinion on the file's positions", () => {
     try {
       const services = { parser: new GedcomParser(), geocoder, database: DatabaseService.instance };
       const file = gedcomFile('far_off.ged', await readFile(FIXTURE));
-      return await importGedcom(file, { ...services, onProgress: () => {} });
+      const outcome = await importGedcom(file, { ...services, onProgress: () => {} });
+      return { ...outcome, disputed: await checkFilePositions(services.database, geocoder) };
     } finally {
       logged.restore();
     }
@@ -46,7 +48,7 @@ describe("the place finder's second opinion on the file's positions", () => {
 
   it('lists the file positions far from the place finder’s, keeps them in use, and leaves the close ones', async () => {
     const outcome = await importFixture();
-    expect(outcome).toMatchObject({ placeCount: 4, locatedCount: 4, disagreementCount: 2 });
+    expect(outcome).toMatchObject({ placeCount: 4, locatedCount: 4, disputed: 2 });
 
     const records = await DatabaseService.instance.getAllLocationEvents();
     const byPlace = new Map(records.map((record) => [record.id, record]));
@@ -80,7 +82,7 @@ describe("the place finder's second opinion on the file's positions", () => {
     await DatabaseService.instance.savePlaceFix({ place: angers, ...opinion });
 
     const outcome = await importFixture();
-    expect(outcome.disagreementCount).toBe(1);
+    expect(outcome.disputed).toBe(1);
     const [kept] = await DatabaseService.instance.getLocationEventsAt(angers);
     expect(kept).toMatchObject({ latitude: opinion.latitude, longitude: opinion.longitude });
     expect(kept && positionSourceText(kept)).toBe('Placed by you');

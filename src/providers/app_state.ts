@@ -13,6 +13,7 @@ import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
+import { checkFilePositions } from './file_position_check.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 
@@ -32,6 +33,11 @@ const GEOCODING_BATCH_SIZE = 100;
 export interface UploadResult extends ImportOutcome {
   /** Settles once the monitoring started after the import is running or has failed; nobody must wait. */
   monitoring: Promise<void>;
+  /**
+   * Settles with how many of the file's positions the place finder disputes, once it has been asked
+   * (0 when it could not be); nobody must wait.
+   */
+  filePositionCheck: Promise<number>;
 }
 
 const emptyCounts = (): Counts => ({ locations: 0, individuals: 0, families: 0, events: 0 });
@@ -379,7 +385,19 @@ export class AppState {
       // Waiting on a first position fix could hold the import for minutes after its work is done.
       monitoring = this.startMonitoring();
     }
-    return { ...outcome, monitoring };
+    return { ...outcome, monitoring, filePositionCheck: this._checkFilePositions() };
+  }
+
+  /** Shown as soon as the place finder's opinions are kept; a failure costs only the opinions. */
+  private async _checkFilePositions(): Promise<number> {
+    try {
+      const disputed = await checkFilePositions(this.database, this.geocoder);
+      if (disputed > 0) await this.loadLocationEvents();
+      return disputed;
+    } catch (error) {
+      log(`❌ The file's positions could not be checked: ${errorText(error)}`);
+      return 0;
+    }
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

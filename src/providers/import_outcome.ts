@@ -8,34 +8,21 @@ export interface ImportOutcome {
   locatedCount: number;
   /** The geocoding endpoint was asked and did not answer a single batch. */
   placeFinderUnreachable: boolean;
-  /** Places whose file position lies far from where the place finder puts them. */
-  disagreementCount: number;
 }
 
 export function importOutcome(
   records: readonly LocationEvent[],
   placeFinderUnreachable: boolean,
-  disagreementCount = 0,
 ): ImportOutcome {
   const locatedCount = records.filter((record) => record.latitude !== 0 || record.longitude !== 0).length;
-  return { placeCount: records.length, locatedCount, placeFinderUnreachable, disagreementCount };
+  return { placeCount: records.length, locatedCount, placeFinderUnreachable };
 }
 
 /** One line, for the upload screen's success message and the command line's output alike. */
-export function placesOnMapText(outcome: ImportOutcome): string {
-  const disagreements = disagreementText(outcome.disagreementCount);
-  return disagreements ? `${onMapText(outcome)}; ${disagreements}` : onMapText(outcome);
-}
-
-function onMapText({ placeCount, locatedCount, placeFinderUnreachable }: ImportOutcome): string {
+export function placesOnMapText({ placeCount, locatedCount, placeFinderUnreachable }: ImportOutcome): string {
   const unplaced = placeCount - locatedCount;
   if (placeFinderUnreachable && unplaced > 0) {
     return `The place finder could not be reached: ${unplaced} places are not on the map yet`;
   }
   return `${locatedCount} of ${placeCount} places are on the map`;
-}
-
-function disagreementText(count: number): string | null {
-  if (count === 0) return null;
-  return `${count} ${count === 1 ? 'place' : 'places'}: your file and the place finder disagree`;
 }

@@ -51,10 +51,12 @@ const importLines = () =>
 
 describe('uploadGedcom', () => {
   it('stores one record per place with all its events, and the people and families', async () => {
-    const { monitoring, ...outcome } = await t.app.appState.uploadGedcom(
+    const { monitoring, filePositionCheck, ...outcome } = await t.app.appState.uploadGedcom(
       gedcomFile('smith.ged', WORKED_EXAMPLE),
     );
     await monitoring;
+    // The file gives no positions: nothing to ask the place finder about afterwards.
+    expect(await filePositionCheck).toBe(0);
     const { appState } = t.app;
     await appState.loadTree();
 
@@ -146,12 +148,7 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
-    expect(outcome).toEqual({
-      placeCount: 2,
-      locatedCount: 2,
-      placeFinderUnreachable: false,
-      disagreementCount: 0,
-    });
+    expect(outcome).toEqual({ placeCount: 2, locatedCount: 2, placeFinderUnreachable: false });
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
@@ -235,16 +232,18 @@ describe('uploadGedcom', () => {
     expect(t.app.location.activeWatchCount).toBe(0);
   });
 
-  it('takes the coordinates the file gives a place, and asks the place finder about it too', async () => {
+  it('takes the coordinates the file gives a place, and does not send that place', async () => {
     const corkMapped = WORKED_EXAMPLE.replace(
       '2 PLAC Cork, Ireland\n',
       '2 PLAC Cork, Ireland\n3 MAP\n4 LATI N51.5\n4 LONG W8.25\n',
     );
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', corkMapped));
-    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
+    const { filePositionCheck } = await t.app.appState.uploadGedcom(gedcomFile('smith.ged', corkMapped));
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
+    // Asked afterwards, for a second opinion: 47 km from the file's position, close enough to trust it.
+    expect(await filePositionCheck).toBe(0);
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland"]}');
     await t.app.appState.loadTree();
     const [cork] = t.app.appState.locationEvents;
-    // The place finder puts Cork 47 km from the file's position: close enough to trust the file.
     expect(cork).toMatchObject({ latitude: 51.5, longitude: -8.25, description: 'Cork, Ireland' });
     expect(cork?.provenance).toEqual({ origin: 'file', unplacedReason: null, secondOpinion: null });
     expect(t.logged.lines).toContain('📌 Located by the file: 1 places');

@@ -5,12 +5,12 @@ import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
-import { isTooLong, type GeocodingService } from '../services/geocoding_service.ts';
+import { isTooLong, type GeocodeOutcome, type GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
 import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
-import { answersByPlace, provenanceOf, secondOpinions, unplacedReason } from './place_finder_opinion.ts';
+import { answersByPlace, provenanceOf, unplacedReason } from './place_finder_opinion.ts';
 import {
   fileCoordinates,
   givenBy,
@@ -66,10 +66,9 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   let locations: ReturnType<typeof buildLocationEvents> = [];
   let placeFinderUnreachable = false;
-  let disagreements = 0;
   if (parsed.uniquePlaces.size > 0) {
     const located = await locateTreePlaces(parsed, services);
-    ({ placeFinderUnreachable, disagreements } = located);
+    placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
     locations = buildLocationEvents(parsed, eventsByPlace, located.positions, located.provenance);
   }
@@ -84,7 +83,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`   Saved ${individuals.length} individuals`);
   log(`   Saved ${families.length} families`);
   log(`   Saved ${locations.length} locations`);
-  return importOutcome(locations, placeFinderUnreachable, disagreements);
+  return importOutcome(locations, placeFinderUnreachable);
 }
 
 /**
@@ -107,32 +106,28 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
   }
 }
 
-/**
- * Where the tree's places lie, by the sources in order of trust, the user's own fixes first. The place
- * finder is asked about the places the file has placed too, for a second opinion on each.
- */
+/** Where the tree's places lie, by the sources in order of trust, the user's own fixes first. */
 async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
-  const places = [...parsed.uniquePlaces];
-  const given = await locatePlaces(places, [
-    givenBy('user', announced('🙋 Placed by you', userFixes(services.database))),
-    givenBy('file', announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates))),
-  ]);
-  const toAsk = places.filter((place) => given.get(place)?.origin !== 'user');
-  const outcome = await geocodeThroughEndpoint(toAsk, services);
+  let outcome: GeocodeOutcome = { results: [], unreachable: false };
+  const endpoint: PositionSource = async (places) => {
+    outcome = await geocodeThroughEndpoint(places, services);
+    return positionsFromAnswers(outcome.results);
+  };
+  const positions = await locatePlaces(
+    [...parsed.uniquePlaces],
+    [
+      givenBy('user', announced('🙋 Placed by you', userFixes(services.database))),
+      givenBy('file', announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates))),
+      givenBy('finder', endpoint),
+      givenBy('kept', stored(services.database)),
+    ],
+  );
   const answers = answersByPlace(outcome.results);
-  const found = positionsFromAnswers(outcome.results);
-  const positions = await locatePlaces(places, [
-    async () => given,
-    givenBy('finder', async () => found),
-    givenBy('kept', stored(services.database)),
-  ]);
-  const opinions = secondOpinions(positions, answers);
-  if (opinions.size > 0) log(`⚖️ The file and the place finder disagree: ${opinions.size} places`);
   const provenance = (place: string) =>
-    provenanceOf(positions.get(place), opinions.get(place) ?? null, () =>
+    provenanceOf(positions.get(place), () =>
       unplacedReason(answers.get(place), { tooLong: isTooLong(place), unreachable: outcome.unreachable }),
     );
-  return { positions, provenance, placeFinderUnreachable: outcome.unreachable, disagreements: opinions.size };
+  return { positions, provenance, placeFinderUnreachable: outcome.unreachable };
 }
 
 async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {

@@ -8,29 +8,21 @@ import {
   UNREACHABLE_REASON,
   unplacedReason,
 } from './place_finder_opinion.ts';
-import type { KnownPosition } from './place_positions.ts';
 
 // Rennes, and points due north of it: 0.45° of latitude is some 50 km.
 const RENNES = { latitude: 48.1173, longitude: -1.6778 };
 const north = (degrees: number) => ({ latitude: RENNES.latitude + degrees, longitude: RENNES.longitude });
 
 describe('secondOpinions', () => {
-  const fromFile = (origin: KnownPosition['origin'] = 'file'): KnownPosition => ({
-    ...RENNES,
-    formattedAddress: null,
-    origin,
-  });
-
   it.each([
-    ['49 km off', north(0.44), fromFile(), false],
-    ['51 km off', north(0.46), fromFile(), true],
-    ['far off, but placed by the user', north(3), fromFile('user'), false],
-    ['far off, but found by the place finder itself', north(3), fromFile('finder'), false],
-  ])('a file position %s is disputed: %s', (_, finder, position, disputed) => {
+    ['49 km off', north(0.44), false],
+    ['51 km off', north(0.46), true],
+    ['300 km off', north(2.7), true],
+  ])('a file position %s is disputed: %s', (_, finder, disputed) => {
     const answers = answersByPlace([
       new GeocodedPlace('Angers', finder.latitude, finder.longitude, 'Angers, France'),
     ]);
-    const opinion = secondOpinions(new Map([['Angers', position]]), answers).get('Angers');
+    const opinion = secondOpinions(new Map([['Angers', RENNES]]), answers).get('Angers');
     expect(opinion !== undefined).toBe(disputed);
     if (opinion) expect(opinion).toMatchObject({ ...finder, formattedAddress: 'Angers, France' });
   });
@@ -39,7 +31,7 @@ describe('secondOpinions', () => {
     const answers = answersByPlace([
       new GeocodedPlace('Angers', null, null, null, 'Only the county was found: Maine-et-Loire'),
     ]);
-    expect(secondOpinions(new Map([['Angers', fromFile()]]), answers).size).toBe(0);
+    expect(secondOpinions(new Map([['Angers', RENNES]]), answers).size).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
-// What the place finder's answers tell beyond the positions the import takes from them: where it puts a
-// place the file has placed far away, and why it found no position for the others.
+// What the place finder's answers tell beyond the positions the import takes from them: why it found no
+// position for a place, and where it puts a place the file has placed far away.
 import { kilometresBetween } from '../core/distance.ts';
 import type { PlaceProvenance, SecondOpinion } from '../models/place_provenance.ts';
+import type { Coordinates } from '../services/gedcom_records.ts';
 import type { GeocodedPlace } from '../services/geocoding_service.ts';
 import type { KnownPosition } from './place_positions.ts';
 
@@ -22,12 +23,11 @@ export function answersByPlace(results: readonly GeocodedPlace[]): Map<string, G
  * answers with a position count: those are at town level or finer.
  */
 export function secondOpinions(
-  positions: ReadonlyMap<string, KnownPosition>,
+  filePositions: ReadonlyMap<string, Coordinates>,
   answers: ReadonlyMap<string, GeocodedPlace>,
 ): Map<string, SecondOpinion> {
   const opinions = new Map<string, SecondOpinion>();
-  for (const [place, position] of positions) {
-    if (position.origin !== 'file') continue;
+  for (const [place, position] of filePositions) {
     const answer = answers.get(place);
     if (!answer || answer.latitude === null || answer.longitude === null) continue;
     const { latitude, longitude, formattedAddress } = answer;
@@ -49,17 +49,21 @@ export function unplacedReason(
   return answer.error ?? NO_PLACE_REASON;
 }
 
-/** What the import keeps of a place's position and the place finder's word on it. */
-export function provenanceOf(
-  position: KnownPosition | undefined,
-  secondOpinion: SecondOpinion | null,
-  reason: () => string,
-): PlaceProvenance {
+/**
+ * What the import keeps of a place's position. The place finder's second opinion on a file's position
+ * comes later (file_position_check.ts), so the import never waits on it.
+ */
+export function provenanceOf(position: KnownPosition | undefined, reason: () => string): PlaceProvenance {
   const placed = position !== undefined && (position.latitude !== 0 || position.longitude !== 0);
   return {
     origin: placed ? (position.origin ?? null) : null,
     // A text the user called no place is at 0, 0 by their word, and needs no reason.
     unplacedReason: position === undefined ? reason() : null,
-    secondOpinion: placed ? secondOpinion : null,
+    secondOpinion: null,
   };
+}
+
+/** "3 places: your file and the place finder disagree". */
+export function disagreementLine(count: number): string {
+  return `${count} ${count === 1 ? 'place' : 'places'}: your file and the place finder disagree`;
 }

@@ -1,4 +1,5 @@
 // The lines the places-to-check screens show for one place.
+import { disagreementLine } from '../providers/place_finder_opinion.ts';
 import type { PlaceToCheck } from '../providers/places_to_check.ts';
 
 const NAMES_SHOWN = 2;
@@ -20,6 +21,6 @@ export function placesToCheckLine(total: number, disputed: number, placeCount: n
   const unplaced = total - disputed;
   const notOnMap = `${unplaced} of ${placeCount} places are not on the map yet`;
   if (disputed === 0) return notOnMap;
-  const disagree = `${disputed} ${disputed === 1 ? 'place' : 'places'}: your file and the place finder disagree`;
+  const disagree = disagreementLine(disputed);
   return unplaced === 0 ? disagree : `${notOnMap}; ${disagree}`;
 }

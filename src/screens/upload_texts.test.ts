@@ -49,14 +49,9 @@ describe('importProgressText', () => {
 
 describe('the outcome of an upload', () => {
   it('keeps the success text and adds the places line', () => {
-    expect(
-      uploadSuccessText({
-        placeCount: 9,
-        locatedCount: 7,
-        placeFinderUnreachable: false,
-        disagreementCount: 0,
-      }),
-    ).toBe('GEDCOM uploaded successfully!\n7 of 9 places are on the map');
+    expect(uploadSuccessText({ placeCount: 9, locatedCount: 7, placeFinderUnreachable: false })).toBe(
+      'GEDCOM uploaded successfully!\n7 of 9 places are on the map',
+    );
   });
 
   it.each([

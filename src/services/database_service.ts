@@ -8,6 +8,7 @@ import { nearbyCandidates } from './nearby_area.ts';
 import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
 import { addPlaceInserts } from './saved_places.ts';
+import { keepSecondOpinions, readFilePositions, type PlacedOpinion } from './second_opinion_rows.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
@@ -204,6 +205,16 @@ export class DatabaseService {
   /** The stored coordinates of those of the place texts the store holds away from 0, 0. */
   async getStoredPositions(places: readonly string[]): Promise<Map<string, StoredPosition>> {
     return readStoredPositions(await this.database, places);
+  }
+
+  /** The stored places that stand where the file put them, by place text. */
+  async getFilePositions(): Promise<Map<string, StoredPosition>> {
+    return readFilePositions(await this.database);
+  }
+
+  /** Keeps the place finder's opinions on the file's positions; a place moved since keeps none. */
+  async keepSecondOpinions(opinions: ReadonlyMap<string, PlacedOpinion>): Promise<void> {
+    await keepSecondOpinions(await this.database, opinions);
   }
 
   /** The places within 5 km of the point, including those across the ±180° meridian or a pole. */
