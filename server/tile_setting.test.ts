@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureLog } from '../src/core/log.ts';
 import { startTestServer, type TestServer } from './app.testing.ts';
 import { readTileSetting } from './tile_setting.ts';
 
@@ -44,7 +45,14 @@ describe('readTileSetting', () => {
 
 describe('the app settings the server hands the app', () => {
   let test: TestServer | null = null;
-  afterEach(() => test?.close());
+  let logged: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    logged = captureLog();
+  });
+  afterEach(async () => {
+    logged.restore();
+    await test?.close();
+  });
 
   it('name the tiles, never cached, and the page policy allows images from exactly their origin', async () => {
     test = await startTestServer({

@@ -15,7 +15,11 @@ export async function checkFilePositions(
   const positions = await database.getFilePositions();
   if (positions.size === 0) return 0;
   log(`⚖️ Asking the place finder about the ${positions.size} places the file placed...`);
-  const { results } = await geocoder.geocode([...positions.keys()]);
+  const { results, unreachable } = await geocoder.geocode([...positions.keys()]);
+  if (unreachable) {
+    log("⚖️ The place finder could not be reached: the file's positions are not checked this time");
+    return 0;
+  }
   const opinions = secondOpinions(positions, answersByPlace(results));
   const kept = new Map<string, PlacedOpinion>();
   for (const [place, opinion] of opinions) {

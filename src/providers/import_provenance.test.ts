@@ -29,7 +29,9 @@ describe('where each stored position came from', () => {
   it('follows every import path: the file, the place finder, the user, and the store when the finder fails', async () => {
     const { appState } = t.app;
     await appState.fixPlace('Ballyfoo', { latitude: 52.1, longitude: -9.5, formattedAddress: null });
-    await appState.uploadGedcom(gedcomFile('tree.ged', TREE));
+    await (
+      await appState.uploadGedcom(gedcomFile('tree.ged', TREE))
+    ).filePositionCheck;
     const provenanceByPlace = async (state = appState) => {
       await state.loadTree();
       return Object.fromEntries(
@@ -50,7 +52,9 @@ describe('where each stored position came from', () => {
     const down = await startTestHttpServer((_, response) => respond(response, 503, 'Unavailable'));
     try {
       const { appState: offline } = createTestApp(down);
-      await offline.uploadGedcom(gedcomFile('tree.ged', TREE));
+      await (
+        await offline.uploadGedcom(gedcomFile('tree.ged', TREE))
+      ).filePositionCheck;
       expect(await provenanceByPlace(offline)).toEqual({
         'Cork, Ireland': ['kept', null],
         Tralee: ['file', null],
