@@ -74,6 +74,7 @@ test('file positions the place finder disputes are listed with why, and the one 
     await page.getByRole('list', { name: 'Places' }).getByText(place, { exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
     await expect(page.getByTestId('position-source')).toHaveText(source);
+    if (source === 'From your file') await saveScreens(page, 'location-detail-source');
     await page.getByRole('button', { name: 'Back' }).click();
   }
 });
