@@ -20,23 +20,34 @@ const storage = createKeyValueStore();
 const listeners = new Set<() => void>();
 let settings: TileSettings | null = null;
 let declined = false;
-let loading: Promise<void> | null = null;
+let watching = false;
+/** Whether the settings were asked for and answered; an app opened offline asks again once online. */
+let read = false;
 
 const changed = () => {
   snapshot = null;
   for (const listener of listeners) listener();
 };
 
-function load(): void {
-  if (loading) return;
-  window.addEventListener('online', changed);
-  window.addEventListener('offline', changed);
-  loading = readTileSettings(createHttpClient(), new URL('app-settings.json', document.baseURI).href).then(
-    (read) => {
-      settings = read;
+function readSettings(): void {
+  void readTileSettings(createHttpClient(), new URL('app-settings.json', document.baseURI).href).then(
+    (answer) => {
+      settings = answer;
+      read = navigator.onLine || answer !== null;
       changed();
     },
   );
+}
+
+function load(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener('online', () => {
+    if (!read) readSettings();
+    changed();
+  });
+  window.addEventListener('offline', changed);
+  readSettings();
 }
 
 function subscribe(listener: () => void): () => void {
