@@ -24,6 +24,7 @@ const server = await buildServer({
   https: settings.tls ? readTlsCredentials(settings.tls) : null,
   trustProxy: settings.trustProxy,
   limits: settings.limits,
+  tiles: settings.tiles,
   geocodeRateLimit: {
     requests: settings.geocoder.requestsPerMinute,
     places: settings.geocoder.placesPerMinute,

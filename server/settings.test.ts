@@ -27,6 +27,7 @@ describe('readServerSettings', () => {
         threads: Math.min(2, Math.max(1, availableParallelism() - 1)),
         cacheMaxBytes: 200 * 1024 * 1024,
       },
+      tiles: null,
     });
     expect(settings.dataDir).not.toContain('nodejs');
   });
@@ -51,6 +52,8 @@ describe('readServerSettings', () => {
       MAX_CONNECTIONS: '800',
       MAX_CONNECTIONS_PER_CLIENT: '12',
       MAX_HEADER_SIZE: '8192',
+      VELNORA_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      VELNORA_TILE_ATTRIBUTION: '© Example',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -73,6 +76,7 @@ describe('readServerSettings', () => {
         threads: 2,
         cacheMaxBytes: 50 * 1024 * 1024,
       },
+      tiles: { url: 'https://tiles.example.org/{z}/{x}/{y}.png', attribution: '© Example' },
     });
   });
 

@@ -7,6 +7,7 @@ import {
   type ServerLimits,
 } from './limit_settings.ts';
 import { setting, wholeNumberSetting } from './setting_readers.ts';
+import { readTileSetting, type TileSetting } from './tile_setting.ts';
 
 export interface TlsFiles {
   certFile: string;
@@ -31,6 +32,8 @@ export interface ServerSettings {
   trustProxy: string | null;
   limits: ServerLimits;
   geocoder: GeocoderLimits;
+  /** The online basemap handed to the app; null keeps its maps offline. */
+  tiles: TileSetting | null;
 }
 
 /** Reads the server's settings from the environment, with the defaults a fresh checkout needs. */
@@ -45,6 +48,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     trustProxy: setting(env, 'TRUST_PROXY'),
     limits: readServerLimits(env),
     geocoder: readGeocoderLimits(env),
+    tiles: readTileSetting(env),
   };
 }
 
