@@ -52,7 +52,13 @@ const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), installableApp],
-  server: { proxy: { '/geocode': { target: devGeocoderUrl, changeOrigin: true } } },
+  server: {
+    proxy: {
+      '/geocode': { target: devGeocoderUrl, changeOrigin: true },
+      // The online map's setting is the running server's.
+      '/app-settings.json': { target: devGeocoderUrl, changeOrigin: true },
+    },
+  },
   // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

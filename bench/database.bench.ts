@@ -3,12 +3,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createSqliteDriver } from '#sqlite-driver';
+import { createNodeDatabase } from '../cli/node_services.ts';
 import { LocationEvent } from '../src/models/location_event.ts';
 import { closestByDistance } from '../src/services/closest_places.ts';
-import { DatabaseService } from '../src/services/database_service.ts';
 import { countByReadingAll } from '../src/services/store_counts.ts';
-import { STORE_EXTENSIONS } from '../src/services/store_extensions.ts';
 import { collectGarbage, formatTable, median } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';
 
@@ -100,7 +98,7 @@ async function medianMs(work: () => Promise<unknown>, beforeEach = async () => {
 }
 
 try {
-  const service = new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS);
+  const service = createNodeDatabase();
   const setupStart = performance.now();
   const places = storedPlaces();
   await service.saveLocationEvents(places);

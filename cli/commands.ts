@@ -5,6 +5,7 @@ import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
 import { createNodeServices } from './node_services.ts';
 import { placesOnMapText } from '../src/providers/import_outcome.ts';
+import { disagreementLine } from '../src/providers/place_finder_opinion.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
@@ -72,9 +73,13 @@ async function importTree(path: string, dbDir: string | undefined, geocoderUrl: 
     ...createNodeServices(),
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
-  const { monitoring, ...outcome } = await appState.uploadGedcom(await openGedcomFile(path));
+  const { monitoring, filePositionCheck, ...outcome } = await appState.uploadGedcom(
+    await openGedcomFile(path),
+  );
   console.log(placesOnMapText(outcome));
   await monitoring;
+  const disputed = await filePositionCheck;
+  if (disputed > 0) console.log(disagreementLine(disputed));
   if (appState.error)
     console.log(`Monitoring not started: ${appState.error} (the command line has no location).`);
   const { locations, individuals, families, events } = appState.counts;

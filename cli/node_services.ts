@@ -11,8 +11,13 @@ import { LocationService } from '../src/services/location_service.ts';
 import { NarrativeService } from '../src/services/narrative_service.ts';
 import { STORE_EXTENSIONS } from '../src/services/store_extensions.ts';
 
+/** The store in the folder `VELNORA_DB_DIR` names when it first opens. */
+export function createNodeDatabase(): DatabaseService {
+  return new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS);
+}
+
 export function createNodeServices(): AppStateServices {
-  const database = new DatabaseService(createSqliteDriver(), STORE_EXTENSIONS);
+  const database = createNodeDatabase();
   const narrator = new NarrativeService(createSpeechEngine(), new ApiService());
   const device = createLocationProvider();
   const locationService = new LocationService({

@@ -39,6 +39,7 @@ export async function startTestServer(
       | 'allowedOrigins'
       | 'clientRecords'
       | 'requestCounts'
+      | 'tiles'
     >
   > & {
     upstream?: UpstreamGeocoder;
@@ -63,6 +64,7 @@ export async function startTestServer(
     geocodeRateLimit: { requests: 1000, places: 100_000, windowMs: 60_000 },
     limits: readServerLimits({}),
     pageSources: {},
+    tiles: null,
     ...options,
     appDir: join(root, 'app'),
     geocoder,

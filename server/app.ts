@@ -13,6 +13,7 @@ import { installRequestLog } from './request_log.ts';
 import type { ResolverClient } from './resolver_pool/remote.ts';
 import { installSecurity, pageSourcesFromEnv, securityHeaders, type PageSources } from './security.ts';
 import { installStaticApp } from './static_app.ts';
+import { installAppSettingsRoute, readTileSetting, type TileSetting } from './tile_setting.ts';
 
 export interface ServerOptions {
   /** The built web app; only files inside it are served. */
@@ -34,6 +35,8 @@ export interface ServerOptions {
   clientRecords?: ClientRecords | undefined;
   /** Where the request counts are kept; this server's memory by default. */
   requestCounts?: FastifyRateLimitStoreCtor | undefined;
+  /** The online basemap handed to the app; by default VELNORA_TILE_URL's. */
+  tiles?: TileSetting | null;
 }
 
 // How often the HTTP layer looks for requests past their time; a request is cut at most this late.
@@ -42,7 +45,8 @@ const TIMEOUT_CHECK_INTERVAL_MS = 1000;
 /** The app's server: the built web app and the geocoding endpoint on one address. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const { limits } = options;
-  const headers = securityHeaders(options.pageSources ?? pageSourcesFromEnv());
+  const tiles = options.tiles === undefined ? readTileSetting() : options.tiles;
+  const headers = securityHeaders({ ...(options.pageSources ?? pageSourcesFromEnv()), tileUrl: tiles?.url });
   const httpOptions = {
     maxHeaderSize: limits.maxHeaderBytes,
     headersTimeout: limits.requestTimeoutMs,
@@ -68,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const clientRecords = options.clientRecords ?? localClientRecords(options.geocodeRateLimit);
   installGeocodeRoute(server, options.geocoder, options.geocodeRateLimit, clientRecords, allowedOrigins);
   installCandidatesRoute(server, options.resolver, options.geocodeRateLimit, allowedOrigins);
+  installAppSettingsRoute(server, tiles);
   await installStaticApp(server, options.appDir);
   return server;
 }

@@ -34,6 +34,7 @@ const server = await buildServer({
   trustProxy: settings.trustProxy,
   allowedOrigins: settings.allowedOrigins,
   limits: settings.limits,
+  tiles: settings.tiles,
   geocodeRateLimit,
   clientRecords: shared?.clientRecords,
   requestCounts: shared?.requestCounts,

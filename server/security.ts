@@ -8,7 +8,7 @@ export type SecurityHeaders = Readonly<Record<string, string>>;
 
 /** The build-time addresses the pages load from besides their own origin. */
 export interface PageSources {
-  /** VITE_TILE_URL: a raster tile address template. */
+  /** The online basemap's tile address template (see tile_setting.ts). */
   tileUrl?: string | undefined;
   /** VITE_GEOCODING_BASE_URL: where the app sends its places. */
   geocodingBaseUrl?: string | undefined;
@@ -69,9 +69,9 @@ export function securityHeaders(sources: PageSources): SecurityHeaders {
   return Object.fromEntries(headers);
 }
 
-/** The page sources as the build saw them: the server reads the same settings. */
+/** The geocoding address as the build saw it: the server reads the same setting. */
 export function pageSourcesFromEnv(env: NodeJS.ProcessEnv = process.env): PageSources {
-  return { tileUrl: env.VITE_TILE_URL, geocodingBaseUrl: env.VITE_GEOCODING_BASE_URL };
+  return { geocodingBaseUrl: env.VITE_GEOCODING_BASE_URL };
 }
 
 export async function installSecurity(

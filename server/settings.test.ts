@@ -29,6 +29,7 @@ describe('readServerSettings', () => {
       },
       allowedOrigins: [],
       redisUrl: null,
+      tiles: null,
     });
     expect(settings.dataDir).not.toContain('nodejs');
   });
@@ -55,6 +56,8 @@ describe('readServerSettings', () => {
       MAX_HEADER_SIZE: '8192',
       GEOCODER_ALLOWED_ORIGINS: 'https://app.example.org, http://192.168.1.20:8080',
       VELNORA_REDIS_URL: 'redis://cache.internal:6379/2',
+      VELNORA_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      VELNORA_TILE_ATTRIBUTION: '© Example',
     });
     expect(settings).toEqual({
       host: '0.0.0.0',
@@ -79,6 +82,7 @@ describe('readServerSettings', () => {
       },
       allowedOrigins: ['https://app.example.org', 'http://192.168.1.20:8080'],
       redisUrl: 'redis://cache.internal:6379/2',
+      tiles: { url: 'https://tiles.example.org/{z}/{x}/{y}.png', attribution: '© Example' },
     });
   });
 

@@ -8,6 +8,7 @@ import {
 } from './limit_settings.ts';
 import { setting, wholeNumberSetting } from './setting_readers.ts';
 import { readAllowedOrigins, readRedisUrl } from './sharing_settings.ts';
+import { readTileSetting, type TileSetting } from './tile_setting.ts';
 
 export interface TlsFiles {
   certFile: string;
@@ -36,6 +37,8 @@ export interface ServerSettings {
   allowedOrigins: string[];
   /** The Redis that servers behind one load balancer share their answers and limits through. */
   redisUrl: string | null;
+  /** The online basemap handed to the app; null keeps its maps offline. */
+  tiles: TileSetting | null;
 }
 
 /** Reads the server's settings from the environment, with the defaults a fresh checkout needs. */
@@ -52,6 +55,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     geocoder: readGeocoderLimits(env),
     allowedOrigins: readAllowedOrigins(env),
     redisUrl: readRedisUrl(env),
+    tiles: readTileSetting(env),
   };
 }
 

@@ -18,13 +18,26 @@ const POSTAL = [
   'US\t99999\tNowhere\tMassachusetts\tMA\tSuffolk\t025\t\t\t\t\t',
 ].join('\n');
 
+// Boston again a few hundred metres off, which is the same place; East Boston and Roxbury, which the
+// populated places lack.
+const LISTED = JSON.stringify([
+  { name: 'Boston', lat: '42.3601', lng: '-71.0589', country: 'US', admin1: 'MA', admin2: '025' },
+  { name: 'East Boston', lat: '42.3751', lng: '-71.03922', country: 'US', admin1: 'MA', admin2: '025' },
+  { name: 'Roxbury', lat: '42.3126', lng: '-71.0899', country: 'US', admin1: 'MA', admin2: '025' },
+]);
+
 let folder: string;
-let files: { cities: string; postalCodes: string };
+let files: { cities: string; listedPlaces: string; postalCodes: string };
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'velnora-postal-'));
-  files = { cities: join(folder, 'cities.txt'), postalCodes: join(folder, 'US.txt') };
+  files = {
+    cities: join(folder, 'cities.txt'),
+    listedPlaces: join(folder, 'cities.json'),
+    postalCodes: join(folder, 'US.txt'),
+  };
   await writeFile(files.cities, CITIES);
+  await writeFile(files.listedPlaces, LISTED);
   await writeFile(files.postalCodes, POSTAL);
 });
 afterAll(() => rm(folder, { recursive: true, force: true }));
@@ -49,13 +62,15 @@ describe('readPostalPlaces', () => {
 });
 
 describe('gazetteerRows', () => {
-  it('adds the postal places that the populated places lack in their county', async () => {
+  it('adds the listed places, then the postal places, that the populated places lack', async () => {
     const rows: GeoNamesRow[] = [];
     for await (const chunk of gazetteerRows(files)) rows.push(...chunk);
     expect(rows.map(summary)).toEqual([
       ['Boston', 'MA.025', 42.35843],
-      ['Roxbury', 'MA.025', expect.closeTo(42.329, 3)],
+      ['East Boston', 'MA.025', 42.3751],
+      ['Roxbury', 'MA.025', 42.3126],
       ['Roxbury', 'CT.160', 41.5509],
     ]);
+    expect(rows[1]).toMatchObject({ featureCode: 'PPLX', population: 0, countryCode: 'US' });
   });
 });

@@ -10,7 +10,7 @@ import { loadRegionTable, type RegionTable } from './region_table.ts';
 import { createPlaceResolver, type PlaceResolver } from './resolver.ts';
 
 /** Raise whenever the index's layout or the way names are folded changes, so old caches are rebuilt. */
-export const PLACE_INDEX_FORMAT = 3;
+export const PLACE_INDEX_FORMAT = 4;
 export const PLACE_INDEX_FILE = 'gazetteer-places.v9';
 
 /** Where the built index is kept when the caller names no folder: the data folder setting, else the user's cache. */
@@ -37,9 +37,15 @@ export async function loadGazetteer(
     loadOrBuild<PlaceIndexData>({
       file: cacheFile,
       formatVersion: PLACE_INDEX_FORMAT,
-      sources: [DATA_FILES.cities, DATA_FILES.usPostalCodes],
+      sources: [DATA_FILES.cities, DATA_FILES.listedPlaces, DATA_FILES.usPostalCodes],
       build: () =>
-        buildPlaceIndex(gazetteerRows({ cities: DATA_FILES.cities, postalCodes: DATA_FILES.usPostalCodes })),
+        buildPlaceIndex(
+          gazetteerRows({
+            cities: DATA_FILES.cities,
+            listedPlaces: DATA_FILES.listedPlaces,
+            postalCodes: DATA_FILES.usPostalCodes,
+          }),
+        ),
     }),
     loadRegionTable(),
   ]);

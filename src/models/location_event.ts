@@ -1,5 +1,6 @@
 import { kilometresBetween } from '../core/distance.ts';
 import { optionalMap, optionalNumber, optionalText, type JsonObject } from '../core/json_fields.ts';
+import type { PlaceProvenance } from './place_provenance.ts';
 
 export type EventData = JsonObject;
 
@@ -30,6 +31,8 @@ export class LocationEvent {
     readonly date: string | null = null,
     readonly description: string | null = null,
     readonly eventData: EventData | null = null,
+    /** Where the position came from; kept in columns of its own, so not part of the map form. */
+    readonly provenance: PlaceProvenance | null = null,
   ) {}
 
   toJson(): LocationEventJson {
@@ -45,6 +48,22 @@ export class LocationEvent {
       description: this.description,
       event_data: this.eventData,
     };
+  }
+
+  withProvenance(provenance: PlaceProvenance | null): LocationEvent {
+    return new LocationEvent(
+      this.id,
+      this.latitude,
+      this.longitude,
+      this.placeName,
+      this.eventType,
+      this.individualName,
+      this.relationship,
+      this.date,
+      this.description,
+      this.eventData,
+      provenance,
+    );
   }
 
   /** Raises a TypeError, and builds nothing, when a value has the wrong type. */

@@ -26,6 +26,7 @@ import { PlaceFixState } from './place_fix_state.ts';
 import type { PlaceToCheck } from './places_to_check.ts';
 import type { StateHost } from './state_host.ts';
 import { TreeState, type Counts } from './tree_state.ts';
+import { checkFilePositions } from './file_position_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 
 export type { Counts } from './tree_state.ts';
@@ -51,6 +52,11 @@ const GEOCODING_BATCH_SIZE = 100;
 export interface UploadResult extends ImportOutcome {
   /** Settles once the monitoring started after the import is running or has failed; nobody must wait. */
   monitoring: Promise<void>;
+  /**
+   * Settles with how many of the file's positions the place finder disputes, once it has been asked
+   * (0 when it could not be); nobody must wait.
+   */
+  filePositionCheck: Promise<number>;
 }
 
 /**
@@ -161,6 +167,10 @@ export class AppState implements StateHost {
   /** How many stored places are not on the map, from the store: Home shows it before the tree is read. */
   get placesToCheckCount(): number {
     return this._fixes.placesToCheckCount;
+  }
+  /** Those of them whose file position the place finder disputes. */
+  get disagreementCount(): number {
+    return this._fixes.disagreementCount;
   }
   /** The stored places not on the map that the user has not called no place, most events first. */
   get placesToCheck(): readonly PlaceToCheck[] {
@@ -335,7 +345,19 @@ export class AppState implements StateHost {
       // Waiting on a first position fix could hold the import for minutes after its work is done.
       monitoring = this.startMonitoring();
     }
-    return { ...outcome, monitoring };
+    return { ...outcome, monitoring, filePositionCheck: this._checkFilePositions() };
+  }
+
+  /** Shown as soon as the place finder's opinions are kept; a failure costs only the opinions. */
+  private async _checkFilePositions(): Promise<number> {
+    try {
+      const disputed = await checkFilePositions(this.database, this.geocoder);
+      if (disputed > 0) await this.loadLocationEvents();
+      return disputed;
+    } catch (error) {
+      log(`❌ The file's positions could not be checked: ${errorText(error)}`);
+      return 0;
+    }
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

@@ -1,5 +1,6 @@
 // The maps one import builds from a parse result; the store keeps them and the screens read them.
 import { LocationEvent } from '../models/location_event.ts';
+import type { PlaceProvenance } from '../models/place_provenance.ts';
 import type { GedcomEvent, ParsedData } from '../services/gedcom_parser.ts';
 import { eventLabel } from './event_labels.ts';
 import type { KnownPosition } from './place_positions.ts';
@@ -41,6 +42,7 @@ export function buildLocationEvents(
   parsed: ParsedData,
   eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
   positions: ReadonlyMap<string, KnownPosition>,
+  provenanceOf: (place: string) => PlaceProvenance | null = () => null,
 ): LocationEvent[] {
   const nameOf = eventNameLookup(parsed);
   const records: LocationEvent[] = [];
@@ -74,6 +76,7 @@ export function buildLocationEvents(
         first.date,
         formattedAddress,
         { ...eventData },
+        provenanceOf(place),
       ),
     );
   }

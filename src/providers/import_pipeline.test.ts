@@ -51,10 +51,12 @@ const importLines = () =>
 
 describe('uploadGedcom', () => {
   it('stores one record per place with all its events, and the people and families', async () => {
-    const { monitoring, ...outcome } = await t.app.appState.uploadGedcom(
+    const { monitoring, filePositionCheck, ...outcome } = await t.app.appState.uploadGedcom(
       gedcomFile('smith.ged', WORKED_EXAMPLE),
     );
     await monitoring;
+    // The file gives no positions: nothing to ask the place finder about afterwards.
+    expect(await filePositionCheck).toBe(0);
     const { appState } = t.app;
     await appState.loadTree();
 
@@ -235,11 +237,15 @@ describe('uploadGedcom', () => {
       '2 PLAC Cork, Ireland\n',
       '2 PLAC Cork, Ireland\n3 MAP\n4 LATI N51.5\n4 LONG W8.25\n',
     );
-    await t.app.appState.uploadGedcom(gedcomFile('smith.ged', corkMapped));
+    const { filePositionCheck } = await t.app.appState.uploadGedcom(gedcomFile('smith.ged', corkMapped));
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Boston, USA"]}');
+    // Asked afterwards, for a second opinion: 47 km from the file's position, close enough to trust it.
+    expect(await filePositionCheck).toBe(0);
+    expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland"]}');
     await t.app.appState.loadTree();
     const [cork] = t.app.appState.locationEvents;
     expect(cork).toMatchObject({ latitude: 51.5, longitude: -8.25, description: 'Cork, Ireland' });
+    expect(cork?.provenance).toEqual({ origin: 'file', unplacedReason: null, secondOpinion: null });
     expect(t.logged.lines).toContain('📌 Located by the file: 1 places');
   });
 

@@ -5,13 +5,15 @@ import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
-import type { GeocodingService } from '../services/geocoding_service.ts';
+import { isTooLong, type GeocodeOutcome, type GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
 import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
+import { answersByPlace, provenanceOf, unplacedReason } from './place_finder_opinion.ts';
 import {
   fileCoordinates,
+  givenBy,
   locatePlaces,
   positionsFromAnswers,
   type KnownPosition,
@@ -68,7 +70,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
     const located = await locateTreePlaces(parsed, services);
     placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
-    locations = buildLocationEvents(parsed, eventsByPlace, located.positions);
+    locations = buildLocationEvents(parsed, eventsByPlace, located.positions, located.provenance);
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
 
@@ -106,22 +108,26 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
 
 /** Where the tree's places lie, by the sources in order of trust, the user's own fixes first. */
 async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
-  let placeFinderUnreachable = false;
+  let outcome: GeocodeOutcome = { results: [], unreachable: false };
   const endpoint: PositionSource = async (places) => {
-    const outcome = await geocodeThroughEndpoint(places, services);
-    placeFinderUnreachable = outcome.unreachable;
+    outcome = await geocodeThroughEndpoint(places, services);
     return positionsFromAnswers(outcome.results);
   };
   const positions = await locatePlaces(
     [...parsed.uniquePlaces],
     [
-      announced('🙋 Placed by you', userFixes(services.database)),
-      announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates)),
-      endpoint,
-      stored(services.database),
+      givenBy('user', announced('🙋 Placed by you', userFixes(services.database))),
+      givenBy('file', announced('📌 Located by the file', fileCoordinates(parsed.placeCoordinates))),
+      givenBy('finder', endpoint),
+      givenBy('kept', stored(services.database)),
     ],
   );
-  return { positions, placeFinderUnreachable };
+  const answers = answersByPlace(outcome.results);
+  const provenance = (place: string) =>
+    provenanceOf(positions.get(place), () =>
+      unplacedReason(answers.get(place), { tooLong: isTooLong(place), unreachable: outcome.unreachable }),
+    );
+  return { positions, provenance, placeFinderUnreachable: outcome.unreachable };
 }
 
 async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {

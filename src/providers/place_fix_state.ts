@@ -12,6 +12,7 @@ import type { TreeState } from './tree_state.ts';
 export class PlaceFixState {
   private _placeFixes: ReadonlyMap<string, PlaceFix> = new Map();
   private _placesToCheckCount = 0;
+  private _disagreementCount = 0;
   // Worked out again only when the places or the fixes change, not on every screen rebuild.
   private _placesToCheck: {
     events: readonly LocationEvent[];
@@ -38,6 +39,11 @@ export class PlaceFixState {
     return this._placesToCheckCount;
   }
 
+  /** Those of them whose file position the place finder disputes. */
+  get disagreementCount(): number {
+    return this._disagreementCount;
+  }
+
   /** The places to check themselves, from the tree's lists: read them first (`requireTree`). */
   get placesToCheck(): readonly PlaceToCheck[] {
     const events = this.tree.locationEvents;
@@ -52,7 +58,7 @@ export class PlaceFixState {
   /** Reads the fixes and the count of places to check again; raises what fails. */
   async reload(): Promise<void> {
     this._placeFixes = await this.database.getPlaceFixes();
-    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    await this._countPlacesToCheck();
   }
 
   /** The place finder's candidates for a text the user typed, for them to choose from. */
@@ -74,9 +80,14 @@ export class PlaceFixState {
   private async _saveFix(fix: PlaceFix): Promise<void> {
     const record = await this.database.savePlaceFix(fix);
     this._placeFixes = new Map(this._placeFixes).set(fix.place, fix);
-    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    await this._countPlacesToCheck();
     if (record) this.tree.replaceRecord(record);
     this.host.notifyListeners();
     if (record) this.onPlaceMoved();
+  }
+
+  private async _countPlacesToCheck(): Promise<void> {
+    this._placesToCheckCount = await this.database.countPlacesToCheck();
+    this._disagreementCount = await this.database.countDisagreements();
   }
 }

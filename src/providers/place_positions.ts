@@ -2,12 +2,15 @@
 // the file's own coordinates, then the geocoding endpoint, then what the store already holds. A source
 // is asked only about the places the sources before it left unplaced, so a new one (the user's own
 // fixes, say) slots in at its rank without touching the others.
+import type { PositionOrigin } from '../models/place_provenance.ts';
 import type { Coordinates } from '../services/gedcom_records.ts';
 import type { GeocodedPlace } from '../services/geocoding_service.ts';
 
 export interface KnownPosition extends Coordinates {
   /** The address the position was found under; null when the source has none. */
   formattedAddress: string | null;
+  /** Who gave the position, when the source says (see `givenBy`). */
+  origin?: PositionOrigin;
 }
 
 /** Answers the places it knows a position for and leaves the others out. */
@@ -29,6 +32,15 @@ export async function locatePlaces(
     unplaced = unplaced.filter((place) => !located.has(place));
   }
   return located;
+}
+
+/** The source, its positions marked as given by `origin`. */
+export function givenBy(origin: PositionOrigin, source: PositionSource): PositionSource {
+  return async (places) => {
+    const found = new Map<string, KnownPosition>();
+    for (const [place, position] of await source(places)) found.set(place, { ...position, origin });
+    return found;
+  };
 }
 
 /** The coordinates the file gives its places; they need no lookup. */

@@ -27,11 +27,14 @@ export function ListCard({
   badge,
   title,
   subtitle,
+  note,
   onClick,
 }: {
   badge: React.ReactNode;
   title: string;
   subtitle: string;
+  /** A further line, cut to fit. */
+  note?: string | null;
   onClick: () => void;
 }) {
   return (
@@ -44,6 +47,11 @@ export function ListCard({
             <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
               {subtitle}
             </Typography>
+            {note && (
+              <Typography variant="body2" color="text.secondary" noWrap>
+                {note}
+              </Typography>
+            )}
           </Stack>
           <ChevronRightIcon color="action" />
         </Stack>

@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import type { AppState } from '../providers/app_state.ts';
 import { palette } from '../ui/palette.ts';
 import { monitoringStatus } from './monitoring_status.ts';
+import { placesToCheckLine } from './place_fix_texts.ts';
 
 export function HomeHeader() {
   return (
@@ -129,7 +130,7 @@ export function PlacesToCheckCard({ state, onOpen }: { state: AppState; onOpen: 
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>Places to check</Typography>
               <Typography sx={{ fontSize: 12, color: palette.mutedInkOnTint }}>
-                {unplaced} of {state.locationCount} places are not on the map yet
+                {placesToCheckLine(unplaced, state.disagreementCount, state.locationCount)}
               </Typography>
             </Box>
             <ChevronRightIcon sx={{ color: palette.mutedInkOnTint }} />

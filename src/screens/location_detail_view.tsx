@@ -6,6 +6,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { LocationEvent } from '../models/location_event.ts';
+import { positionSourceText } from '../models/place_provenance.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
@@ -45,6 +46,7 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
             {placeName}
           </Typography>
           <Typography color="text.secondary">{formatCoordinates(first.latitude, first.longitude)}</Typography>
+          <PositionSourceLine record={first} />
         </Stack>
         <Typography variant="h6" component="h3">
           {eventsHeading(placeEvents.length)}
@@ -54,6 +56,17 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
         ))}
       </PageColumn>
     </Page>
+  );
+}
+
+/** Where the pin came from, so the user knows how far to trust it. */
+function PositionSourceLine({ record }: { record: LocationEvent }) {
+  const text = positionSourceText(record);
+  if (text === null) return null;
+  return (
+    <Typography variant="body2" color="text.secondary" data-testid="position-source">
+      {text}
+    </Typography>
   );
 }
 

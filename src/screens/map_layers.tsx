@@ -1,10 +1,12 @@
-// The map's layers under and over the pins: country shapes that need no network, an optional raster
-// basemap, and the device's own position.
+// The map's layers under and over the pins: country shapes that need no network, the online raster
+// basemap when the server names one, and the device's own position.
 import { useEffect, useState } from 'react';
 import { CircleMarker, GeoJSON, Pane, TileLayer } from 'react-leaflet';
 import { feature, mesh } from 'topojson-client';
 import type { FeatureCollection, Position } from 'geojson';
 import type { DevicePosition } from '../platform/location/types.ts';
+import { useTileSource } from '../ui/tile_source.ts';
+import { TileNotice } from './tile_notice.tsx';
 
 // A ring that touches both sides of the 180th meridian is drawn east of it in one piece; otherwise
 // its fill would stretch across the whole map as a sliver.
@@ -62,24 +64,29 @@ export function CountryLayer() {
     };
   }, []);
   if (!shapes) return null;
+  // Below the tile pane (200): online tiles cover the shapes, which show wherever a tile is missing.
   return (
-    <>
+    <Pane name="country-shapes" style={{ zIndex: 150 }}>
       <GeoJSON
         data={shapes.land}
         interactive={false}
         style={{ stroke: false, fillColor: '#F1EFE8', fillOpacity: 1 }}
       />
       <GeoJSON data={shapes.borders} interactive={false} style={{ color: '#A8A8A8', weight: 0.8 }} />
-    </>
+    </Pane>
   );
 }
 
-/** A raster basemap only when the build names one; without it the map stays offline. */
+/**
+ * The raster basemap the server names, while the phone is online and once the user has read the notice;
+ * otherwise the map stays offline.
+ */
 export function ConfiguredTileLayer() {
-  const url: unknown = import.meta.env.VITE_TILE_URL;
-  const attribution: unknown = import.meta.env.VITE_TILE_ATTRIBUTION;
-  if (typeof url !== 'string' || url === '') return null;
-  return <TileLayer url={url} attribution={typeof attribution === 'string' ? attribution : undefined} />;
+  const source = useTileSource();
+  if (source.noticeFor)
+    return <TileNotice origin={source.noticeFor} onAccept={source.accept} onDecline={source.decline} />;
+  if (!source.tiles) return null;
+  return <TileLayer url={source.tiles.url} attribution={source.tiles.attribution ?? undefined} />;
 }
 
 // Above the pins (600) and below the popups (700), so the device never hides under a place; taps go

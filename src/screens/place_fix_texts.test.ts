@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place } from '../services/database_service.testing.ts';
-import { placeToCheckSubtitle } from './place_fix_texts.ts';
+import { placesToCheckLine, placeToCheckSubtitle } from './place_fix_texts.ts';
 
 describe('placeToCheckSubtitle', () => {
   it.each([
@@ -9,6 +8,17 @@ describe('placeToCheckSubtitle', () => {
     { eventCount: 3, people: ['Ann Lee', 'Bo Lee'], expected: '3 events · Ann Lee, Bo Lee' },
     { eventCount: 9, people: ['A', 'B', 'C', 'D'], expected: '9 events · A, B and 2 more' },
   ])('$expected', ({ eventCount, people, expected }) => {
-    expect(placeToCheckSubtitle({ place: 'X', record: place('X', 0, 0), eventCount, people })).toBe(expected);
+    expect(placeToCheckSubtitle({ eventCount, people })).toBe(expected);
+  });
+});
+
+describe('placesToCheckLine', () => {
+  it.each([
+    [3, 0, 4, '3 of 4 places are not on the map yet'],
+    [2, 2, 67, '2 places: your file and the place finder disagree'],
+    [1, 1, 67, '1 place: your file and the place finder disagree'],
+    [3, 2, 5, '1 of 5 places are not on the map yet; 2 places: your file and the place finder disagree'],
+  ])('%i to check, %i of them disputed, of %i places', (total, disputed, placeCount, line) => {
+    expect(placesToCheckLine(total, disputed, placeCount)).toBe(line);
   });
 });

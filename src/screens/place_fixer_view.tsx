@@ -1,5 +1,6 @@
-// One place that is not on the map, and the ways to fix it: search its text again, pick it on the
-// map, or say it is no real place. A fix is saved at once and the page closes.
+// One place to check, and the ways to fix it: keep the file's or the place finder's position where
+// they disagree, search its text again, pick it on the map, or say it is no real place. A fix is saved
+// at once and the page closes.
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { Box, Button, Menu, MenuItem, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -11,6 +12,7 @@ import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { placeToCheckSubtitle } from './place_fix_texts.ts';
 import { PlacePickerMap } from './place_picker_map.tsx';
+import { SecondOpinionPanel } from './second_opinion_panel.tsx';
 import { SearchAgainPanel } from './search_again_panel.tsx';
 import { screenErrorText } from './upload_texts.ts';
 
@@ -56,7 +58,20 @@ export function PlaceFixerView({ place }: { place: string }) {
               {placeToCheckSubtitle(entry)}
             </Typography>
           )}
+          {entry?.reason && !entry.secondOpinion && (
+            <Typography variant="body2" sx={{ mt: 0.5 }} data-testid="check-reason">
+              {entry.reason}
+            </Typography>
+          )}
         </Box>
+        {entry?.secondOpinion && (
+          <SecondOpinionPanel
+            record={entry.record}
+            opinion={entry.secondOpinion}
+            busy={busy}
+            onKeep={placeAt}
+          />
+        )}
         <Tabs
           value={way}
           onChange={(_, value: Way) => setWay(value)}

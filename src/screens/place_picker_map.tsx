@@ -1,6 +1,7 @@
-// "Pick on the map": the map screen's basemap, where a tap drops the pin and "Place it here" saves it.
+// "Pick on the map": the map screen's basemap, where a tap drops the pin and "Place it here" saves it; a
+// search field above it centres the map on a place the place finder knows.
 import { Box, Button, Stack, Typography, useTheme } from '@mui/material';
-import L from 'leaflet';
+import L, { type Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, useMapEvents } from 'react-leaflet';
@@ -9,11 +10,12 @@ import type { Coordinates } from '../services/gedcom_records.ts';
 import { ConfiguredTileLayer, CountryLayer } from './map_layers.tsx';
 import { FollowContainerSize } from './map_size.tsx';
 import { formatCoordinates } from './place_events.ts';
+import { PickerSearch } from './picker_search.tsx';
 import { pickerStartView } from './picker_start_view.ts';
 import './map_view.css';
 
 // Material's location pin, in the theme's colour, its point on the chosen spot.
-const pinIcon = (color: string) =>
+export const pinIcon = (color: string) =>
   L.divIcon({
     html:
       `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 24 24" aria-hidden="true">` +
@@ -28,6 +30,9 @@ function TapToPin({ onTap }: { onTap: (position: Coordinates) => void }) {
   useMapEvents({ click: (event) => onTap({ latitude: event.latlng.lat, longitude: event.latlng.lng }) });
   return null;
 }
+
+// Streets and houses apart, where a village can be placed to some 100 m.
+const CENTRED_ZOOM = 15;
 
 /** Longitudes past ±180° (the map wraps round) are brought back onto the globe. */
 const wrapLongitude = (longitude: number) => ((((longitude + 180) % 360) + 360) % 360) - 180;
@@ -45,9 +50,11 @@ export function PlacePickerMap({
   const icon = useMemo(() => pinIcon(theme.palette.primary.main), [theme.palette.primary.main]);
   const [start] = useState(() => pickerStartView(records));
   const [pin, setPin] = useState<Coordinates | null>(null);
+  const [map, setMap] = useState<LeafletMap | null>(null);
   const picked = pin && { latitude: pin.latitude, longitude: wrapLongitude(pin.longitude) };
   return (
     <Stack spacing={1.5}>
+      <PickerSearch busy={busy} onCentre={(at) => map?.setView([at.latitude, at.longitude], CENTRED_ZOOM)} />
       <Box
         data-testid="picker-map"
         sx={{ height: '50vh', minHeight: 260, borderRadius: 1, overflow: 'hidden', cursor: 'crosshair' }}
@@ -56,6 +63,7 @@ export function PlacePickerMap({
           center={[start.center.latitude, start.center.longitude]}
           zoom={start.zoom}
           worldCopyJump
+          ref={setMap}
           style={{ height: '100%', width: '100%', cursor: 'crosshair' }}
         >
           <FollowContainerSize />

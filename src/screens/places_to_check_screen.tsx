@@ -1,7 +1,10 @@
-// The stored places that are not on the map, most events first; each opens its fixer.
+// The stored places to check, each with why it is listed: those whose file position the place finder
+// disputes, then those not on the map, most events first; each opens its fixer.
 import EditLocationAltIcon from '@mui/icons-material/EditLocationAlt';
+import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import WhereToVoteIcon from '@mui/icons-material/WhereToVote';
 import { Box, Typography } from '@mui/material';
+import { useMemo } from 'react';
 import { palette } from '../ui/palette.ts';
 import { useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page } from '../ui/page.tsx';
@@ -12,6 +15,7 @@ import { TreeLoadingPage } from './detail_parts.tsx';
 import { PlaceFixerView } from './place_fixer_view.tsx';
 import { usePages } from './tree_page_hooks.ts';
 import { placeToCheckSubtitle } from './place_fix_texts.ts';
+import { isHeading, placesToCheckRows } from './places_to_check_rows.ts';
 
 const ROW_HEIGHT = 76;
 const PAGE_SIZE = 100;
@@ -33,11 +37,12 @@ export function PlacesToCheckScreen() {
   const state = useWholeTree();
   const pages = useNavigator();
   const places = state.placesToCheck;
+  const rows = useMemo(() => placesToCheckRows(places), [places]);
+  const unplacedCount = places.filter((place) => place.secondOpinion === null).length;
   const list = usePages(
     listNumber(places),
     '',
-    (start, count) =>
-      Promise.resolve({ total: places.length, start, rows: places.slice(start, start + count) }),
+    (start, count) => Promise.resolve({ total: rows.length, start, rows: rows.slice(start, start + count) }),
     PAGE_SIZE,
   );
   if (!state.isTreeLoaded) return <TreeLoadingPage title="Places to check" />;
@@ -52,8 +57,10 @@ export function PlacesToCheckScreen() {
       ) : (
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <Typography variant="body2" color="text.secondary" sx={{ px: 2, pt: 2, pb: 1 }}>
-            {places.length} of {state.locationCount} places are not on the map yet. Place them to hear their
-            stories when you are there.
+            {unplacedCount > 0
+              ? `${unplacedCount} of ${state.locationCount} places are not on the map yet. Place them to hear ` +
+                'their stories when you are there.'
+              : 'Your file puts these places far from where the place finder does. Choose where each one is.'}
           </Typography>
           <Box sx={{ flex: 1, minHeight: 0 }}>
             {list.shown && (
@@ -62,18 +69,25 @@ export function PlacesToCheckScreen() {
                 loader={list.loader}
                 shown={list.shown}
                 rowHeight={ROW_HEIGHT}
-                renderRow={(entry) => (
-                  <ListCard
-                    badge={
-                      <RoundBadge color={palette.orange}>
-                        <EditLocationAltIcon />
-                      </RoundBadge>
-                    }
-                    title={entry.place}
-                    subtitle={placeToCheckSubtitle(entry)}
-                    onClick={() => pages.push(<PlaceFixerView place={entry.place} />)}
-                  />
-                )}
+                renderRow={(entry) =>
+                  isHeading(entry) ? (
+                    <Typography variant="subtitle2" component="h3" sx={{ px: 0.5, pt: 1.5, fontWeight: 700 }}>
+                      {entry.heading}
+                    </Typography>
+                  ) : (
+                    <ListCard
+                      badge={
+                        <RoundBadge color={entry.secondOpinion ? palette.red : palette.orange}>
+                          {entry.secondOpinion ? <CompareArrowsIcon /> : <EditLocationAltIcon />}
+                        </RoundBadge>
+                      }
+                      title={entry.place}
+                      subtitle={placeToCheckSubtitle(entry)}
+                      note={entry.reason}
+                      onClick={() => pages.push(<PlaceFixerView place={entry.place} />)}
+                    />
+                  )
+                }
               />
             )}
           </Box>

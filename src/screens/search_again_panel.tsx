@@ -20,7 +20,7 @@ import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { formatCoordinates } from './place_events.ts';
 import { screenErrorText } from './upload_texts.ts';
 
-type Search =
+export type Search =
   | { kind: 'idle' }
   | { kind: 'searching' }
   | { kind: 'found'; text: string; candidates: readonly PlaceCandidate[] }
@@ -78,12 +78,12 @@ export function SearchAgainPanel({
   );
 }
 
-function failureReason(error: unknown): string {
+export function failureReason(error: unknown): string {
   const reason = screenErrorText(error);
   return /[.!?]$/.test(reason) ? reason : `${reason}.`;
 }
 
-function SearchOutcome({
+export function SearchOutcome({
   search,
   busy,
   onPick,

@@ -7,6 +7,7 @@ import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } f
 import { createFilePicker } from '#file-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../core/app_exception.ts';
+import { disagreementLine } from '../providers/place_finder_opinion.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
@@ -79,6 +80,10 @@ export function UploadScreen() {
         messenger.show({ text: uploadSuccessText(outcome), tone: 'success', replacing: true });
         pages.pop();
       }
+      // Told wherever the user is by then: the check goes on after this page has closed.
+      void outcome.filePositionCheck.then((disputed) => {
+        if (disputed > 0) messenger.show({ text: `${disagreementLine(disputed)}: see Places to check` });
+      });
     } catch (error) {
       if (isOpen.current) {
         messenger.show({

@@ -7,6 +7,7 @@ import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
+import { SCHEMA_VERSION } from './store_schema.ts';
 import {
   ids,
   importedPlace,
@@ -48,7 +49,7 @@ describe('opening the store', () => {
       ];
       // In SQLite's order of the names.
       expect(schemaObjects(db)).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -138,7 +139,7 @@ describe('opening the store', () => {
       ]);
       // And nothing of what older versions kept beside the places is left.
       expect(schemaObjects(db)).toEqual(freshSchema);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
     await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
     expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
@@ -150,11 +151,19 @@ describe('opening the store', () => {
     });
   });
 
+  // A current file taken back to what version 8 had.
+  const PROVENANCE_COLUMNS = ['position_source', 'unplaced_reason', 'second_opinion'];
+  const backToVersion8 = (db: Database.Database) => {
+    for (const column of PROVENANCE_COLUMNS) db.exec(`ALTER TABLE location_events DROP COLUMN ${column}`);
+    db.pragma('user_version = 8');
+  };
+
   it('upgrades a version-7 file with the people indexed by name', async () => {
     const folder = await newFolder();
     const file = join(folder, 'velnora.db');
     await (await storeIn(folder)).getCounts();
     withFile(file, (db) => {
+      backToVersion8(db);
       db.exec('DROP INDEX individuals_by_name');
       db.pragma('user_version = 7');
     });
@@ -165,7 +174,7 @@ describe('opening the store', () => {
         "SELECT name FROM sqlite_master WHERE tbl_name = 'individuals' AND type = 'index'",
       );
       expect(indexes.pluck().all()).toContain('individuals_by_name');
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -300,7 +309,7 @@ describe('saving and reading', () => {
     withFile(file, (db) => {
       expect(schemaObjects(db)).toHaveLength(19);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 });

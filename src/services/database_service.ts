@@ -15,6 +15,7 @@ import { nearbyCandidates } from './nearby_area.ts';
 import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
 import { addPlaceInserts } from './saved_places.ts';
+import { keepSecondOpinions, readFilePositions, type PlacedOpinion } from './second_opinion_rows.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
@@ -29,10 +30,13 @@ export type ColumnMap<T> = { [K in keyof T]: SqlValue };
 
 const DATABASE_FILE = 'velnora.db';
 
-// A place at 0, 0 is one no source could put on the map (as the import stores it).
+// A place at 0, 0 is one no source could put on the map (as the import stores it); a place with a second
+// opinion waits for the user to choose between the file and the place finder.
 const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
-  WHERE latitude = 0 AND longitude = 0
-    AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL)`;
+  WHERE (latitude = 0 AND longitude = 0
+    AND id NOT IN (SELECT place FROM ${PLACE_FIXES_TABLE} WHERE not_a_place IS NOT NULL))
+    OR second_opinion IS NOT NULL`;
+const COUNT_DISAGREEMENTS = 'SELECT count(*) AS count FROM location_events WHERE second_opinion IS NOT NULL';
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
@@ -176,10 +180,20 @@ export class DatabaseService {
     return readPlaceFixes(await this.database);
   }
 
-  /** How many stored places are not on the map, leaving out the texts the user said are no place. */
+  /**
+   * How many stored places are not on the map, leaving out the texts the user said are no place, and
+   * how many have a file position the place finder disputes.
+   */
   async countPlacesToCheck(): Promise<number> {
     const db = await this.database;
     const [row] = await db.rawQuery(COUNT_PLACES_TO_CHECK);
+    return Number(row?.['count'] ?? 0);
+  }
+
+  /** How many stored places have a file position the place finder disputes, the user not yet deciding. */
+  async countDisagreements(): Promise<number> {
+    const db = await this.database;
+    const [row] = await db.rawQuery(COUNT_DISAGREEMENTS);
     return Number(row?.['count'] ?? 0);
   }
 
@@ -201,6 +215,16 @@ export class DatabaseService {
   /** The stored coordinates of those of the place texts the store holds away from 0, 0. */
   async getStoredPositions(places: readonly string[]): Promise<Map<string, StoredPosition>> {
     return readStoredPositions(await this.database, places);
+  }
+
+  /** The stored places that stand where the file put them, by place text. */
+  async getFilePositions(): Promise<Map<string, StoredPosition>> {
+    return readFilePositions(await this.database);
+  }
+
+  /** Keeps the place finder's opinions on the file's positions; a place moved since keeps none. */
+  async keepSecondOpinions(opinions: ReadonlyMap<string, PlacedOpinion>): Promise<void> {
+    await keepSecondOpinions(await this.database, opinions);
   }
 
   /** The places within 5 km of the point, including those across the ±180° meridian or a pole. */

@@ -27,7 +27,7 @@ describe('GeocodeResponse.fromJson', () => {
         true,
         [
           new GeocodedPlace('Leeds', 53.8, -1.55, 'Leeds, UK'),
-          new GeocodedPlace('Nowhere', null, null, null),
+          new GeocodedPlace('Nowhere', null, null, null, 'not found'),
         ],
         1,
         1,

@@ -25,17 +25,19 @@ export class GeocodedPlace {
     readonly latitude: number | null,
     readonly longitude: number | null,
     readonly formattedAddress: string | null,
+    /** Why the endpoint found no position ("Only the county was found: West Yorkshire, England"). */
+    readonly error: string | null = null,
   ) {}
 
   static fromJson(map: JsonObject): GeocodedPlace {
     // Not kept, but checked: a wrongly typed flag means the answer as a whole cannot be trusted.
     optionalBoolean(map, 'cached');
-    optionalText(map, 'error');
     return new GeocodedPlace(
       optionalText(map, 'place') ?? '',
       coordinate(map, 'latitude', 90),
       coordinate(map, 'longitude', 180),
       optionalText(map, 'formatted_address'),
+      optionalText(map, 'error'),
     );
   }
 }

@@ -155,7 +155,7 @@ describe('GeocodingService.geocodePlaces', () => {
     );
     expect(await serviceFor(endpoint).geocodePlaces(['Leeds', 'Atlantis'])).toEqual([
       new GeocodedPlace('', 53, -1, 'Leeds, UK'),
-      new GeocodedPlace('Atlantis', null, null, null),
+      new GeocodedPlace('Atlantis', null, null, null, 'not found'),
       new GeocodedPlace('Leeds', 53.8, -1.55, null),
       new GeocodedPlace('Leeds', 53.8, -1.55, null),
     ]);

@@ -47,7 +47,7 @@ export const MAX_PLACE_LENGTH = 500;
 const TIMEOUTS_BEFORE_GIVING_UP = 2;
 
 /** Measured in code points, as the endpoint measures it; only texts already long in code units are counted. */
-function isTooLong(place: string): boolean {
+export function isTooLong(place: string): boolean {
   if (place.length <= MAX_PLACE_LENGTH) return false;
   let codePoints = 0;
   for (const _ of place) if (++codePoints > MAX_PLACE_LENGTH) return true;

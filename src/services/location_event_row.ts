@@ -1,5 +1,6 @@
 import { LocationEvent } from '../models/location_event.ts';
 import type { Row, SqlValue } from '../platform/sqlite/types.ts';
+import { provenanceFromRow, provenanceToRow } from './provenance_columns.ts';
 
 /** The `location_events` row of a record, columns in table order; the event data map as JSON text. */
 export function locationEventToRow(event: LocationEvent): Row {
@@ -14,12 +15,13 @@ export function locationEventToRow(event: LocationEvent): Row {
     date: event.date,
     description: event.description,
     event_data: event.eventData === null ? null : JSON.stringify(event.eventData),
+    ...provenanceToRow(event.provenance),
   };
 }
 
 /** The record of a stored row; fails, as the whole read then does, on bad JSON or a misfitting value. */
 export function locationEventFromRow(row: Row): LocationEvent {
-  return LocationEvent.fromJson({
+  const record = LocationEvent.fromJson({
     id: row['id'],
     latitude: row['latitude'],
     longitude: row['longitude'],
@@ -31,6 +33,8 @@ export function locationEventFromRow(row: Row): LocationEvent {
     description: row['description'],
     event_data: decodeEventData(row['event_data']),
   });
+  const provenance = provenanceFromRow(row);
+  return provenance ? record.withProvenance(provenance) : record;
 }
 
 function decodeEventData(value: SqlValue | undefined): unknown {

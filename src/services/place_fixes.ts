@@ -71,7 +71,8 @@ export async function readPlaceFixes(db: SqliteDatabase): Promise<Map<string, Pl
 
 /**
  * The stored record as the fix leaves it: at the fixed position with its address, as if the import had
- * found it there. A text that is no place keeps its record as it is, at 0, 0.
+ * found it there, placed by the user, which settles any disagreement over it. A text that is no place
+ * keeps its record as it is, at 0, 0.
  */
 export function applyFix(record: LocationEvent, fix: PlaceFix): LocationEvent {
   if (isNotAPlace(fix)) return record;
@@ -88,5 +89,6 @@ export function applyFix(record: LocationEvent, fix: PlaceFix): LocationEvent {
     record.date,
     address,
     eventData,
+    { origin: 'user', unplacedReason: null, secondOpinion: null },
   );
 }

@@ -4,10 +4,15 @@ import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 import { CREATE_BIRTH_FACTS } from './birth_facts.ts';
 import { ADD_EVENT_COUNT_COLUMN, CREATE_EVENT_COUNT_KEEPING, EVENT_COUNT_COLUMN } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
+import {
+  ADD_PROVENANCE_COLUMNS,
+  FILL_USER_ORIGINS,
+  PROVENANCE_COLUMN_DEFINITIONS,
+} from './provenance_columns.ts';
 import { fillSavedFacts } from './saved_places.ts';
 import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './store_totals.ts';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   id TEXT PRIMARY KEY,
@@ -20,7 +25,8 @@ const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   date TEXT,
   description TEXT,
   event_data TEXT,
-  ${EVENT_COUNT_COLUMN} INTEGER
+  ${EVENT_COUNT_COLUMN} INTEGER,
+  ${PROVENANCE_COLUMN_DEFINITIONS}
 )`;
 const CREATE_COORDINATE_INDEX = 'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)';
 // The Data tab's first people by name read a few pages through it, not the whole table and a sort.
@@ -42,7 +48,8 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // Version 1 stored places only; version 2 added the people, before families held their children;
 // version 4 keeps the user's own place fixes (place_fixes.ts); versions 5 and 6 had SQL work out each
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
-// birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name.
+// birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name; version 9
+// keeps where each position came from (provenance_columns.ts).
 const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
@@ -95,4 +102,5 @@ export async function upgradeSchema(db: SqliteDatabase, oldVersion: number): Pro
     await executeAll(db, KEPT_FACTS);
   }
   if (oldVersion < 8) await db.execute(CREATE_NAME_INDEX);
+  if (oldVersion < 9) await executeAll(db, [...ADD_PROVENANCE_COLUMNS, FILL_USER_ORIGINS]);
 }
