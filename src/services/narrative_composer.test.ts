@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
 import { composeNarrative } from './narrative_composer.ts';
+import type { StoryPeople } from './story_people.ts';
 
 const CLOSING =
   'Your ancestors walked these very roads, breathed this air, knew this place intimately. ' +
@@ -43,32 +44,43 @@ function imported(labels: readonly (string | null)[], placeName = 'Boston, USA')
 }
 
 describe("a place told under a couple's event", () => {
-  const married = (name: string, familyId: string | null) =>
+  const married = (familyId: string | null) =>
     place({
       eventType: '1 event',
-      individualName: name,
+      individualName: 'John Smith and Vire Kelly',
       date: '1875',
       eventData: {
         event_count: 1,
         events: [
-          { person_name: name, person_id: null, family_id: familyId, event_type: 'MARR', date: '1875' },
+          {
+            person_name: 'John Smith and Vire Kelly',
+            person_id: null,
+            family_id: familyId,
+            event_type: 'MARR',
+            date: '1875',
+          },
         ],
       },
     });
+  const known = (partners: string[]): StoryPeople => ({
+    partners: { '@F1@': partners },
+    names: { '@I1@': 'John Smith', '@I2@': 'Vire Kelly' },
+    kinships: {},
+    hasListener: false,
+  });
 
   it('speaks of both partners as ancestors', () => {
-    expect(composeNarrative(married('John Smith and Vire Kelly', '@F1@'))).toBe(
+    expect(composeNarrative(married('@F1@'), known(['@I1@', '@I2@']))).toBe(
       "You're standing in Cork, Ireland, where your ancestors John Smith and Vire Kelly once stood. " +
         'A significant event in the life of John Smith and Vire Kelly took place here on 1875. ' +
         CLOSING,
     );
   });
 
-  it.each([
-    ['one partner known', 'Vire Kelly', '@F1@'],
-    ['an individual whose name holds "and"', 'Ann and Mary Roe', null],
-  ])('%s: one ancestor', (_, name, familyId) => {
-    expect(composeNarrative(married(name, familyId))).toContain(`where your ancestor ${name} once stood. `);
+  it('speaks of the one partner the store knows as one ancestor', () => {
+    expect(composeNarrative(married('@F1@'), known(['@I2@']))).toContain(
+      "where your ancestor Vire Kelly once stood. A significant event in Vire Kelly's life took place here on 1875. ",
+    );
   });
 });
 
@@ -309,6 +321,55 @@ describe('composeNarrative at a place of several people', () => {
     const text = composeNarrative(shared(['Mary Todd Lincoln', 'Abraham Lincoln', 'Mary Todd Lincoln', '']));
     expect(text).toContain(
       '4 significant events took place here involving Mary Todd Lincoln and Abraham Lincoln. ',
+    );
+  });
+});
+
+describe('composeNarrative words', () => {
+  it('counts the unknown partners of a marriage as nobody', () => {
+    const boston = place({
+      placeName: 'Boston, USA',
+      eventType: '2 events',
+      individualName: 'John Smith',
+      date: '1900',
+      eventData: {
+        event_count: 2,
+        events: [
+          {
+            person_name: 'John Smith',
+            person_id: '@I1@',
+            event_type: 'DEAT',
+            event_label: 'Death',
+            date: '1900',
+          },
+          {
+            person_name: 'Unknown',
+            person_id: null,
+            event_type: 'MARR',
+            event_label: 'Marriage',
+            date: '1875',
+          },
+        ],
+        formatted_address: 'Boston, USA',
+      },
+    });
+    expect(composeNarrative(boston)).toBe(
+      "You're standing in Boston, USA, where your ancestor John Smith once stood. 2 significant events took place here involving John Smith. This location held great importance in their life story. In fact, Boston, USA witnessed 2 moments in your family's history: Death, Marriage, each one weaving another thread into your family tapestry. " +
+        CLOSING,
+    );
+  });
+
+  it('speaks the date and the place in words', () => {
+    const text = composeNarrative(
+      place({
+        placeName: 'Brookline, , Norfolk County, MA, USA',
+        eventType: 'Birth',
+        date: 'ABT 6 SEP 1888',
+      }),
+    );
+    expect(text).toContain(
+      "You're standing in Brookline, Norfolk County, MA, USA, where your ancestor Mary Kelly once stood. " +
+        'Mary Kelly came into this world right here on about 6 September 1888. ',
     );
   });
 });

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../core/json_fields.ts';
 import { LocationEvent } from '../models/location_event.ts';
-import { distinctPeople, namePeople, perEventMaps } from './place_people.ts';
+import { namePeople, perEventMaps, placePeople } from './place_people.ts';
 
 /** What is being told, and where: the places the device entered together, told as one story. */
 export interface PlaceStory {
@@ -22,7 +22,7 @@ export interface PlaceStory {
 export function storyOf(places: readonly [LocationEvent, ...LocationEvent[]]): PlaceStory {
   const [nearest] = places;
   const events = places.flatMap(eventsOf);
-  const people = distinctPeople(events);
+  const people = placePeople(events).map((person) => person.name);
   return {
     places,
     placeName: nearest.placeName,
