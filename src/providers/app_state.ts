@@ -12,6 +12,8 @@ import { storyOf, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
+import type { HomePerson } from '../services/home_person.ts';
+import type { Kinship } from '../services/kinship.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
@@ -71,6 +73,7 @@ export class AppState {
     places: readonly PlaceToCheck[];
   } | null = null;
   private _story: PlaceStory | null = null;
+  private _homePerson: HomePerson | null = null;
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
@@ -152,6 +155,11 @@ export class AppState {
     return this._counts.events ?? 0;
   }
 
+  /** Who the stories are told to, as kept with the tree; `name` is null when the tree has no such id. */
+  get homePerson(): HomePerson | null {
+    return this._homePerson;
+  }
+
   /** The user's own fixes of place texts, by text. */
   get placeFixes(): ReadonlyMap<string, PlaceFix> {
     return this._placeFixes;
@@ -210,6 +218,7 @@ export class AppState {
       this._counts = await this.database.getCounts();
       this._placeFixes = await this.database.getPlaceFixes();
       this._placesToCheckCount = await this.database.countPlacesToCheck();
+      this._homePerson = await this.database.getHomePerson();
       this._countsLoaded = true;
       this.notifyListeners();
     } catch (error) {
@@ -375,6 +384,22 @@ export class AppState {
       monitoring = this.startMonitoring();
     }
     return { ...outcome, monitoring };
+  }
+
+  /**
+   * Tells the stories to this person (null: to nobody), and works out everyone's relationship to them
+   * before completing, so the next story need not wait. Raises to the caller, which tells the user.
+   */
+  async chooseHomePerson(personId: string | null): Promise<void> {
+    await this.database.setHomePerson(personId);
+    this._homePerson = await this.database.getHomePerson();
+    this.notifyListeners();
+    if (personId !== null) await this.database.kinshipOf(personId);
+  }
+
+  /** How the home person is related to this person; null when unrelated or no one is chosen. */
+  kinshipOf(personId: string): Promise<Kinship | null> {
+    return this.database.kinshipOf(personId);
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

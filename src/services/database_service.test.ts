@@ -34,6 +34,7 @@ describe('opening the store', () => {
       const expected = [
         { type: 'table', name: 'families' },
         ...totalsTriggers('families'),
+        { type: 'table', name: 'home_person' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
         { type: 'table', name: 'individuals' },
@@ -48,7 +49,7 @@ describe('opening the store', () => {
       ];
       // In SQLite's order of the names.
       expect(schemaObjects(db)).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(10);
     });
   });
 
@@ -138,7 +139,7 @@ describe('opening the store', () => {
       ]);
       // And nothing of what older versions kept beside the places is left.
       expect(schemaObjects(db)).toEqual(freshSchema);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(10);
     });
     await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
     expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
@@ -165,8 +166,29 @@ describe('opening the store', () => {
         "SELECT name FROM sqlite_master WHERE tbl_name = 'individuals' AND type = 'index'",
       );
       expect(indexes.pluck().all()).toContain('individuals_by_name');
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(10);
     });
+  });
+
+  it('upgrades a version-8 file with a place for the home person, kept by a later import', async () => {
+    const folder = await newFolder();
+    const file = join(folder, 'velnora.db');
+    await (await storeIn(folder)).getCounts();
+    withFile(file, (db) => {
+      db.exec('DROP TABLE home_person');
+      db.pragma('user_version = 8');
+    });
+
+    const service = await storeIn(folder);
+    await service.setHomePerson('@I1@');
+    await service.replaceAllData({
+      individuals: [{ id: '@I1@', name: 'John Smith' }],
+      families: [],
+      locationEvents: [],
+    });
+    expect(await service.getHomePerson()).toEqual({ id: '@I1@', name: 'John Smith' });
+    await service.clearAllLocationEvents();
+    expect(await service.getHomePerson()).toBeNull();
   });
 
   it('upgrades rows that do not decode without a count, so counting raises as reading them does', async () => {
@@ -298,9 +320,9 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(19);
+      expect(schemaObjects(db)).toHaveLength(20);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(10);
     });
   });
 });
