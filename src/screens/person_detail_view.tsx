@@ -17,6 +17,7 @@ import {
   SexIcon,
   TreeLoadingPage,
 } from './detail_parts.tsx';
+import { KinshipLine, ThisIsMeButton } from './home_person_parts.tsx';
 import {
   gatherPersonEvents,
   generateNarrative,
@@ -77,9 +78,11 @@ function PersonHeader({ person, events }: { person: IndividualMap; events: reado
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
         {person.name ?? 'Unknown'}
       </Typography>
+      <KinshipLine personId={person.id} />
       {fullName !== null && <Typography sx={{ color: palette.mutedInkOnTint }}>{fullName}</Typography>}
       {birth !== null && <InfoLine icon={<CakeIcon fontSize="small" />} text={`Born: ${birth}`} />}
       {death !== null && <InfoLine icon={<FavoriteIcon fontSize="small" />} text={`Died: ${death}`} />}
+      <ThisIsMeButton person={person} />
     </Stack>
   );
 }
