@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateWords } from './date_words.ts';
+import { datePhrase, dateWords } from './date_words.ts';
 
 describe('dateWords', () => {
   it.each([
@@ -42,5 +42,19 @@ describe('dateWords', () => {
     ['empty', '', ''],
   ])('leaves %s as written: %j', (_case, text, words) => {
     expect(dateWords(text)).toBe(words);
+  });
+});
+
+describe('datePhrase', () => {
+  it.each([
+    ['6 SEP 1888', 'on 6 September 1888'],
+    ['SEP 1888', 'in September 1888'],
+    ['1888', 'in 1888'],
+    ['1710/11', 'in 1710/11'],
+    ['ABT 1882', 'about 1882'],
+    ['BET 1850 AND 1855', 'between 1850 and 1855'],
+    ['(in the spring)', 'in the spring'],
+  ])('puts %j as %j', (text, phrase) => {
+    expect(datePhrase(text)).toBe(phrase);
   });
 });

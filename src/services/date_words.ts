@@ -111,3 +111,14 @@ export function dateWords(text: string): string {
   if (date === null) return written;
   return phrase === '' ? date : `${date} (${phrase})`;
 }
+
+/**
+ * The date in words with the preposition a sentence needs: "on 6 September 1888", "in 1888", "in
+ * September 1888", and none before "about", "before", "between" and the like.
+ */
+export function datePhrase(text: string): string {
+  const words = dateWords(text);
+  if (/^\d{1,2} \S/.test(words) && !/^\d+( BC)?$/.test(words)) return `on ${words}`;
+  if (/^\d/.test(words) || MONTH_NAMES.has((words.split(' ')[0] ?? '').toUpperCase())) return `in ${words}`;
+  return words;
+}
