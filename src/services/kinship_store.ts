@@ -6,7 +6,8 @@ import { currentMark } from './change_mark.ts';
 import { readHomePerson } from './home_person.ts';
 import { kinshipOf, type Kinship } from './kinship.ts';
 import type { StoryPeople, StoryPeopleRequest } from './story_people.ts';
-import { readFamilies, readIndividuals } from './tree_reads.ts';
+import type { IndividualMap } from '../models/tree_rows.ts';
+import { readFamilies } from './tree_reads.ts';
 
 interface KinTree {
   names: Map<string, string>;
@@ -17,8 +18,25 @@ interface KinTree {
 
 const kept = new WeakMap<SqliteDatabase, { mark: string; tree: Promise<KinTree> }>();
 
+// Only what the relationships and the names need, in one statement whose rows SQLite writes as JSON:
+// the Data tab's read of everyone goes in steps and sorts by name, which choosing need not wait for.
+const READ_PEOPLE = 'SELECT json_group_array(json_array(id, name, sex)) AS people FROM individuals';
+
+async function readPeople(db: SqliteDatabase): Promise<IndividualMap[]> {
+  const [row] = await db.rawQuery(READ_PEOPLE);
+  const text = row?.['people'];
+  if (typeof text !== 'string') return [];
+  return (JSON.parse(text) as [string, string, string | null][]).map(([id, name, sex]) => ({
+    id,
+    name,
+    given_name: null,
+    surname: null,
+    sex,
+  }));
+}
+
 async function readKinTree(db: SqliteDatabase): Promise<KinTree> {
-  const individuals = await readIndividuals(db);
+  const individuals = await readPeople(db);
   const families = await readFamilies(db);
   const home = await readHomePerson(db);
   const names = new Map<string, string>();
