@@ -61,10 +61,10 @@ describe('stories of an imported tree', () => {
     await t.app.appState.chooseHomePerson('@I5@');
     expect(await storyAt('Boston, USA')).toBe(
       "You're standing in Boston, USA, a place deeply connected to your great-grandfather, John Smith. " +
-        'Your great-grandfather John Smith and your great-grandmother Vire Kelly were married here on 1875. ' +
+        'Your great-grandfather John Smith and your great-grandmother Vire Kelly were married here in 1875. ' +
         'Picture the ceremony, the vows exchanged, two families joining together in this very location. ' +
         'From this union, new branches of your family tree began to grow. ' +
-        "This is where your great-grandfather John Smith's journey ended, on 1900. " +
+        "This is where your great-grandfather John Smith's journey ended, in 1900. " +
         'They passed from this world in Boston, USA, leaving behind memories and a legacy that lives on through you. ' +
         `Your ancestors walked these very roads, breathed this air, ${CLOSING}`,
     );
@@ -80,7 +80,7 @@ describe('stories of an imported tree', () => {
     expect(text).toMatch(
       /^You're standing in Boston, USA, a place deeply connected to your husband, John Smith\. /,
     );
-    expect(text).toContain('Your husband John Smith and Vire Kelly were married here on 1875. ');
+    expect(text).toContain('Your husband John Smith and Vire Kelly were married here in 1875. ');
     expect(text).toContain('Your family walked these very roads');
   });
 });

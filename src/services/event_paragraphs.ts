@@ -4,7 +4,10 @@
 export interface NarrativeFields {
   name: string;
   place: string;
+  /** The date in words. */
   date: string;
+  /** The date with its preposition: "on 6 September 1888", "in 1888", "after 1840". */
+  when: string;
   /** "was", or "were" when the name is of several people. */
   was: string;
 }
@@ -23,8 +26,8 @@ export interface EventParagraph {
 export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   {
     words: ['birth'],
-    dated: ({ name, date }) =>
-      `${name} came into this world right here on ${date}. ` +
+    dated: ({ name, when }) =>
+      `${name} came into this world right here ${when}. ` +
       'Imagine the scene: a new life beginning in this very place. ',
     undated: ({ name, was }) => `${name} ${was} born in this place. `,
     following: () =>
@@ -33,7 +36,7 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['death'],
-    dated: ({ name, date }) => `This is where ${name}'s journey ended, on ${date}. `,
+    dated: ({ name, when }) => `This is where ${name}'s journey ended, ${when}. `,
     undated: ({ name }) => `This is where ${name}'s journey ended. `,
     following: ({ place }) =>
       `They passed from this world in ${place}, ` +
@@ -41,7 +44,7 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['marriage', 'marr'],
-    dated: ({ name, was, date }) => `${name} ${was} married here on ${date}. `,
+    dated: ({ name, was, when }) => `${name} ${was} married here ${when}. `,
     undated: ({ name, was }) => `${name} ${was} married in this place. `,
     following: () =>
       'Picture the ceremony, the vows exchanged, ' +
@@ -59,7 +62,7 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['burial', 'buri'],
-    dated: ({ name, was, date }) => `${name} ${was} laid to rest here on ${date}. `,
+    dated: ({ name, was, when }) => `${name} ${was} laid to rest here ${when}. `,
     undated: ({ name, was, place }) => `${name} ${was} laid to rest in ${place}. `,
     following: () =>
       'This is their final resting place, ' +
@@ -67,7 +70,7 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['emigration', 'emig'],
-    dated: ({ name, place, date }) => `${name} left ${place} on ${date}, `,
+    dated: ({ name, place, when }) => `${name} left ${place} ${when}, `,
     undated: ({ name, place }) => `${name} departed from ${place}, `,
     following: () =>
       'leaving behind everything familiar to seek a new life elsewhere. ' +
@@ -76,14 +79,14 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['immigration', 'immi'],
-    dated: ({ name, place, date }) => `${name} arrived in ${place} on ${date}. `,
+    dated: ({ name, place, when }) => `${name} arrived in ${place} ${when}. `,
     undated: ({ name, place }) => `${name} arrived in ${place} as an immigrant. `,
     following: () =>
       'This was their first glimpse of a new world, ' + 'a place of opportunity and new beginnings. ',
   },
   {
     words: ['baptism', 'bapm', 'christening', 'chr'],
-    dated: ({ name, was, date }) => `${name} ${was} baptized here on ${date}. `,
+    dated: ({ name, was, when }) => `${name} ${was} baptized here ${when}. `,
     undated: ({ name, was, place }) => `${name} ${was} baptized in ${place}. `,
     following: () =>
       'Their family gathered in this sacred place ' + 'to welcome them into the faith community. ',
@@ -96,7 +99,7 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['occupation', 'occu'],
-    dated: ({ name, date }) => `${name} worked here in ${date}. `,
+    dated: ({ name, when }) => `${name} worked here ${when}. `,
     undated: ({ name, place }) => `${name} worked in ${place}. `,
     following: () =>
       'This is where they earned their living, ' + 'contributing to this community through their labor. ',

@@ -61,10 +61,10 @@ describe('a story told to the home person', () => {
   it('names each moment with its people and their relationships, oldest first', () => {
     expect(told([ofPerson('@I1@', 'Death', '1900'), ofFamily('@F1@', 'Marriage', '1875')])).toBe(
       "You're standing in Boston, USA, a place deeply connected to your great-grandfather, John Smith. " +
-        'Your great-grandfather John Smith and your great-grandmother Vire Kelly were married here on 1875. ' +
+        'Your great-grandfather John Smith and your great-grandmother Vire Kelly were married here in 1875. ' +
         'Picture the ceremony, the vows exchanged, two families joining together in this very location. ' +
         'From this union, new branches of your family tree began to grow. ' +
-        "This is where your great-grandfather John Smith's journey ended, on 1900. " +
+        "This is where your great-grandfather John Smith's journey ended, in 1900. " +
         'They passed from this world in Boston, USA, leaving behind memories and a legacy that lives on through you. ' +
         'Your ancestors walked these very roads, breathed this air, knew this place intimately. ' +
         'And now, generations later, you stand where they stood. Their story lives on through you.',
@@ -79,11 +79,9 @@ describe('a story told to the home person', () => {
       ofPerson('@I1@', 'Occupation', 'BET 1870 AND 1875'),
       ofPerson('@I1@', 'Burial', null),
     ]);
-    expect(text).toContain(
-      'Your great-grandfather John Smith came into this world right here on about 1850. ',
-    );
-    expect(text).toContain('Your great-grandfather John Smith worked here in between 1870 and 1875. ');
-    expect(text).toContain("Your great-grandfather John Smith's census was recorded here on 1881. ");
+    expect(text).toContain('Your great-grandfather John Smith came into this world right here about 1850. ');
+    expect(text).toContain('Your great-grandfather John Smith worked here between 1870 and 1875. ');
+    expect(text).toContain("Your great-grandfather John Smith's census was recorded here in 1881. ");
     expect(text).not.toContain('lived here');
     expect(text).toContain(
       'And 2 more moments, each one weaving another thread into your family tapestry. Your ancestors walked',
@@ -97,7 +95,7 @@ describe('a story told to the home person', () => {
       /^You're standing in Boston, USA, a place deeply connected to your great-aunt, Ann Smith\. /,
     );
     expect(text).toContain(
-      "Your great-grandfather John Smith and your great-grandfather's wife Rose Hale were married here on 1890. ",
+      "Your great-grandfather John Smith and your great-grandfather's wife Rose Hale were married here in 1890. ",
     );
     expect(text).toContain('Your family walked these very roads');
   });

@@ -1,7 +1,7 @@
 // A place's story told to the home person: who each person is to them, and the place's moments one
 // by one, oldest first.
 import type { JsonObject } from '../core/json_fields.ts';
-import { dateWords } from './date_words.ts';
+import { datePhrase, dateWords } from './date_words.ts';
 import { paragraphFor, tellParagraph, type NarrativeFields } from './event_paragraphs.ts';
 import { compareGedcomDates } from './gedcom_date.ts';
 import { eventPeople, namedWithKinship, namePeople, placePeople, type PlacePerson } from './place_people.ts';
@@ -27,13 +27,14 @@ function tellEvent(map: JsonObject, people: readonly PlacePerson[], place: strin
     name: people.length > 0 ? namePeople(people.map(namedWithKinship)) : SOMEONE,
     place,
     date: dateWords(date),
+    when: datePhrase(date),
     was: people.length > 1 ? 'were' : 'was',
   };
   const paragraph = paragraphFor(eventLabel(map)) ?? paragraphFor(String(map['event_type'] ?? ''));
   if (paragraph) return capitalised(tellParagraph(paragraph, fields, isPresent(date)));
   const what = eventLabel(map).toLowerCase() || 'a moment';
   const whose = people.length > 0 ? `${fields.name}'s ${what}` : `A ${what} of ${SOMEONE}`;
-  return capitalised(`${whose} was recorded here${isPresent(date) ? ` on ${fields.date}` : ''}. `);
+  return capitalised(`${whose} was recorded here${isPresent(date) ? ` ${fields.when}` : ''}. `);
 }
 
 /**

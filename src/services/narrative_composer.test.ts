@@ -72,14 +72,14 @@ describe("a place told under a couple's event", () => {
   it('speaks of both partners as ancestors', () => {
     expect(composeNarrative(married('@F1@'), known(['@I1@', '@I2@']))).toBe(
       "You're standing in Cork, Ireland, where your ancestors John Smith and Vire Kelly once stood. " +
-        'A significant event in the life of John Smith and Vire Kelly took place here on 1875. ' +
+        'A significant event in the life of John Smith and Vire Kelly took place here in 1875. ' +
         CLOSING,
     );
   });
 
   it('speaks of the one partner the store knows as one ancestor', () => {
     expect(composeNarrative(married('@F1@'), known(['@I2@']))).toContain(
-      "where your ancestor Vire Kelly once stood. A significant event in Vire Kelly's life took place here on 1875. ",
+      "where your ancestor Vire Kelly once stood. A significant event in Vire Kelly's life took place here in 1875. ",
     );
   });
 });
@@ -136,60 +136,60 @@ describe('composeNarrative event paragraph', () => {
   it.each([
     [
       'birth',
-      'Mary Kelly came into this world right here on 1850. ' +
+      'Mary Kelly came into this world right here on 15 March 1850. ' +
         'Imagine the scene: a new life beginning in this very place. ' +
         "This is where their journey started, where they took their first breath and their family's hopes grew. ",
     ],
     [
       'death',
-      "This is where Mary Kelly's journey ended, on 1850. " +
+      "This is where Mary Kelly's journey ended, on 15 March 1850. " +
         'They passed from this world in Cork, Ireland, leaving behind memories and a legacy that lives on through you. ',
     ],
     [
       'marriage',
-      'Mary Kelly was married here on 1850. ' +
+      'Mary Kelly was married here on 15 March 1850. ' +
         'Picture the ceremony, the vows exchanged, two families joining together in this very location. ' +
         'From this union, new branches of your family tree began to grow. ',
     ],
     [
       'residence',
-      'Mary Kelly called this place home around 1850. ' +
+      'Mary Kelly called this place home around 15 March 1850. ' +
         'They walked these streets, knew these neighbors, built a life in this community. ' +
         'This was part of their daily world. ',
     ],
     [
       'burial',
-      'Mary Kelly was laid to rest here on 1850. ' +
+      'Mary Kelly was laid to rest here on 15 March 1850. ' +
         'This is their final resting place, where family and friends came to remember them and say goodbye. ',
     ],
     [
       'emigration',
-      'Mary Kelly left Cork, Ireland on 1850, leaving behind everything familiar to seek a new life elsewhere. ' +
+      'Mary Kelly left Cork, Ireland on 15 March 1850, leaving behind everything familiar to seek a new life elsewhere. ' +
         'Imagine the courage it took to say goodbye to this place, ' +
         'carrying only hopes and dreams for a better future. ',
     ],
     [
       'immigration',
-      'Mary Kelly arrived in Cork, Ireland on 1850. ' +
+      'Mary Kelly arrived in Cork, Ireland on 15 March 1850. ' +
         'This was their first glimpse of a new world, a place of opportunity and new beginnings. ',
     ],
     [
       'baptism',
-      'Mary Kelly was baptized here on 1850. ' +
+      'Mary Kelly was baptized here on 15 March 1850. ' +
         'Their family gathered in this sacred place to welcome them into the faith community. ',
     ],
     [
       'education',
-      'Mary Kelly studied here around 1850. ' +
+      'Mary Kelly studied here around 15 March 1850. ' +
         'This is where they learned, grew, and prepared for their future. ',
     ],
     [
       'occu',
-      'Mary Kelly worked here in 1850. ' +
+      'Mary Kelly worked here on 15 March 1850. ' +
         'This is where they earned their living, contributing to this community through their labor. ',
     ],
   ])('gives type %s its dated paragraph', (eventType, paragraph) => {
-    expect(composeNarrative(place({ eventType, date: '1850' }))).toBe(
+    expect(composeNarrative(place({ eventType, date: '15 MAR 1850' }))).toBe(
       `You're standing in Cork, Ireland, where your ancestor Mary Kelly once stood. ${paragraph}${CLOSING}`,
     );
   });
@@ -197,9 +197,9 @@ describe('composeNarrative event paragraph', () => {
   it.each(['BIRT', 'DEAT', 'births', ' birth', '1 event'])(
     'gives type %j the count-based sentence',
     (eventType) => {
-      expect(composeNarrative(place({ eventType, date: '1850' }))).toBe(
+      expect(composeNarrative(place({ eventType, date: '15 MAR 1850' }))).toBe(
         "You're standing in Cork, Ireland, where your ancestor Mary Kelly once stood. " +
-          `A significant event in Mary Kelly's life took place here on 1850. ${CLOSING}`,
+          `A significant event in Mary Kelly's life took place here on 15 March 1850. ${CLOSING}`,
       );
     },
   );
@@ -359,6 +359,16 @@ describe('composeNarrative words', () => {
     );
   });
 
+  it.each([
+    ['1850', 'in 1850'],
+    ['MAR 1850', 'in March 1850'],
+    ['AFT 1840', 'after 1840'],
+  ])('puts the preposition a date %j needs: %j', (date, when) => {
+    expect(composeNarrative(place({ eventType: 'death', date }))).toContain(
+      `This is where Mary Kelly's journey ended, ${when}. `,
+    );
+  });
+
   it('speaks the date and the place in words', () => {
     const text = composeNarrative(
       place({
@@ -369,7 +379,7 @@ describe('composeNarrative words', () => {
     );
     expect(text).toContain(
       "You're standing in Brookline, Norfolk County, MA, USA, where your ancestor Mary Kelly once stood. " +
-        'Mary Kelly came into this world right here on about 6 September 1888. ',
+        'Mary Kelly came into this world right here about 6 September 1888. ',
     );
   });
 });

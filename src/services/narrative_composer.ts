@@ -1,5 +1,5 @@
 import type { LocationEvent } from '../models/location_event.ts';
-import { dateWords } from './date_words.ts';
+import { datePhrase, dateWords } from './date_words.ts';
 import { paragraphFor, tellParagraph, type NarrativeFields } from './event_paragraphs.ts';
 import { tellToListener } from './listener_story.ts';
 import { namePeople, perEventMaps, placePeople } from './place_people.ts';
@@ -25,7 +25,13 @@ export function composeNarrative(event: LocationEvent, known?: StoryPeople): str
   const people = placePeople(events, known).map((person) => person.name);
   const name = people.length === 1 ? (people[0] ?? '') : event.individualName;
   const hasDate = isPresent(event.date);
-  const fields: NarrativeFields = { name, place, date: dateWords(event.date ?? ''), was: 'was' };
+  const fields: NarrativeFields = {
+    name,
+    place,
+    date: dateWords(event.date ?? ''),
+    when: datePhrase(event.date ?? ''),
+    was: 'was',
+  };
   const together = namePeople(people);
 
   let text = `You're standing in ${place}, `;
@@ -50,7 +56,7 @@ export function composeNarrative(event: LocationEvent, known?: StoryPeople): str
       'This location held great importance in their life story. ';
   } else {
     const whose = people.length > 1 ? `the life of ${together}` : `${name}'s life`;
-    text += `A significant event in ${whose} took place here${hasDate ? ` on ${fields.date}` : ''}. `;
+    text += `A significant event in ${whose} took place here${hasDate ? ` ${fields.when}` : ''}. `;
   }
 
   if (count > 1) {
