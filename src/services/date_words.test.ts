@@ -54,6 +54,9 @@ describe('datePhrase', () => {
     ['ABT 1882', 'about 1882'],
     ['BET 1850 AND 1855', 'between 1850 and 1855'],
     ['(in the spring)', 'in the spring'],
+    ['Unknown', 'on Unknown'],
+    ['about 1882', 'about 1882'],
+    ['about the time of the war', 'on about the time of the war'],
   ])('puts %j as %j', (text, phrase) => {
     expect(datePhrase(text)).toBe(phrase);
   });

@@ -96,28 +96,35 @@ function dateValue(words: readonly string[]): string | null {
   return qualifier === '' ? date : `${qualifier} ${date}`;
 }
 
+/** The date in words, and whether it was a date form at all (rather than free text told as written). */
+function readDate(text: string): { words: string; isDate: boolean } {
+  const written = text.trim();
+  const phrased = TRAILING_PHRASE.exec(written);
+  const body = (phrased ? (phrased[1] ?? '') : written).replace(CALENDAR_ESCAPE, ' ').trim();
+  const phrase = phrased?.[2]?.trim() ?? '';
+  if (body === '') return phrase !== '' ? { words: phrase, isDate: true } : { words: written, isDate: false };
+  const date = dateValue(body.split(/\s+/));
+  if (date === null) return { words: written, isDate: false };
+  return { words: phrase === '' ? date : `${date} (${phrase})`, isDate: true };
+}
+
 /**
  * The GEDCOM date in the user's English: months in full, "about", "before", "after", "between … and …",
  * "from … to …", a dual year as written, a date phrase without its brackets, calendar escapes left
  * unsaid. A text that is no date form is told as written, trimmed.
  */
 export function dateWords(text: string): string {
-  const written = text.trim();
-  const phrased = TRAILING_PHRASE.exec(written);
-  const body = (phrased ? (phrased[1] ?? '') : written).replace(CALENDAR_ESCAPE, ' ').trim();
-  const phrase = phrased?.[2]?.trim() ?? '';
-  if (body === '') return phrase !== '' ? phrase : written;
-  const date = dateValue(body.split(/\s+/));
-  if (date === null) return written;
-  return phrase === '' ? date : `${date} (${phrase})`;
+  return readDate(text).words;
 }
 
 /**
  * The date in words with the preposition a sentence needs: "on 6 September 1888", "in 1888", "in
- * September 1888", and none before "about", "before", "between" and the like.
+ * September 1888", none before "about", "before", "between" and the like or a date phrase, and "on"
+ * before a text that is no date, as the stories always said.
  */
 export function datePhrase(text: string): string {
-  const words = dateWords(text);
+  const { words, isDate } = readDate(text);
+  if (!isDate) return `on ${words}`;
   if (/^\d{1,2} \S/.test(words) && !/^\d+( BC)?$/.test(words)) return `on ${words}`;
   if (/^\d/.test(words) || MONTH_NAMES.has((words.split(' ')[0] ?? '').toUpperCase())) return `in ${words}`;
   return words;
