@@ -49,7 +49,10 @@ test('a listener who says who they are hears their grandparents named as such', 
   await page.getByRole('button', { name: 'Back' }).click();
 
   await openTab(page, 'Home');
-  await expect(page.getByText('Stories are told for Christopher Lawford')).toBeVisible();
+  // Home's card, not the message that said so a moment ago.
+  await expect(
+    page.getByRole('tabpanel', { name: 'Home' }).getByText('Stories are told for Christopher Lawford'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'Tap to enable spoken stories' }).click();
   await saveScreens(page, 'home-stories-told-for');
 
