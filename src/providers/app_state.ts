@@ -8,7 +8,7 @@ import { LocationService } from '../services/location_service.ts';
 import { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
-import { storyOf, type PlaceStory } from '../services/place_story.ts';
+import { storyOf, withStoredPeople, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
@@ -448,6 +448,19 @@ export class AppState {
     if (story === this._story) return;
     this._story = story;
     this.notifyListeners();
+    if (story) void this._nameStoryPeople(story);
+  }
+
+  // The banner first names the people the records name, then those the store knows of.
+  private async _nameStoryPeople(story: PlaceStory): Promise<void> {
+    try {
+      const named = await withStoredPeople(story, this.database);
+      if (this._story !== story || named.people === story.people) return;
+      this._story = named;
+      this.notifyListeners();
+    } catch (error) {
+      log(`⚠️ The people of ${story.placeName} could not be read: ${errorText(error)}`);
+    }
   }
 
   private _setImportProgress(progress: ImportProgress): void {

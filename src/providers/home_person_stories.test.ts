@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
 const SMITH_AND_KELLY = readFileSync(
@@ -54,6 +54,12 @@ describe('stories of an imported tree', () => {
         'each one weaving another thread into your family tapestry. ' +
         `Your ancestors walked these very roads, breathed this air, ${CLOSING}`,
     );
+  });
+
+  it("names a marriage's partners on the story's banner once the store has answered", async () => {
+    await importTree(SMITH_AND_KELLY);
+    await storyAt('Boston, USA');
+    await vi.waitFor(() => expect(t.app.appState.story?.people).toBe('John Smith and Vire Kelly'));
   });
 
   it('tells the great-grandchild who each person is to them, oldest moment first', async () => {
