@@ -79,14 +79,15 @@ describe('stories of an imported tree', () => {
     );
   });
 
-  it('speaks of "your family" to a listener whose named people are not all ancestors', async () => {
+  it('calls the listener "you", and speaks of "your family" when not everyone named is an ancestor', async () => {
     await importTree(SMITH_AND_KELLY);
     await t.app.appState.chooseHomePerson('@I2@');
     const text = await storyAt('Boston, USA');
     expect(text).toMatch(
       /^You're standing in Boston, USA, a place deeply connected to your husband, John Smith\. /,
     );
-    expect(text).toContain('Your husband John Smith and Vire Kelly were married here in 1875. ');
+    expect(text).toContain('You and your husband John Smith were married here in 1875. ');
+    expect(await storyAt('Cork, Ireland')).toContain('You were born in this place. ');
     expect(text).toContain('Your family walked these very roads');
   });
 });

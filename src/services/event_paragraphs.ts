@@ -8,6 +8,8 @@ export interface NarrativeFields {
   date: string;
   /** The date with its preposition: "on 6 September 1888", "in 1888", "after 1840". */
   when: string;
+  /** "{name}'s", or "your" when the name is the listener's "you". */
+  whose: string;
   /** "was", or "were" when the name is of several people. */
   was: string;
 }
@@ -36,8 +38,8 @@ export const EVENT_PARAGRAPHS: readonly EventParagraph[] = [
   },
   {
     words: ['death'],
-    dated: ({ name, when }) => `This is where ${name}'s journey ended, ${when}. `,
-    undated: ({ name }) => `This is where ${name}'s journey ended. `,
+    dated: ({ whose, when }) => `This is where ${whose} journey ended, ${when}. `,
+    undated: ({ whose }) => `This is where ${whose} journey ended. `,
     following: ({ place }) =>
       `They passed from this world in ${place}, ` +
       'leaving behind memories and a legacy that lives on through you. ',

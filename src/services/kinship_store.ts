@@ -13,7 +13,7 @@ interface KinTree {
   names: Map<string, string>;
   partners: Map<string, string[]>;
   kinships: Map<string, Kinship>;
-  hasListener: boolean;
+  listenerId: string | null;
 }
 
 const kept = new WeakMap<SqliteDatabase, { mark: string; tree: Promise<KinTree> }>();
@@ -49,12 +49,12 @@ async function readKinTree(db: SqliteDatabase): Promise<KinTree> {
     );
     partners.set(family.id, ids);
   }
-  const hasListener = home !== null && home.name !== null;
+  const listenerId = home !== null && home.name !== null ? home.id : null;
   return {
     names,
     partners,
-    kinships: hasListener ? kinshipOf(individuals, families, home.id) : new Map(),
-    hasListener,
+    kinships: listenerId !== null ? kinshipOf(individuals, families, listenerId) : new Map(),
+    listenerId,
   };
 }
 
@@ -74,7 +74,13 @@ export async function keptKinTree(db: SqliteDatabase): Promise<KinTree> {
 /** What a place's story needs of the people and families its events name. */
 export async function storyPeopleOf(db: SqliteDatabase, request: StoryPeopleRequest): Promise<StoryPeople> {
   const tree = await keptKinTree(db);
-  const answer: StoryPeople = { partners: {}, names: {}, kinships: {}, hasListener: tree.hasListener };
+  const answer: StoryPeople = {
+    partners: {},
+    names: {},
+    kinships: {},
+    hasListener: tree.listenerId !== null,
+    ...(tree.listenerId !== null && { listenerId: tree.listenerId }),
+  };
   const tell = (id: string) => {
     const name = tree.names.get(id);
     if (name !== undefined) answer.names[id] = name;

@@ -12,6 +12,7 @@ const TOLD_EVENTS_LIMIT = 3;
 
 // Who an event's people are when the store names none of them.
 const SOMEONE = 'someone of your family';
+const YOU = 'you';
 
 const capitalised = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -20,20 +21,35 @@ const dateOf = (map: JsonObject): string => {
   return typeof date === 'string' ? date : '';
 };
 
-/** One moment: its kind's own paragraph (by its label, else its type), or a plain sentence for others. */
-function tellEvent(map: JsonObject, people: readonly PlacePerson[], place: string): string {
+/**
+ * One moment: its kind's own paragraph (by its label, else its type), or a plain sentence for others.
+ * The listener is "you", named first ("you and your husband John Smith").
+ */
+function tellEvent(
+  map: JsonObject,
+  people: readonly PlacePerson[],
+  place: string,
+  listenerId?: string,
+): string {
   const date = dateOf(map);
+  const isListener = (person: PlacePerson) => person.key === listenerId;
+  const names = [
+    ...people.filter(isListener).map(() => YOU),
+    ...people.filter((person) => !isListener(person)).map(namedWithKinship),
+  ];
+  const name = names.length > 0 ? namePeople(names) : SOMEONE;
   const fields: NarrativeFields = {
-    name: people.length > 0 ? namePeople(people.map(namedWithKinship)) : SOMEONE,
+    name,
     place,
     date: dateWords(date),
     when: datePhrase(date),
-    was: people.length > 1 ? 'were' : 'was',
+    whose: name === YOU ? 'your' : `${name}'s`,
+    was: names.length > 1 || name === YOU ? 'were' : 'was',
   };
   const paragraph = paragraphFor(eventLabel(map)) ?? paragraphFor(String(map['event_type'] ?? ''));
   if (paragraph) return capitalised(tellParagraph(paragraph, fields, isPresent(date)));
   const what = eventLabel(map).toLowerCase() || 'a moment';
-  const whose = people.length > 0 ? `${fields.name}'s ${what}` : `A ${what} of ${SOMEONE}`;
+  const whose = people.length > 0 ? `${fields.whose} ${what}` : `A ${what} of ${SOMEONE}`;
   return capitalised(`${whose} was recorded here${isPresent(date) ? ` ${fields.when}` : ''}. `);
 }
 
@@ -54,9 +70,10 @@ export function tellToListener(events: readonly JsonObject[], place: string, kno
 
   let text = `You're standing in ${place}, `;
   if (first?.kinship) text += `a place deeply connected to ${first.kinship.words}, ${first.name}. `;
-  else if (everyone.length === 1 && first) text += `where ${first.name} once stood. `;
-  else text += `where your ${who} once stood. `;
-  told.forEach((map, index) => (text += tellEvent(map, toldPeople[index] ?? [], place)));
+  else if (everyone.length === 1 && first) {
+    text += `where ${first.key === known.listenerId ? YOU : first.name} once stood. `;
+  } else text += `where your ${who} once stood. `;
+  told.forEach((map, index) => (text += tellEvent(map, toldPeople[index] ?? [], place, known.listenerId)));
   const more = events.length - told.length;
   if (more > 0) {
     text += `And ${more} more ${more === 1 ? 'moment' : 'moments'}, each one weaving another thread into your family tapestry. `;

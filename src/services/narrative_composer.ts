@@ -30,6 +30,7 @@ export function composeNarrative(event: LocationEvent, known?: StoryPeople): str
     place,
     date: dateWords(event.date ?? ''),
     when: datePhrase(event.date ?? ''),
+    whose: `${name}'s`,
     was: 'was',
   };
   const together = namePeople(people);

@@ -12,6 +12,8 @@ export interface StoryPeople {
   kinships: Record<string, Kinship>;
   /** Whether a home person is chosen and in the tree: stories are then told to them. */
   hasListener: boolean;
+  /** The home person's id, when they are in the tree: the stories call them "you". */
+  listenerId?: string;
 }
 
 /** The ids of the people and families a place's event maps name: what to ask the store. */
