@@ -18,7 +18,7 @@ export function createNodeDatabase(): DatabaseService {
 
 export function createNodeServices(): AppStateServices {
   const database = createNodeDatabase();
-  const narrator = new NarrativeService(createSpeechEngine(), new ApiService());
+  const narrator = new NarrativeService(createSpeechEngine(), new ApiService(), database);
   const device = createLocationProvider();
   const locationService = new LocationService({
     provider: device,

@@ -32,7 +32,7 @@ test('after an import the lists show the new tree and search it, on every tab', 
   await expect(rows(page, 'People').first()).toHaveText(/^Agnes WebbeNo birth information/);
   await searchField(page).fill('william s');
   await expect(rows(page, 'People').filter({ hasText: 'William Shakespeare' })).toContainText(
-    'Born BEF 23 APR 1564 · Stratford-upon-Avon',
+    'Born before 23 April 1564 · Stratford-upon-Avon',
   );
   await expect(page.getByText('Patrick Brontë')).toHaveCount(0);
 

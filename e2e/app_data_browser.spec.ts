@@ -68,7 +68,7 @@ test.describe('with a real tree in the store', () => {
     await expect(rowsOf(page, 'People').first()).toBeVisible();
     const everyone = await rowsOf(page, 'People').count();
     await expect(rowsOf(page, 'People').filter({ hasText: 'Patrick Brontë' })).toContainText(
-      'Born 17 MAR 1777 · County Down, Ireland',
+      'Born 17 March 1777 · County Down, Ireland',
     );
     await saveScreens(page, 'data-people');
 
@@ -145,10 +145,12 @@ test.describe('with a real tree in the store', () => {
     await rowsOf(page, 'People').filter({ hasText: 'Patrick Brontë' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Patrick Brontë' })).toBeVisible();
     await expect(page.getByTestId('life-story')).toHaveText(
-      'Patrick was born on 17 MAR 1777 in County Down, Ireland. He passed away on 7 JUN 1861 in Haworth, Yorks..',
+      'Patrick was born on 17 March 1777 in County Down, Ireland. He passed away on 7 June 1861 in Haworth, Yorks.',
     );
-    await expect(page.getByTestId('person-header')).toContainText('Born: 17 MAR 1777 · County Down, Ireland');
-    await expect(page.getByTestId('person-header')).toContainText('Died: 7 JUN 1861 · Haworth, Yorks.');
+    await expect(page.getByTestId('person-header')).toContainText(
+      'Born: 17 March 1777 · County Down, Ireland',
+    );
+    await expect(page.getByTestId('person-header')).toContainText('Died: 7 June 1861 · Haworth, Yorks.');
     await expect(page.getByRole('heading', { name: 'Life Events (2)' })).toBeVisible();
     await saveScreens(page, 'person-detail');
 

@@ -16,7 +16,7 @@ test('lists the events of every record given, with the first record coordinates'
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(0)).toContainText('BIRTH');
   await expect(cards.nth(0)).toContainText('Mary Kelly');
-  await expect(cards.nth(0)).toContainText('12 MAR 1850');
+  await expect(cards.nth(0)).toContainText('12 March 1850');
   await expect(cards.nth(1)).toContainText('MARRIAGE');
   await expect(cards.nth(1)).toContainText('Unknown');
   // No label, person or date: the tag upper-cased, "Unknown", and no date row.

@@ -80,7 +80,7 @@ test.describe('names, places and dates that look like markup are shown as text',
     await expect(page.getByTestId('life-story')).toContainText(
       `${IMG_NAME} was born on ${SCRIPT_DATE} in ${IMG_PLACE}.`,
     );
-    await expect(page.getByTestId('life-story')).toContainText(`He passed away on 1900 in ${SCRIPT_PLACE}.`);
+    await expect(page.getByTestId('life-story')).toContainText(`He passed away in 1900 in ${SCRIPT_PLACE}.`);
     await saveScreens(page, 'xss-person');
     await nothingRan();
   });

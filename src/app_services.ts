@@ -20,7 +20,7 @@ export function createWebDatabase(): DatabaseService {
 }
 
 export function createWebServices(database = createWebDatabase()): AppStateServices {
-  const narrator = new NarrativeService(createSpeechEngine(), new ApiService());
+  const narrator = new NarrativeService(createSpeechEngine(), new ApiService(), database);
   const device = createLocationProvider();
   const locationService = new LocationService({
     provider: device,

@@ -69,7 +69,7 @@ export function createTestApp(
 ): TestApp {
   const location = new FakeLocationProvider();
   const speech = new FakeSpeechEngine();
-  const narrator = new NarrativeService(speech);
+  const narrator = new NarrativeService(speech, undefined, database);
   const locationService = new LocationService({
     provider: location,
     store: database,

@@ -20,6 +20,9 @@ import type {
 } from '../platform/location/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
+import type { Kinship } from '../services/kinship.ts';
+import type { HomePerson } from '../services/home_person.ts';
+import { HomePersonState } from './home_person_state.ts';
 import { MonitoringState } from './monitoring_state.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { PlaceFixState } from './place_fix_state.ts';
@@ -73,6 +76,7 @@ export class AppState implements StateHost {
   private readonly _tree: TreeState;
   private readonly _fixes: PlaceFixState;
   private readonly _monitoring: MonitoringState;
+  private readonly _home: HomePersonState;
   private _isLoading = false;
   private _error: string | null = null;
   private _importProgress: ImportProgress | null = null;
@@ -89,8 +93,10 @@ export class AppState implements StateHost {
       services.locationService,
       services.narrator,
       services.device,
+      this.database,
       this,
     );
+    this._home = new HomePersonState(this.database, this);
     this._fixes = new PlaceFixState(this.database, this.geocoder, this._tree, this, () =>
       this._monitoring.placeMoved(),
     );
@@ -160,6 +166,11 @@ export class AppState implements StateHost {
     return this.counts.events ?? 0;
   }
 
+  /** Who the stories are told to, as kept with the tree; `name` is null when the tree has no such id. */
+  get homePerson(): HomePerson | null {
+    return this._home.homePerson;
+  }
+
   /** The user's own fixes of place texts, by text. */
   get placeFixes(): ReadonlyMap<string, PlaceFix> {
     return this._fixes.placeFixes;
@@ -218,6 +229,7 @@ export class AppState implements StateHost {
     try {
       await this._tree.refreshCounts();
       await this._fixes.reload();
+      await this._home.reload();
       this.notifyListeners();
     } catch (error) {
       this.fail(`Failed to load location events: ${errorText(error)}`);
@@ -358,6 +370,19 @@ export class AppState implements StateHost {
       log(`❌ The file's positions could not be checked: ${errorText(error)}`);
       return 0;
     }
+  }
+
+  /**
+   * Tells the stories to this person (null: to nobody), and works out everyone's relationship to them
+   * before completing, so the next story need not wait. Raises to the caller, which tells the user.
+   */
+  chooseHomePerson(personId: string | null): Promise<void> {
+    return this._home.choose(personId);
+  }
+
+  /** How the home person is related to this person; null when unrelated or no one is chosen. */
+  kinshipOf(personId: string): Promise<Kinship | null> {
+    return this._home.kinshipOf(personId);
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

@@ -13,7 +13,8 @@ import type {
 } from '../platform/location/types.ts';
 import type { LocationService } from '../services/location_service.ts';
 import type { NarrativeService } from '../services/narrative_service.ts';
-import { storyOf, type PlaceStory } from '../services/place_story.ts';
+import { storyOf, withStoredPeople, type PlaceStory } from '../services/place_story.ts';
+import type { StoryPeopleSource } from '../services/story_people.ts';
 import type { StateHost } from './state_host.ts';
 
 export class MonitoringState {
@@ -25,6 +26,7 @@ export class MonitoringState {
     private readonly locationService: LocationService,
     private readonly narrator: NarrativeService,
     private readonly device: LocationProvider,
+    private readonly people: StoryPeopleSource,
     private readonly host: StateHost,
   ) {
     locationService.addObserver({
@@ -149,5 +151,18 @@ export class MonitoringState {
     if (story === this._story) return;
     this._story = story;
     this.host.notifyListeners();
+    if (story) void this._nameStoryPeople(story);
+  }
+
+  // The banner first names the people the records name, then those the store knows of.
+  private async _nameStoryPeople(story: PlaceStory): Promise<void> {
+    try {
+      const named = await withStoredPeople(story, this.people);
+      if (this._story !== story || named.people === story.people) return;
+      this._story = named;
+      this.host.notifyListeners();
+    } catch (error) {
+      log(`⚠️ The people of ${story.placeName} could not be read: ${errorText(error)}`);
+    }
   }
 }

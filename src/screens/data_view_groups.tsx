@@ -29,6 +29,8 @@ import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from '../ui/event_styling.ts';
 import { FamilyDetailView } from './family_detail_view.tsx';
+import { dateWords } from '../services/date_words.ts';
+import { placeWords } from '../services/place_words.ts';
 
 /** A card whose header opens and closes its body; closed at first. */
 function CollapsibleCard({
@@ -231,11 +233,11 @@ function EventRows({ group, query, version }: { group: string; query: string; ve
               <Typography sx={TWO_LINES}>{entry.personName}</Typography>
               {entry.date !== '' && (
                 <Typography variant="body2" color="text.secondary">
-                  {entry.date}
+                  {dateWords(entry.date)}
                 </Typography>
               )}
               <Typography variant="body2" color="text.secondary" sx={TWO_LINES}>
-                {entry.placeName}
+                {placeWords(entry.placeName)}
               </Typography>
             </Stack>
             <ChevronRightIcon color="action" />

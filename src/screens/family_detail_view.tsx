@@ -37,6 +37,8 @@ import {
 } from './family_group.ts';
 import { PersonDetailView } from './person_detail_view.tsx';
 import { labelOf, textOf } from './person_story.ts';
+import { dateWords } from '../services/date_words.ts';
+import { placeWords } from '../services/place_words.ts';
 
 export function FamilyDetailView({ surname, families }: { surname: string; families: readonly FamilyMap[] }) {
   const appState = useWholeTree();
@@ -213,8 +215,8 @@ function PlaceCard({ placeName, count }: { placeName: string; count: number }) {
 function TimelineCard({ event }: { event: FamilyEvent }) {
   const type = textOf(event, 'event_type');
   const label = labelOf(event);
-  const date = textOf(event, 'date');
-  const place = textOf(event, 'place_name');
+  const date = dateWords(textOf(event, 'date'));
+  const place = placeWords(textOf(event, 'place_name'));
   return (
     <Card data-timeline-event>
       <CardContent>

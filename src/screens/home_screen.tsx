@@ -17,6 +17,7 @@ import {
   SpokenStoriesCard,
   StatisticsCard,
 } from './home_cards.tsx';
+import { HomePersonCard } from './home_person_parts.tsx';
 import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
 import { UploadScreen } from './upload_screen.tsx';
@@ -67,6 +68,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       <HomeHeader />
       <StatisticsCard state={state} />
       <MonitoringCard state={state} />
+      <HomePersonCard state={state} />
       <PlacesToCheckCard state={state} onOpen={() => pages.push(<PlacesToCheckScreen />)} />
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard

@@ -5,6 +5,8 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { Avatar, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { IndividualMap } from '../models/tree_rows.ts';
+import { dateWords } from '../services/date_words.ts';
+import { placeWords } from '../services/place_words.ts';
 import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
@@ -17,11 +19,13 @@ import {
   SexIcon,
   TreeLoadingPage,
 } from './detail_parts.tsx';
+import { KinshipLine, ThisIsMeButton } from './home_person_parts.tsx';
 import {
   gatherPersonEvents,
   generateNarrative,
   labelOf,
   lifeDates,
+  spouseNames,
   textOf,
   type PersonEvent,
 } from './person_story.ts';
@@ -31,7 +35,8 @@ export function PersonDetailView({ person }: { person: IndividualMap }) {
   const appState = useWholeTree();
   if (!appState.isTreeLoaded) return <TreeLoadingPage title={person.name ?? 'Unknown'} />;
   const events = gatherPersonEvents(appState.locationEvents, person.id, appState.families);
-  const story = generateNarrative(person, events);
+  const spouses = spouseNames(events, person.id, appState.families, appState.individuals);
+  const story = generateNarrative(person, events, spouses);
   return (
     <Page title={person.name ?? 'Unknown'}>
       <PersonHeader person={person} events={events} />
@@ -77,9 +82,11 @@ function PersonHeader({ person, events }: { person: IndividualMap; events: reado
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
         {person.name ?? 'Unknown'}
       </Typography>
+      <KinshipLine personId={person.id} />
       {fullName !== null && <Typography sx={{ color: palette.mutedInkOnTint }}>{fullName}</Typography>}
       {birth !== null && <InfoLine icon={<CakeIcon fontSize="small" />} text={`Born: ${birth}`} />}
       {death !== null && <InfoLine icon={<FavoriteIcon fontSize="small" />} text={`Died: ${death}`} />}
+      <ThisIsMeButton person={person} />
     </Stack>
   );
 }
@@ -89,7 +96,7 @@ function PersonEventCard({ event }: { event: PersonEvent }) {
   const pages = useNavigator();
   const type = textOf(event, 'event_type');
   const label = labelOf(event);
-  const date = textOf(event, 'date');
+  const date = dateWords(textOf(event, 'date'));
   const place = textOf(event, 'place_name');
   return (
     <Card>
@@ -98,7 +105,7 @@ function PersonEventCard({ event }: { event: PersonEvent }) {
           <EventBadge type={type} />
           <Stack sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{label}</Typography>
-            <DetailLines lines={[date, place]} />
+            <DetailLines lines={[date, placeWords(place)]} />
           </Stack>
           <ChevronRightIcon color="action" />
         </Stack>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gatherPersonEvents, generateNarrative, lifeDates } from './person_story.ts';
+import { gatherPersonEvents, generateNarrative, lifeDates, spouseNames } from './person_story.ts';
 import { event, family, familyEvent, individual, record } from '../models/sample_trees.testing.ts';
 
 const anne = individual('@I1@', 'Anne Smith', { given_name: 'Anne', surname: 'Smith', sex: 'F' });
@@ -49,6 +49,41 @@ describe('gatherPersonEvents', () => {
   });
 });
 
+describe('the life story in words', () => {
+  const tom = individual('@I2@', 'Tom Roe');
+  const families = [family('@F1@', '@I2@', '@I1@'), family('@F2@', '@I3@', '@I1@')];
+  const records = [
+    record('Cork, , Ireland', [event('@I1@', 'BIRT', 'ABT 1882'), familyEvent('@F1@', 'MARR', 'x', '1901')]),
+    record('Haworth, Yorks.', [familyEvent('@F2@', 'MARR', 'y'), event('@I1@', 'DEAT', '6 SEP 1950')]),
+    record('Keighley, Yorks.', [event('@I1@', 'BURI', 'SEP 1950')]),
+  ];
+  const events = gatherPersonEvents(records, '@I1@', families);
+
+  it('tells dates and places in words, names the partners and ends each sentence once', () => {
+    // "@I3@" is not in the tree: that marriage is counted, its partner left unnamed.
+    const spouses = spouseNames(events, '@I1@', families, [anne, tom]);
+    expect(generateNarrative(anne, events, spouses)).toBe(
+      'Anne was born about 1882 in Cork, Ireland. She was married 2 times, to Tom Roe. ' +
+        'She passed away on 6 September 1950 in Haworth, Yorks. She was laid to rest in Keighley, Yorks.',
+    );
+  });
+
+  it('names one partner after "once", and no one when the tree holds none', () => {
+    const one = gatherPersonEvents(records.slice(0, 1), '@I1@', families);
+    expect(generateNarrative(anne, one, spouseNames(one, '@I1@', families, [anne, tom]))).toContain(
+      'She was married once, to Tom Roe.',
+    );
+    expect(generateNarrative(anne, one, [])).toContain('She was married once.');
+  });
+
+  it('shows the header dates and places in words', () => {
+    expect(lifeDates(events)).toEqual({
+      birth: 'about 1882 · Cork, Ireland',
+      death: '6 September 1950 · Haworth, Yorks.',
+    });
+  });
+});
+
 describe('lifeDates', () => {
   it('takes the last birth and death in sorted order, with the date when there is one', () => {
     const events = gatherPersonEvents(
@@ -76,9 +111,9 @@ describe('generateNarrative', () => {
     );
 
   it.each([
-    ['born with date and place', [['BIRT', '1850', 'Cork']], 'Anne was born on 1850 in Cork.'],
+    ['born with date and place', [['BIRT', '1850', 'Cork']], 'Anne was born in 1850 in Cork.'],
     ['born with a place only', [['BIRT', null, 'Cork']], 'Anne was born in Cork.'],
-    ['born with a date only', [['BIRT', '1850', '']], 'Anne was born on 1850.'],
+    ['born with a date only', [['BIRT', '1850', '']], 'Anne was born in 1850.'],
     [
       'one residence keeps the plural',
       [['RESI', null, 'Cork']],
@@ -103,9 +138,9 @@ describe('generateNarrative', () => {
       'She pursued education at 2 institutions.',
     ],
     ['immigration alone', [['IMMI', null, 'a']], 'She emigrated, moving between countries.'],
-    ['death with date and place', [['DEAT', '1900', 'Boston']], 'She passed away on 1900 in Boston.'],
+    ['death with date and place', [['DEAT', '1900', 'Boston']], 'She passed away in 1900 in Boston.'],
     ['death with a place only', [['DEAT', null, 'Boston']], 'She passed away in Boston.'],
-    ['death with a date only', [['DEAT', '1900', '']], 'She passed away on 1900.'],
+    ['death with a date only', [['DEAT', '1900', '']], 'She passed away in 1900.'],
     ['burial ignores its date', [['BURI', '1901', 'Glasnevin']], 'She was laid to rest in Glasnevin.'],
     [
       'only christenings',
@@ -144,8 +179,8 @@ describe('generateNarrative', () => {
         ['BIRT', '1850', 'Cork'],
       ),
     ).toBe(
-      'Anne was born on 1850 in Cork. She was married once. She emigrated, moving between countries. ' +
-        'She passed away on 1900 in Boston. She was laid to rest in Glasnevin.',
+      'Anne was born in 1850 in Cork. She was married once. She emigrated, moving between countries. ' +
+        'She passed away in 1900 in Boston. She was laid to rest in Glasnevin.',
     );
   });
 
@@ -167,7 +202,7 @@ describe('generateNarrative', () => {
 
   it('uses the first of two births in sorted order', () => {
     expect(story(anne, ['BIRT', '1850', 'Cork'], ['BIRT', '1851', 'Dublin'])).toBe(
-      'Anne was born on 1850 in Cork.',
+      'Anne was born in 1850 in Cork.',
     );
   });
 });

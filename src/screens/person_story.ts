@@ -4,6 +4,9 @@ import type { JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import { eventsOf } from '../services/record_events.ts';
+import { datePhrase, dateWords } from '../services/date_words.ts';
+import { namePeople } from '../services/place_people.ts';
+import { placeWords } from '../services/place_words.ts';
 
 /** A stored event map with its place's name and coordinates; the place's entries win. */
 export type PersonEvent = JsonObject & { place_name: string; latitude: number; longitude: number };
@@ -62,8 +65,8 @@ export function gatherPersonEvents(
 }
 
 const placeWithDate = (event: JsonObject): string => {
-  const date = textOf(event, 'date');
-  const place = textOf(event, 'place_name');
+  const date = dateWords(textOf(event, 'date'));
+  const place = placeWords(textOf(event, 'place_name'));
   return date === '' ? place : `${date} · ${place}`;
 };
 
@@ -85,19 +88,65 @@ function pronounsOf(sex: string | null): [string, string] {
   return ['They', 'their'];
 }
 
+// A place that ends in an abbreviation ("Haworth, Yorks.") ends the sentence with its own full stop.
+const sentence = (text: string): string => (text.endsWith('.') ? text : `${text}.`);
+
 /** "{subject} {verb} on {date} in {place}." with the parts that are present, or null with neither. */
 function datedSentence(subject: string, verb: string, event: JsonObject | undefined): string | null {
   if (!event) return null;
   const date = textOf(event, 'date');
-  const place = textOf(event, 'place_name');
-  if (date !== '' && place !== '') return `${subject} ${verb} on ${date} in ${place}.`;
-  if (place !== '') return `${subject} ${verb} in ${place}.`;
-  if (date !== '') return `${subject} ${verb} on ${date}.`;
-  return null;
+  const place = placeWords(textOf(event, 'place_name'));
+  const when = date === '' ? '' : ` ${datePhrase(date)}`;
+  const where = place === '' ? '' : ` in ${place}`;
+  if (when === '' && where === '') return null;
+  return sentence(`${subject} ${verb}${when}${where}`);
 }
 
-/** The life story; empty when none of its sentences applies. Expects the events sorted. */
-export function generateNarrative(person: IndividualMap, events: readonly PersonEvent[]): string {
+/**
+ * The names of the person's partners in the families whose marriages are among their events, each
+ * once, in event order; a partner the tree does not hold is left out.
+ */
+export function spouseNames(
+  events: readonly PersonEvent[],
+  personId: string,
+  families: readonly FamilyMap[],
+  individuals: readonly IndividualMap[],
+): string[] {
+  const marriedIn = new Set(
+    events
+      .filter((event) => textOf(event, 'event_type') === 'MARR')
+      .map((event) => textOf(event, 'family_id')),
+  );
+  const partnerIds = families
+    .filter((family) => marriedIn.has(family.id))
+    .map((family) => (family.husband_id === personId ? family.wife_id : family.husband_id))
+    .filter((id): id is string => id !== null && id !== personId);
+  const wanted = new Set(partnerIds);
+  const names = new Map<string, string>();
+  for (const individual of individuals) {
+    if (wanted.has(individual.id) && !names.has(individual.id)) names.set(individual.id, individual.name);
+  }
+  return [...new Set(partnerIds.flatMap((id) => names.get(id) ?? []))];
+}
+
+/** "He was married once", then ", to Maria Branwell" when the tree names the partners. */
+function marriageSentence(pronoun: string, marriages: number, spouses: readonly string[]): string | null {
+  if (marriages === 0) return null;
+  const times = marriages === 1 ? 'once' : `${marriages} times`;
+  return spouses.length === 0
+    ? `${pronoun} was married ${times}.`
+    : `${pronoun} was married ${times}, to ${namePeople(spouses)}.`;
+}
+
+/**
+ * The life story, with dates and places in words; empty when none of its sentences applies. Expects
+ * the events sorted; `spouses` are the partners' names (see `spouseNames`).
+ */
+export function generateNarrative(
+  person: IndividualMap,
+  events: readonly PersonEvent[],
+  spouses: readonly string[] = [],
+): string {
   // An empty given name (a name line that starts with the surname) falls back like an absent one.
   const name = person.given_name || person.name || 'This person';
   if (events.length === 0) return `No detailed life events are recorded for ${name}.`;
@@ -108,11 +157,10 @@ export function generateNarrative(person: IndividualMap, events: readonly Person
   const occupations = ofType('OCCU').length;
   const educations = ofType('EDUC').length;
   const burial = ofType('BURI')[0];
-  const burialPlace = burial ? textOf(burial, 'place_name') : '';
+  const burialPlace = burial ? placeWords(textOf(burial, 'place_name')) : '';
   const sentences = [
     datedSentence(name, 'was born', ofType('BIRT')[0]),
-    marriages === 1 ? `${pronoun} was married once.` : null,
-    marriages > 1 ? `${pronoun} was married ${marriages} times.` : null,
+    marriageSentence(pronoun, marriages, spouses),
     residences > 0
       ? `${pronoun} lived in ${residences} different places throughout ${possessive} life.`
       : null,
@@ -122,7 +170,7 @@ export function generateNarrative(person: IndividualMap, events: readonly Person
       ? `${pronoun} emigrated, moving between countries.`
       : null,
     datedSentence(pronoun, 'passed away', ofType('DEAT')[0]),
-    burialPlace !== '' ? `${pronoun} was laid to rest in ${burialPlace}.` : null,
+    burialPlace !== '' ? sentence(`${pronoun} was laid to rest in ${burialPlace}`) : null,
   ];
   return sentences.filter((sentence) => sentence !== null).join(' ');
 }

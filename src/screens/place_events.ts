@@ -1,6 +1,7 @@
 // The events listed on a place's screen, gathered from the place records as they were when it opened.
 import { isJsonObject, type JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
+import { dateWords } from '../services/date_words.ts';
 
 /** A stored event map with the place it happened at; the place's entries win over stored ones. */
 export type PlaceEvent = JsonObject & {
@@ -43,7 +44,7 @@ export function eventCardFields(event: JsonObject): EventCardFields {
     type,
     label: textOf(event, 'event_label') ?? type,
     person: textOf(event, 'person_name') ?? 'Unknown',
-    date: textOf(event, 'date') ?? '',
+    date: dateWords(textOf(event, 'date') ?? ''),
   };
 }
 

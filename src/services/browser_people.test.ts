@@ -4,7 +4,7 @@ import { event, individual, record } from '../models/sample_trees.testing.ts';
 
 describe('the birth line under a name', () => {
   it.each([
-    ['a dated birth', [event('@I1@', 'BIRT', '1 JAN 1850')], 'Born 1 JAN 1850 · Cork'],
+    ['a dated birth', [event('@I1@', 'BIRT', '1 JAN 1850')], 'Born 1 January 1850 · Cork'],
     ['an undated birth', [event('@I1@', 'BIRT', '')], 'Born in Cork'],
     ['a tag in small letters', [event('@I1@', 'birt', '1850')], 'No birth information'],
     ['someone else’s birth', [event('@I2@', 'BIRT', '1850')], 'No birth information'],

@@ -3,6 +3,8 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { IndividualMap } from '../models/tree_rows.ts';
 import { searchKeyOf } from './browser_search.ts';
+import { dateWords } from './date_words.ts';
+import { placeWords } from './place_words.ts';
 import { eventsOf, textOf } from './record_events.ts';
 
 export interface PersonRow {
@@ -10,9 +12,9 @@ export interface PersonRow {
   searchKey: string;
 }
 
-/** The line under a person's name for their first birth. */
+/** The line under a person's name for their first birth, its date and place in words. */
 export const birthTextOf = (date: string, placeName: string): string =>
-  date === '' ? `Born in ${placeName}` : `Born ${date} · ${placeName}`;
+  date === '' ? `Born in ${placeWords(placeName)}` : `Born ${dateWords(date)} · ${placeWords(placeName)}`;
 
 /** The first birth of each person, in record order and event order within a record. */
 export function firstBirths(records: readonly LocationEvent[]): Map<string, string> {

@@ -35,6 +35,7 @@ describe('opening the store', () => {
       const expected = [
         { type: 'table', name: 'families' },
         ...totalsTriggers('families'),
+        { type: 'table', name: 'home_person' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
         { type: 'table', name: 'individuals' },
@@ -178,6 +179,27 @@ describe('opening the store', () => {
     });
   });
 
+  it('upgrades a version-9 file with a place for the home person, kept by a later import', async () => {
+    const folder = await newFolder();
+    const file = join(folder, 'velnora.db');
+    await (await storeIn(folder)).getCounts();
+    withFile(file, (db) => {
+      db.exec('DROP TABLE home_person');
+      db.pragma('user_version = 9');
+    });
+
+    const service = await storeIn(folder);
+    await service.setHomePerson('@I1@');
+    await service.replaceAllData({
+      individuals: [{ id: '@I1@', name: 'John Smith' }],
+      families: [],
+      locationEvents: [],
+    });
+    expect(await service.getHomePerson()).toEqual({ id: '@I1@', name: 'John Smith' });
+    await service.clearAllLocationEvents();
+    expect(await service.getHomePerson()).toBeNull();
+  });
+
   it('upgrades rows that do not decode without a count, so counting raises as reading them does', async () => {
     const folder = await newFolder();
     const file = join(folder, 'velnora.db');
@@ -307,7 +329,7 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(19);
+      expect(schemaObjects(db)).toHaveLength(20);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });

@@ -14,6 +14,9 @@ import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } 
 import { nearbyCandidates } from './nearby_area.ts';
 import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
+import { HOME_PERSON_TABLE, readHomePerson, writeHomePerson, type HomePerson } from './home_person.ts';
+import type { Kinship } from './kinship.ts';
+import type { StoryPeople, StoryPeopleRequest } from './story_people.ts';
 import { addPlaceInserts } from './saved_places.ts';
 import { keepSecondOpinions, readFilePositions, type PlacedOpinion } from './second_opinion_rows.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
@@ -168,11 +171,35 @@ export class DatabaseService {
     return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
   }
 
-  /** Empties the places, individuals and families, and the user's fixes of places; the schema stays. */
+  /**
+   * Empties the places, individuals and families, the user's fixes of places and the home person; the
+   * schema stays.
+   */
   async clearAllLocationEvents(): Promise<void> {
     const db = await this.database;
     for (const table of TABLES) await db.delete(table);
     await db.delete(PLACE_FIXES_TABLE);
+    await db.delete(HOME_PERSON_TABLE);
+  }
+
+  /** Who the stories are told to; an import keeps it, only clearing the store forgets it. */
+  async getHomePerson(): Promise<HomePerson | null> {
+    return readHomePerson(await this.database);
+  }
+
+  /** Keeps the person as the one stories are told to, or with null tells them to nobody. */
+  async setHomePerson(personId: string | null): Promise<void> {
+    await writeHomePerson(await this.database, personId);
+  }
+
+  /** What a place's story needs of the people its events name, worked out beside the store. */
+  async storyPeople(request: StoryPeopleRequest): Promise<StoryPeople> {
+    return (await (await this.database).extension('kin.storyPeople', request)) as StoryPeople;
+  }
+
+  /** How the home person is related to this person; null when unrelated or no one is chosen. */
+  async kinshipOf(personId: string): Promise<Kinship | null> {
+    return (await (await this.database).extension('kin.ofPerson', { personId })) as Kinship | null;
   }
 
   /** The user's fixes by place text; an import keeps them, only clearing the store removes them. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocationEvent, type EventData } from '../models/location_event.ts';
 import { composeNarrative } from './narrative_composer.ts';
+import type { StoryPeople } from './story_people.ts';
 
 const CLOSING =
   'Your ancestors walked these very roads, breathed this air, knew this place intimately. ' +
@@ -43,32 +44,43 @@ function imported(labels: readonly (string | null)[], placeName = 'Boston, USA')
 }
 
 describe("a place told under a couple's event", () => {
-  const married = (name: string, familyId: string | null) =>
+  const married = (familyId: string | null) =>
     place({
       eventType: '1 event',
-      individualName: name,
+      individualName: 'John Smith and Vire Kelly',
       date: '1875',
       eventData: {
         event_count: 1,
         events: [
-          { person_name: name, person_id: null, family_id: familyId, event_type: 'MARR', date: '1875' },
+          {
+            person_name: 'John Smith and Vire Kelly',
+            person_id: null,
+            family_id: familyId,
+            event_type: 'MARR',
+            date: '1875',
+          },
         ],
       },
     });
+  const known = (partners: string[]): StoryPeople => ({
+    partners: { '@F1@': partners },
+    names: { '@I1@': 'John Smith', '@I2@': 'Vire Kelly' },
+    kinships: {},
+    hasListener: false,
+  });
 
   it('speaks of both partners as ancestors', () => {
-    expect(composeNarrative(married('John Smith and Vire Kelly', '@F1@'))).toBe(
+    expect(composeNarrative(married('@F1@'), known(['@I1@', '@I2@']))).toBe(
       "You're standing in Cork, Ireland, where your ancestors John Smith and Vire Kelly once stood. " +
-        'A significant event in the life of John Smith and Vire Kelly took place here on 1875. ' +
+        'A significant event in the life of John Smith and Vire Kelly took place here in 1875. ' +
         CLOSING,
     );
   });
 
-  it.each([
-    ['one partner known', 'Vire Kelly', '@F1@'],
-    ['an individual whose name holds "and"', 'Ann and Mary Roe', null],
-  ])('%s: one ancestor', (_, name, familyId) => {
-    expect(composeNarrative(married(name, familyId))).toContain(`where your ancestor ${name} once stood. `);
+  it('speaks of the one partner the store knows as one ancestor', () => {
+    expect(composeNarrative(married('@F1@'), known(['@I2@']))).toContain(
+      "where your ancestor Vire Kelly once stood. A significant event in Vire Kelly's life took place here in 1875. ",
+    );
   });
 });
 
@@ -124,60 +136,60 @@ describe('composeNarrative event paragraph', () => {
   it.each([
     [
       'birth',
-      'Mary Kelly came into this world right here on 1850. ' +
+      'Mary Kelly came into this world right here on 15 March 1850. ' +
         'Imagine the scene: a new life beginning in this very place. ' +
         "This is where their journey started, where they took their first breath and their family's hopes grew. ",
     ],
     [
       'death',
-      "This is where Mary Kelly's journey ended, on 1850. " +
+      "This is where Mary Kelly's journey ended, on 15 March 1850. " +
         'They passed from this world in Cork, Ireland, leaving behind memories and a legacy that lives on through you. ',
     ],
     [
       'marriage',
-      'Mary Kelly was married here on 1850. ' +
+      'Mary Kelly was married here on 15 March 1850. ' +
         'Picture the ceremony, the vows exchanged, two families joining together in this very location. ' +
         'From this union, new branches of your family tree began to grow. ',
     ],
     [
       'residence',
-      'Mary Kelly called this place home around 1850. ' +
+      'Mary Kelly called this place home around 15 March 1850. ' +
         'They walked these streets, knew these neighbors, built a life in this community. ' +
         'This was part of their daily world. ',
     ],
     [
       'burial',
-      'Mary Kelly was laid to rest here on 1850. ' +
+      'Mary Kelly was laid to rest here on 15 March 1850. ' +
         'This is their final resting place, where family and friends came to remember them and say goodbye. ',
     ],
     [
       'emigration',
-      'Mary Kelly left Cork, Ireland on 1850, leaving behind everything familiar to seek a new life elsewhere. ' +
+      'Mary Kelly left Cork, Ireland on 15 March 1850, leaving behind everything familiar to seek a new life elsewhere. ' +
         'Imagine the courage it took to say goodbye to this place, ' +
         'carrying only hopes and dreams for a better future. ',
     ],
     [
       'immigration',
-      'Mary Kelly arrived in Cork, Ireland on 1850. ' +
+      'Mary Kelly arrived in Cork, Ireland on 15 March 1850. ' +
         'This was their first glimpse of a new world, a place of opportunity and new beginnings. ',
     ],
     [
       'baptism',
-      'Mary Kelly was baptized here on 1850. ' +
+      'Mary Kelly was baptized here on 15 March 1850. ' +
         'Their family gathered in this sacred place to welcome them into the faith community. ',
     ],
     [
       'education',
-      'Mary Kelly studied here around 1850. ' +
+      'Mary Kelly studied here around 15 March 1850. ' +
         'This is where they learned, grew, and prepared for their future. ',
     ],
     [
       'occu',
-      'Mary Kelly worked here in 1850. ' +
+      'Mary Kelly worked here on 15 March 1850. ' +
         'This is where they earned their living, contributing to this community through their labor. ',
     ],
   ])('gives type %s its dated paragraph', (eventType, paragraph) => {
-    expect(composeNarrative(place({ eventType, date: '1850' }))).toBe(
+    expect(composeNarrative(place({ eventType, date: '15 MAR 1850' }))).toBe(
       `You're standing in Cork, Ireland, where your ancestor Mary Kelly once stood. ${paragraph}${CLOSING}`,
     );
   });
@@ -185,9 +197,9 @@ describe('composeNarrative event paragraph', () => {
   it.each(['BIRT', 'DEAT', 'births', ' birth', '1 event'])(
     'gives type %j the count-based sentence',
     (eventType) => {
-      expect(composeNarrative(place({ eventType, date: '1850' }))).toBe(
+      expect(composeNarrative(place({ eventType, date: '15 MAR 1850' }))).toBe(
         "You're standing in Cork, Ireland, where your ancestor Mary Kelly once stood. " +
-          `A significant event in Mary Kelly's life took place here on 1850. ${CLOSING}`,
+          `A significant event in Mary Kelly's life took place here on 15 March 1850. ${CLOSING}`,
       );
     },
   );
@@ -309,6 +321,65 @@ describe('composeNarrative at a place of several people', () => {
     const text = composeNarrative(shared(['Mary Todd Lincoln', 'Abraham Lincoln', 'Mary Todd Lincoln', '']));
     expect(text).toContain(
       '4 significant events took place here involving Mary Todd Lincoln and Abraham Lincoln. ',
+    );
+  });
+});
+
+describe('composeNarrative words', () => {
+  it('counts the unknown partners of a marriage as nobody', () => {
+    const boston = place({
+      placeName: 'Boston, USA',
+      eventType: '2 events',
+      individualName: 'John Smith',
+      date: '1900',
+      eventData: {
+        event_count: 2,
+        events: [
+          {
+            person_name: 'John Smith',
+            person_id: '@I1@',
+            event_type: 'DEAT',
+            event_label: 'Death',
+            date: '1900',
+          },
+          {
+            person_name: 'Unknown',
+            person_id: null,
+            event_type: 'MARR',
+            event_label: 'Marriage',
+            date: '1875',
+          },
+        ],
+        formatted_address: 'Boston, USA',
+      },
+    });
+    expect(composeNarrative(boston)).toBe(
+      "You're standing in Boston, USA, where your ancestor John Smith once stood. 2 significant events took place here involving John Smith. This location held great importance in their life story. In fact, Boston, USA witnessed 2 moments in your family's history: Death, Marriage, each one weaving another thread into your family tapestry. " +
+        CLOSING,
+    );
+  });
+
+  it.each([
+    ['1850', 'in 1850'],
+    ['MAR 1850', 'in March 1850'],
+    ['AFT 1840', 'after 1840'],
+  ])('puts the preposition a date %j needs: %j', (date, when) => {
+    expect(composeNarrative(place({ eventType: 'death', date }))).toContain(
+      `This is where Mary Kelly's journey ended, ${when}. `,
+    );
+  });
+
+  it('speaks the date and the place in words', () => {
+    const text = composeNarrative(
+      place({
+        placeName: 'Brookline, , Norfolk County, MA, USA',
+        eventType: 'Birth',
+        date: 'ABT 6 SEP 1888',
+      }),
+    );
+    expect(text).toContain(
+      "You're standing in Brookline, Norfolk County, MA, USA, where your ancestor Mary Kelly once stood. " +
+        'Mary Kelly came into this world right here about 6 September 1888. ',
     );
   });
 });

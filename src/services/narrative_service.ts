@@ -1,7 +1,11 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type { SpeechEngine } from '../platform/speech/types.ts';
 import { ApiService } from './api_service.ts';
+import { log } from '../core/log.ts';
+import { errorText } from '../core/app_exception.ts';
 import { composeNarrative } from './narrative_composer.ts';
+import { peopleRequest, perEventMaps } from './place_people.ts';
+import type { StoryPeople, StoryPeopleSource } from './story_people.ts';
 
 /** Keywords of place names spoken in British English; any other place gets American English. */
 export const BRITISH_ENGLISH_KEYWORDS: readonly string[] = [
@@ -46,10 +50,14 @@ export class NarrativeService {
   private _isSpeaking = false;
   private readonly _completionListeners = new Set<() => void>();
 
-  /** A narrator over the given engine; the app itself uses the one `instance`. */
+  /**
+   * A narrator over the given engine, learning about the people of a place from `_people` (without
+   * it, only from the place's record); the app itself uses the one `instance`.
+   */
   constructor(
     private readonly _engine: SpeechEngine,
     private readonly _api: ApiService = new ApiService(),
+    private readonly _people?: StoryPeopleSource,
   ) {}
 
   /** Applies the voice settings once; a failed setting leaves the service to try all of them again. */
@@ -113,10 +121,22 @@ export class NarrativeService {
     } catch {
       // The remote generator is optional: any failure falls back to the local story.
     }
-    return this._generateLocalNarrative(event);
+    return this._generateLocalNarrative(event, await this._knownPeople(event));
   }
 
-  private _generateLocalNarrative(event: LocationEvent): string {
-    return composeNarrative(event);
+  /** What the store knows of the place's people; a story is still told, from the record, when it fails. */
+  private async _knownPeople(event: LocationEvent): Promise<StoryPeople | undefined> {
+    const request = peopleRequest(perEventMaps(event));
+    if (!this._people) return undefined;
+    try {
+      return await this._people.storyPeople(request);
+    } catch (error) {
+      log(`⚠️ The people of ${event.placeName} could not be read: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  private _generateLocalNarrative(event: LocationEvent, known?: StoryPeople): string {
+    return composeNarrative(event, known);
   }
 }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../core/json_fields.ts';
 import { LocationEvent } from '../models/location_event.ts';
-import { distinctPeople, namePeople, perEventMaps } from './place_people.ts';
+import { namePeople, peopleRequest, perEventMaps, placePeople } from './place_people.ts';
+import type { StoryPeople, StoryPeopleSource } from './story_people.ts';
 
 /** What is being told, and where: the places the device entered together, told as one story. */
 export interface PlaceStory {
@@ -22,13 +23,28 @@ export interface PlaceStory {
 export function storyOf(places: readonly [LocationEvent, ...LocationEvent[]]): PlaceStory {
   const [nearest] = places;
   const events = places.flatMap(eventsOf);
-  const people = distinctPeople(events);
   return {
     places,
     placeName: nearest.placeName,
-    people: people.length > 0 ? namePeople(people) : nearest.individualName,
+    people: peopleText(nearest, events),
     record: places.length === 1 ? nearest : joined(places, events),
   };
+}
+
+function peopleText(nearest: LocationEvent, events: readonly JsonObject[], known?: StoryPeople): string {
+  const people = placePeople(events, known).map((person) => person.name);
+  return people.length > 0 ? namePeople(people) : nearest.individualName;
+}
+
+/**
+ * The story with its people named as the store knows them: a family's event then counts as its
+ * partners, whom the records alone cannot name.
+ */
+export async function withStoredPeople(story: PlaceStory, source: StoryPeopleSource): Promise<PlaceStory> {
+  const events = story.places.flatMap(eventsOf);
+  const known = await source.storyPeople(peopleRequest(events));
+  const [nearest] = story.places;
+  return nearest ? { ...story, people: peopleText(nearest, events, known) } : story;
 }
 
 // A record without per-event maps (the test screen's samples) stands for one event of its own.
