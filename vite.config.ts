@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFolder } from './server/precompressed_files.ts';
 
 // The browser tests build the app together with their own harness pages (e2e/pages/*.html) into a
 // separate folder, so the shipped build never carries test pages.
@@ -46,12 +47,32 @@ const installableApp = VitePWA({
   },
 });
 
+// Compressed copies of the finished build for the server to send, written last so that the service
+// worker the plugin above generates gets its copies too.
+function precompressedBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velnora-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        await precompressFolder(outDir);
+      },
+    },
+  };
+}
+
 // The development server has no geocoding endpoint of its own: it hands the app's requests to a running
 // `npm start`, or to the server this setting names.
 const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), installableApp],
+  plugins: [react(), installableApp, precompressedBuild()],
   server: { proxy: { '/geocode': { target: devGeocoderUrl, changeOrigin: true } } },
   // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
