@@ -47,6 +47,29 @@ const installableApp = VitePWA({
   },
 });
 
+// The store's worker and the SQLite WASM it instantiates are found only once the app's script has run,
+// a chain of round trips on a slow link; fetched from the page's start they arrive with the script, and
+// the worker's own requests find them in the HTTP cache (the build names them by hash, cached for good).
+const STORE_FILES = /^assets\/(worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
+
+function preloadedStore(): Plugin {
+  return {
+    name: 'velnora-preload-store',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((file) => STORE_FILES.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${file}`, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 // Compressed copies of the finished build for the server to send, written last so that the service
 // worker the plugin above generates gets its copies too.
 function precompressedBuild(): Plugin {
@@ -72,7 +95,7 @@ function precompressedBuild(): Plugin {
 const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), installableApp, precompressedBuild()],
+  plugins: [react(), installableApp, preloadedStore(), precompressedBuild()],
   server: { proxy: { '/geocode': { target: devGeocoderUrl, changeOrigin: true } } },
   // The SQLite WASM package locates its .wasm file relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
