@@ -6,18 +6,13 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { LocationEvent } from '../models/location_event.ts';
+import { positionText } from '../models/place_position.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { styleForTag } from '../ui/event_styling.ts';
-import {
-  eventCardFields,
-  eventsHeading,
-  formatCoordinates,
-  gatherPlaceEvents,
-  type PlaceEvent,
-} from './place_events.ts';
+import { eventCardFields, eventsHeading, gatherPlaceEvents, type PlaceEvent } from './place_events.ts';
 
 export interface LocationDetailViewProps {
   placeName: string;
@@ -44,7 +39,7 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {placeName}
           </Typography>
-          <Typography color="text.secondary">{formatCoordinates(first.latitude, first.longitude)}</Typography>
+          <Typography color="text.secondary">{positionText(first, 6)}</Typography>
         </Stack>
         <Typography variant="h6" component="h3">
           {eventsHeading(placeEvents.length)}
