@@ -12,6 +12,7 @@ import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { styleForTag } from '../ui/event_styling.ts';
+import { fillForWhiteText } from '../ui/readable_colors.ts';
 import { eventCardFields, eventsHeading, gatherPlaceEvents, type PlaceEvent } from './place_events.ts';
 
 export interface LocationDetailViewProps {
@@ -65,7 +66,7 @@ function IndividualEventCard({ event }: { event: PlaceEvent }) {
             spacing={0.5}
             sx={{
               alignItems: 'center',
-              bgcolor: style.color,
+              bgcolor: fillForWhiteText(style.color),
               color: '#fff',
               borderRadius: '12px',
               px: 1.25,

@@ -89,8 +89,6 @@ function TabShell() {
           borderTop: 1,
           borderColor: 'divider',
           pb: 'env(safe-area-inset-bottom)',
-          '& .MuiBottomNavigationAction-root': { color: 'grey.600' },
-          '& .Mui-selected': { color: 'primary.main' },
         }}
       >
         {TABS.map((tab) => (

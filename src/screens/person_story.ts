@@ -62,9 +62,6 @@ export function gatherPersonEvents(
   return found.sort((a, b) => eventRank(a) - eventRank(b));
 }
 
-// Pink's light shade, for the header of a woman's page.
-const PINK_50 = '#FCE4EC';
-
 export interface SexStyle {
   color: string;
   tint: string;
@@ -73,7 +70,7 @@ export interface SexStyle {
 
 export function sexStyle(sex: string | null): SexStyle {
   if (sex === 'M') return { color: palette.blue, tint: palette.blue50, icon: 'male' };
-  if (sex === 'F') return { color: palette.pink, tint: PINK_50, icon: 'female' };
+  if (sex === 'F') return { color: palette.pink, tint: palette.pink50, icon: 'female' };
   return { color: palette.grey, tint: palette.grey50, icon: 'person' };
 }
 
