@@ -14,6 +14,7 @@ import { importGedcom, type GedcomFile, type ImportProgress } from './import_pip
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
+import { SettledRead } from './settled_read.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 
 export type Counts = Record<string, number>;
@@ -73,6 +74,17 @@ export class AppState {
   private _story: PlaceStory | null = null;
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
+  // The map needs the places alone: read without the people and families, it takes the same time
+  // however many people the tree holds.
+  private readonly _placesRead = new SettledRead(
+    () => this.database.getAllLocationEvents(),
+    () => this._treeVersion,
+    (places) => {
+      this._locationEvents = places;
+      this.notifyListeners();
+    },
+    (error) => this._setError(`Failed to load location events: ${errorText(error)}`),
+  );
 
   constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
     this.database = services.database ?? DatabaseService.instance;
@@ -128,6 +140,10 @@ export class AppState {
   }
   get isTreeLoaded(): boolean {
     return this._treeLoaded;
+  }
+  /** Whether `locationEvents` holds the stored places as they are now. */
+  get arePlacesLoaded(): boolean {
+    return this._treeLoaded || this._placesRead.isLoaded;
   }
   get treeVersion(): number {
     return this._treeVersion;
@@ -205,6 +221,7 @@ export class AppState {
    */
   async loadLocationEvents(): Promise<void> {
     this._treeLoaded = false;
+    this._placesRead.forget();
     this._treeVersion += 1;
     try {
       this._counts = await this.database.getCounts();
@@ -249,6 +266,11 @@ export class AppState {
   requireTree(): void {
     if (this._treeLoaded || this._treeLoading) return;
     void this.loadTree();
+  }
+
+  /** Starts reading the stored places alone unless the lists hold them already. */
+  requirePlaces(): void {
+    if (!this._treeLoaded) this._placesRead.require();
   }
 
   /** The records stored under exactly this place name, read from the store; none when it fails. */
