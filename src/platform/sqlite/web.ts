@@ -1,5 +1,6 @@
 import type { SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
+import { sliceStatements } from './statement_slices.ts';
 import type { SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
@@ -118,6 +119,7 @@ class BrowserStoreAccess implements StoreAccess {
 }
 
 const access = new BrowserStoreAccess();
+let nextTransaction = 1;
 
 // The connection is opened again on a new worker once this page has taken the store back.
 async function connect(path: string): Promise<SqlConnection> {
@@ -145,7 +147,18 @@ async function connect(path: string): Promise<SqlConnection> {
     },
     runInTransaction: async (statements) => {
       const [client, connection] = await on();
-      return client.send('runInTransaction', { connection, statements });
+      const slices = sliceStatements(statements);
+      const last = slices.pop() ?? [];
+      if (slices.length === 0) return client.send('runInTransaction', { connection, statements: last });
+      // Each slice waits for the worker's answer, so the page draws and takes taps between them.
+      const transaction = nextTransaction++;
+      try {
+        for (const slice of slices) await client.send('stage', { transaction, statements: slice });
+        return await client.send('commitStaged', { connection, transaction, statements: last });
+      } catch (error) {
+        void client.send('discardStaged', { transaction }).catch(() => undefined);
+        throw error;
+      }
     },
     close: async () => {
       const [client, connection] = await on();
