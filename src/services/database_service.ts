@@ -7,7 +7,7 @@ import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } 
 import { nearbyCandidates } from './nearby_area.ts';
 import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
-import { addPlaceInserts } from './saved_places.ts';
+import { addPlaceInserts, addPlaceRows, placeRowsInSteps } from './saved_places.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
@@ -32,6 +32,9 @@ const CLOSEST_LIMIT = 100;
 
 // The tree's tables, with the births kept beside its places.
 const TABLES = ['location_events', BIRTH_FACTS_TABLE, 'individuals', 'families'] as const;
+
+// A turn of the event loop, in which a page draws and handles taps.
+const pauseForThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
   for (const row of rows) batch.insert(table, row as Row, 'replace');
@@ -108,12 +111,13 @@ export class DatabaseService {
     families: readonly F[];
     locationEvents: readonly LocationEvent[];
   }): Promise<void> {
+    const placeRows = await placeRowsInSteps(tree.locationEvents, pauseForThePage);
     const batch = (await this.database).batch();
     rewriteKeepingTotals(batch, () => {
       for (const table of TABLES) batch.delete(table);
       addInserts(batch, 'individuals', tree.individuals);
       addInserts(batch, 'families', tree.families);
-      addPlaceInserts(batch, tree.locationEvents);
+      addPlaceRows(batch, placeRows);
     });
     await batch.commit();
   }
