@@ -47,37 +47,70 @@ export function buildLocationEvents(
   for (const place of parsed.uniquePlaces) {
     const events = eventsByPlace.get(place);
     const first = events?.[0];
-    if (!events || !first) continue;
-    const position = positions.get(place);
-    const formattedAddress = position?.formattedAddress ?? place;
-    const eventData: PlaceEventData = {
-      event_count: events.length,
-      events: events.map((event) => ({
-        person_name: nameOf(event),
-        person_id: event.personId,
-        family_id: event.familyId,
-        event_type: event.eventType,
-        event_label: event.label ?? eventLabel(event.eventType),
-        date: event.date,
-      })),
-      formatted_address: formattedAddress,
-    };
-    records.push(
-      new LocationEvent(
-        place,
-        position?.latitude ?? 0,
-        position?.longitude ?? 0,
-        place,
-        `${events.length} ${events.length === 1 ? 'event' : 'events'}`,
-        nameOf(first),
-        null,
-        first.date,
-        formattedAddress,
-        { ...eventData },
-      ),
-    );
+    if (events && first) records.push(recordOf(place, first, events, positions.get(place), nameOf));
   }
   return records;
+}
+
+// Building a place's record takes time by its number of events: this many between two pauses.
+const EVENTS_PER_PAUSE = 5000;
+
+/** The same records, built a few thousand events at a time with `pause` between, for a page to draw. */
+export async function buildLocationEventsInSteps(
+  parsed: ParsedData,
+  eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
+  positions: ReadonlyMap<string, KnownPosition>,
+  pause: () => Promise<void>,
+): Promise<LocationEvent[]> {
+  const nameOf = eventNameLookup(parsed);
+  const records: LocationEvent[] = [];
+  let events = 0;
+  for (const place of parsed.uniquePlaces) {
+    const placeEvents = eventsByPlace.get(place);
+    const first = placeEvents?.[0];
+    if (!placeEvents || !first) continue;
+    records.push(recordOf(place, first, placeEvents, positions.get(place), nameOf));
+    events += placeEvents.length;
+    if (events >= EVENTS_PER_PAUSE) {
+      events = 0;
+      await pause();
+    }
+  }
+  return records;
+}
+
+function recordOf(
+  place: string,
+  first: GedcomEvent,
+  events: readonly GedcomEvent[],
+  position: KnownPosition | undefined,
+  nameOf: (event: GedcomEvent) => string,
+): LocationEvent {
+  const formattedAddress = position?.formattedAddress ?? place;
+  const eventData: PlaceEventData = {
+    event_count: events.length,
+    events: events.map((event) => ({
+      person_name: nameOf(event),
+      person_id: event.personId,
+      family_id: event.familyId,
+      event_type: event.eventType,
+      event_label: event.label ?? eventLabel(event.eventType),
+      date: event.date,
+    })),
+    formatted_address: formattedAddress,
+  };
+  return new LocationEvent(
+    place,
+    position?.latitude ?? 0,
+    position?.longitude ?? 0,
+    place,
+    `${events.length} ${events.length === 1 ? 'event' : 'events'}`,
+    nameOf(first),
+    null,
+    first.date,
+    formattedAddress,
+    { ...eventData },
+  );
 }
 
 const UNKNOWN_NAME = 'Unknown';

@@ -8,7 +8,12 @@ import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
-import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
+import {
+  buildLocationEventsInSteps,
+  familyMaps,
+  groupEventsByPlace,
+  individualMaps,
+} from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
 import {
   fileCoordinates,
@@ -62,13 +67,13 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   const eventsByPlace = groupEventsByPlace(parsed.events);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
-  let locations: ReturnType<typeof buildLocationEvents> = [];
+  let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];
   let placeFinderUnreachable = false;
   if (parsed.uniquePlaces.size > 0) {
     const located = await locateTreePlaces(parsed, services);
     placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
-    locations = buildLocationEvents(parsed, eventsByPlace, located.positions);
+    locations = await buildLocationEventsInSteps(parsed, eventsByPlace, located.positions, letThePageDraw);
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
 
