@@ -1,4 +1,5 @@
 // The maps one import builds from a parse result; the store keeps them and the screens read them.
+import { runAtOnce, runPausing } from '../core/steps.ts';
 import { LocationEvent } from '../models/location_event.ts';
 import type { GedcomEvent, ParsedData } from '../services/gedcom_parser.ts';
 import { eventLabel } from './event_labels.ts';
@@ -42,27 +43,28 @@ export function buildLocationEvents(
   eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
   positions: ReadonlyMap<string, KnownPosition>,
 ): LocationEvent[] {
-  const nameOf = eventNameLookup(parsed);
-  const records: LocationEvent[] = [];
-  for (const place of parsed.uniquePlaces) {
-    const events = eventsByPlace.get(place);
-    const first = events?.[0];
-    if (events && first) records.push(recordOf(place, first, events, positions.get(place), nameOf));
-  }
-  return records;
+  return runAtOnce(locationEventSteps(parsed, eventsByPlace, positions));
 }
 
-// Building a place's record takes time by its number of events: this many between two pauses.
-const EVENTS_PER_PAUSE = 5000;
-
-/** The same records, built a few thousand events at a time with `pause` between, for a page to draw. */
-export async function buildLocationEventsInSteps(
+/** The same records, built a few thousand people or events at a time with `pause` between. */
+export function buildLocationEventsInSteps(
   parsed: ParsedData,
   eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
   positions: ReadonlyMap<string, KnownPosition>,
   pause: () => Promise<void>,
 ): Promise<LocationEvent[]> {
-  const nameOf = eventNameLookup(parsed);
+  return runPausing(locationEventSteps(parsed, eventsByPlace, positions), pause);
+}
+
+// The work between two pauses: this many people, families or events.
+const ITEMS_PER_STEP = 5000;
+
+function* locationEventSteps(
+  parsed: ParsedData,
+  eventsByPlace: ReadonlyMap<string, readonly GedcomEvent[]>,
+  positions: ReadonlyMap<string, KnownPosition>,
+): Generator<void, LocationEvent[]> {
+  const nameOf = yield* eventNameLookup(parsed);
   const records: LocationEvent[] = [];
   let events = 0;
   for (const place of parsed.uniquePlaces) {
@@ -71,9 +73,9 @@ export async function buildLocationEventsInSteps(
     if (!placeEvents || !first) continue;
     records.push(recordOf(place, first, placeEvents, positions.get(place), nameOf));
     events += placeEvents.length;
-    if (events >= EVENTS_PER_PAUSE) {
+    if (events >= ITEMS_PER_STEP) {
       events = 0;
-      await pause();
+      yield;
     }
   }
   return records;
@@ -119,18 +121,20 @@ const UNKNOWN_NAME = 'Unknown';
  * The name an event is told under: its person's, or for a family's event the couple's, "{husband} and
  * {wife}", or the one partner known. Looked up through maps, so large trees are not scanned per event.
  */
-function eventNameLookup(parsed: ParsedData): (event: GedcomEvent) => string {
+function* eventNameLookup(parsed: ParsedData): Generator<void, (event: GedcomEvent) => string> {
   const names = new Map<string, string>();
-  for (const individual of parsed.individuals) {
+  for (const [index, individual] of parsed.individuals.entries()) {
     // The first individual with an id wins, as a scan in file order would find it.
     if (!names.has(individual.id)) names.set(individual.id, individual.name);
+    if (index % ITEMS_PER_STEP === ITEMS_PER_STEP - 1) yield;
   }
   const knownName = (id: string | null): string | undefined => {
     const name = id === null ? undefined : names.get(id);
     return name === UNKNOWN_NAME ? undefined : name;
   };
   const coupleNames = new Map<string, string>();
-  for (const family of parsed.families) {
+  for (const [index, family] of parsed.families.entries()) {
+    if (index % ITEMS_PER_STEP === ITEMS_PER_STEP - 1) yield;
     if (coupleNames.has(family.id)) continue;
     const partners = [knownName(family.husbandId), knownName(family.wifeId)].filter((name) => name);
     if (partners.length > 0) coupleNames.set(family.id, partners.join(' and '));

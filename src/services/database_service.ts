@@ -40,6 +40,21 @@ function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: r
   for (const row of rows) batch.insert(table, row as Row, 'replace');
 }
 
+// Rows added to a batch between two pauses of a whole tree's save.
+const ROWS_PER_PAUSE = 10_000;
+
+/** Adds the rows as `addInserts` does, with a pause after every ten thousand, for a page to draw. */
+async function addInsertsInSteps<T extends ColumnMap<T>>(
+  batch: Batch,
+  table: string,
+  rows: readonly T[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_PAUSE) {
+    if (start > 0) await pauseForThePage();
+    addInserts(batch, table, rows.slice(start, start + ROWS_PER_PAUSE));
+  }
+}
+
 /** The app's one store: places, individuals and families of the last imported family tree. */
 export class DatabaseService {
   private static _instance: DatabaseService | null = null;
@@ -113,10 +128,10 @@ export class DatabaseService {
   }): Promise<void> {
     const placeRows = await placeRowsInSteps(tree.locationEvents, pauseForThePage);
     const batch = (await this.database).batch();
-    rewriteKeepingTotals(batch, () => {
+    await rewriteKeepingTotals(batch, async () => {
       for (const table of TABLES) batch.delete(table);
-      addInserts(batch, 'individuals', tree.individuals);
-      addInserts(batch, 'families', tree.families);
+      await addInsertsInSteps(batch, 'individuals', tree.individuals);
+      await addInsertsInSteps(batch, 'families', tree.families);
       addPlaceRows(batch, placeRows);
     });
     await batch.commit();
