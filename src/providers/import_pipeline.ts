@@ -3,7 +3,7 @@
 import { log } from '../core/log.ts';
 import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
-import { decodeGedcom } from '../services/gedcom_decoder.ts';
+import { decodeGedcomInSteps } from '../services/gedcom_decoder_steps.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import type { GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
@@ -50,7 +50,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const text = decodeGedcom(new Uint8Array(await file.arrayBuffer()), file.name);
+  const text = await decodeGedcomInSteps(new Uint8Array(await file.arrayBuffer()), file.name, letThePageDraw);
   log(`📄 Read GEDCOM file: ${text.length} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
