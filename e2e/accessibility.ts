@@ -32,6 +32,21 @@ interface AxeViolation {
 
 /** axe-core's serious and critical findings on the page as it is drawn now. */
 export async function seriousAccessibilityFindings(page: Page): Promise<Finding[]> {
+  // A message fading in or out is half transparent: its colours are judged once it has settled.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
   // Evaluated through the debugging protocol, so the page's content security policy does not refuse it.
   if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
   return page.evaluate(async () => {
