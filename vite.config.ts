@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressFolder } from './server/precompressed_files.ts';
 
 // The browser tests build the app together with their own harness pages (e2e/pages/*.html) into a
 // separate folder, so the shipped build never carries test pages.
@@ -46,12 +47,55 @@ const installableApp = VitePWA({
   },
 });
 
+// The store's worker and the SQLite WASM it instantiates are found only once the app's script has run,
+// a chain of round trips on a slow link; fetched from the page's start they arrive with the script, and
+// the worker's own requests find them in the HTTP cache (the build names them by hash, cached for good).
+const STORE_FILES = /^assets\/(worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
+
+function preloadedStore(): Plugin {
+  return {
+    name: 'velnora-preload-store',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) =>
+        Object.keys(bundle ?? {})
+          .filter((file) => STORE_FILES.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', href: `/${file}`, as: 'fetch', crossorigin: 'anonymous' },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
+// Compressed copies of the finished build for the server to send, written last so that the service
+// worker the plugin above generates gets its copies too.
+function precompressedBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velnora-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        await precompressFolder(outDir);
+      },
+    },
+  };
+}
+
 // The development server has no geocoding endpoint of its own: it hands the app's requests to a running
 // `npm start`, or to the server this setting names.
 const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), installableApp],
+  plugins: [react(), installableApp, preloadedStore(), precompressedBuild()],
   server: {
     proxy: {
       '/geocode': { target: devGeocoderUrl, changeOrigin: true },

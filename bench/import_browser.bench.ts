@@ -1,6 +1,8 @@
 // The import of one large generated tree in Chromium, from the tap on "Upload & Process" to the success
 // message, beside the `velnora` command's import of the same file through the same endpoint (the app's
 // own server and its gazetteer, whose answers are cached by a first import beforehand).
+// VELNORA_BENCH_MB=12 imports a tree of about that size at 912 places instead (a family's towns, the
+// places fixed as the tree grows), and VELNORA_BENCH_CPU=4 slows the page's CPU 4× (a mid-range phone).
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -10,9 +12,14 @@ import { buildApp, serveApp } from './browser_harness.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable } from './measure.ts';
 
-const INDIVIDUALS = 100_000;
-const PLACES = 20_000;
+// The generator writes about 0.48 KB of GEDCOM per person.
+const PEOPLE_PER_MB = 2070;
+const SIZE_MB = Number(process.env.VELNORA_BENCH_MB ?? 0);
+const INDIVIDUALS = SIZE_MB > 0 ? SIZE_MB * PEOPLE_PER_MB : 100_000;
+const PLACES = SIZE_MB > 0 ? 912 : 20_000;
+const CPU_SLOWDOWN = Number(process.env.VELNORA_BENCH_CPU ?? 1);
 const TARGET_RATIO = 1.5;
+const LONGEST_TASK_TARGET_MS = 200;
 
 const run = promisify(execFile);
 const cli = resolve(import.meta.dirname, '../cli/velnora.ts');
@@ -37,6 +44,8 @@ try {
   await commandLineImport(); // fills the endpoint's answer cache, so neither import below pays for it
 
   const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/');
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
   const chooser = page.waitForEvent('filechooser');
@@ -62,7 +71,11 @@ try {
   const ratio = browserMs / commandLineMs;
   console.log(
     formatTable([
-      ['import of the same file through the same endpoint', 'time', 'target'],
+      [
+        `import of the same file through the same endpoint, the page at ${CPU_SLOWDOWN}× CPU`,
+        'time',
+        'target',
+      ],
       ['the velnora command (with its own start)', `${(commandLineMs / 1000).toFixed(2)} s`, ''],
       [
         'Chromium, from "Upload & Process" to the success message',
@@ -72,7 +85,7 @@ try {
       [
         "the page's longest busy stretch (tasks over 50 ms)",
         `${Math.round(Math.max(0, ...longTasks))} ms (${longTasks.length} tasks, ${Math.round(longTasks.reduce((sum, ms) => sum + ms, 0))} ms in all)`,
-        '',
+        `≤ ${LONGEST_TASK_TARGET_MS} ms ${Math.max(0, ...longTasks) <= LONGEST_TASK_TARGET_MS ? '✓' : '✗'}`,
       ],
     ]),
   );

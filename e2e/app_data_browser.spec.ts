@@ -164,7 +164,7 @@ test.describe('with a real tree in the store', () => {
 
   test('a surname page lists its families, places and timeline', async ({ page }) => {
     await dataTab(page, 'Families').click();
-    await page.getByRole('button', { name: /^Brontë$/ }).click();
+    await page.getByRole('button', { name: /^Brontë/ }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Brontë Family' })).toBeVisible();
     await expect(page.getByRole('heading', { name: /^Family Members \(\d+\)$/ })).toBeVisible();
     await expect(page.getByText('Patrick Brontë').first()).toBeVisible();

@@ -1,7 +1,8 @@
 // Shared steps of the app's browser tests: a phone-sized page, spoken utterances recorded instead of
 // played, files handed to the browser's own file chooser, and screenshots of each screen in the light
-// and the dark theme.
+// and the dark theme, each checked for accessibility.
 import { expect, type FileChooser, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './accessibility.ts';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -55,6 +56,7 @@ export async function saveScreens(page: Page, name: string): Promise<void> {
     // Lets the theme switch and any transition settle before the picture.
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/screens/${name}-${colorScheme}.png` });
+    await expectAccessible(page, name, colorScheme);
   }
   await page.emulateMedia({ colorScheme: 'light' });
 }

@@ -37,3 +37,9 @@ test('says so when there are no records', async ({ page }) => {
   await page.goto('/e2e/pages/app_location_detail.html?case=empty');
   await expect(page.getByText('No events found for this location')).toBeVisible();
 });
+
+test('a place the geocoder did not find says so instead of showing 0, 0', async ({ page }) => {
+  await page.goto('/e2e/pages/app_location_detail.html?case=unplaced');
+  await expect(page.getByText('Not on the map yet')).toBeVisible();
+  await expect(page.getByText('0.000000')).toHaveCount(0);
+});

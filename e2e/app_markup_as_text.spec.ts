@@ -122,7 +122,8 @@ test.describe('names, places and dates that look like markup are shown as text',
   test("on a family's page", async ({ page }) => {
     const nothingRan = await openMarkupTree(page);
     await openFamilyGroup(page);
-    await page.getByRole('button', { name: SURNAME, exact: true }).click();
+    // The card's row, not the button beside it that opens the families in place.
+    await page.locator('[data-group-card]').getByRole('button', { name: SURNAME }).first().click();
     await expect(page.getByRole('heading', { level: 1, name: `${SURNAME} Family` })).toBeVisible();
     await expect(page.getByText('<iframe srcdoc=x onload=window.__xss=7>', { exact: false })).toBeVisible();
     await saveScreens(page, 'xss-family');

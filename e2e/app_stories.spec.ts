@@ -48,7 +48,9 @@ test.describe('stories at the sample places', () => {
 
     await openTab(page, 'Map');
     await expect(banner(page)).toBeVisible();
-    await banner(page).getByRole('button', { name: 'Open Cork City, Ireland' }).click();
+    await banner(page)
+      .getByRole('button', { name: /Cork City, Ireland/ })
+      .click();
     await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Cork City, Ireland' })).toBeVisible();
     // Pages opened over the tabs show the story too.

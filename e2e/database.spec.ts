@@ -194,6 +194,38 @@ test('stores each kind of value a batch binds exactly as given', async ({ page }
   expect(stored).toEqual(cases);
 });
 
+test('commits a batch too large for one message whole, or not at all', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const db = await window.databaseHarness.service.database;
+    await db.execute('DROP TABLE IF EXISTS many');
+    await db.execute('CREATE TABLE many (id INTEGER PRIMARY KEY, name TEXT NOT NULL, at REAL)');
+    // Far more values than one message carries: the rows go over in several.
+    const rows = 40_000;
+    const whole = db.batch();
+    for (let id = 0; id < rows; id++)
+      whole.insert('many', { id, name: `Person ${id}`, at: id / 7 }, 'replace');
+    await whole.commit();
+    const [stored] = await db.rawQuery('SELECT count(*) AS n, sum(id) AS ids, max(name) AS last FROM many');
+
+    // A failure in the last of its slices leaves none of the earlier ones behind.
+    const broken = db.batch();
+    broken.delete('many');
+    for (let id = 0; id < rows; id++) broken.insert('many', { id, name: `Other ${id}`, at: 0 }, 'replace');
+    broken.insert('many', { id: rows, name: null, at: 0 }, 'replace');
+    const error = await broken.commit().then(
+      () => null,
+      (failure: Error) => failure.message,
+    );
+    const [after] = await db.rawQuery('SELECT count(*) AS n, max(name) AS last FROM many');
+    await db.execute('DROP TABLE many');
+    return { stored, error, after };
+  });
+  expect(outcome.stored).toEqual({ n: 40_000, ids: (40_000 * 39_999) / 2, last: 'Person 9999' });
+  expect(outcome.error).toContain('NOT NULL constraint failed: many.name');
+  expect(outcome.after).toEqual({ n: 40_000, last: 'Person 9999' });
+});
+
 // The build under test is the shipped app's build (the same entry, modules and conditions) plus the
 // harness pages, so what it carries the shipped build carries too.
 test('the build for the browser carries no Node database driver', () => {

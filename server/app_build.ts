@@ -13,6 +13,7 @@ const BUILD_INPUTS = [
   'src',
   'public',
   'vite.config.ts',
+  'server/precompressed_files.ts',
   'tsconfig.json',
   'tsconfig.base.json',
   'tsconfig.web.json',

@@ -1,5 +1,6 @@
 // Opens the place screen inside the app's own providers with records chosen by the address:
-// "?case=two-records" (Dublin and Boston, the second without a date or person) or "?case=empty".
+// "?case=two-records" (Dublin and Boston, the second without a date or person), "?case=unplaced" (one
+// record the geocoder did not find) or "?case=empty".
 import { createRoot } from 'react-dom/client';
 import { LocationEvent, type EventData } from '../../src/models/location_event.ts';
 import { createWebServices } from '../../src/app_services.ts';
@@ -29,10 +30,16 @@ const boston = place('boston', 'Dublin, Ireland', 42.3601, -71.0589, {
   events: [{ event_type: 'OCCU' }],
 });
 const withoutEvents = place('bare', 'Dublin, Ireland', 53.3498, -6.2603, null);
+// A place the geocoder did not find is stored at 0, 0.
+const unplaced = place('unplaced', 'Dublin, Ireland', 0, 0, {
+  event_count: 1,
+  events: [{ event_type: 'BIRT' }],
+});
 
 const cases: Record<string, readonly LocationEvent[]> = {
   'two-records': [dublin, boston, withoutEvents],
   empty: [],
+  unplaced: [unplaced],
 };
 const records = cases[new URLSearchParams(location.search).get('case') ?? ''] ?? [];
 

@@ -170,6 +170,42 @@ describe('clearAllData', () => {
     expect(t.app.appState.locationEvents).toEqual([]);
   });
 
+  it('reads the places alone for the map, once, and again after the store changes', async () => {
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    const readPeople = vi.spyOn(testDatabase(), 'getAllIndividuals');
+    const readFamilies = vi.spyOn(testDatabase(), 'getAllFamilies');
+    await t.app.appState.initialize();
+    expect(t.app.appState.arePlacesLoaded).toBe(false);
+
+    t.app.appState.requirePlaces();
+    t.app.appState.requirePlaces();
+    await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
+    expect(t.app.appState.locationEvents.map((event) => event.id)).toEqual([
+      'Dublin, Ireland',
+      'Cork, Ireland',
+    ]);
+    expect(readPeople).not.toHaveBeenCalled();
+    expect(readFamilies).not.toHaveBeenCalled();
+    expect(t.app.appState.isTreeLoaded).toBe(false);
+    readPeople.mockRestore();
+    readFamilies.mockRestore();
+
+    await t.app.appState.clearAllData();
+    expect(t.app.appState.arePlacesLoaded).toBe(false);
+    t.app.appState.requirePlaces();
+    await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
+    expect(t.app.appState.locationEvents).toEqual([]);
+  });
+
+  it('reads the places again when the store changes while they are read', async () => {
+    await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
+    t.app.appState.requirePlaces();
+    await t.app.appState.clearAllData();
+    t.app.appState.requirePlaces();
+    await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
+    expect(t.app.appState.locationEvents).toEqual([]);
+  });
+
   it('marks the lists old after an import instead of reading back what it wrote', async () => {
     await t.app.appState.loadTree();
     const version = t.app.appState.treeVersion;

@@ -143,6 +143,10 @@ export class AppState implements StateHost {
   get isTreeLoaded(): boolean {
     return this._tree.isTreeLoaded;
   }
+  /** Whether `locationEvents` holds the stored places as they are now. */
+  get arePlacesLoaded(): boolean {
+    return this._tree.arePlacesLoaded;
+  }
   get treeVersion(): number {
     return this._tree.treeVersion;
   }
@@ -244,6 +248,12 @@ export class AppState implements StateHost {
   /** Starts reading the whole tree unless the lists hold it already or a read is under way. */
   requireTree(): void {
     this._tree.requireTree();
+  }
+
+
+  /** Starts reading the stored places alone unless the lists hold them already. */
+  requirePlaces(): void {
+    this._tree.requirePlaces();
   }
 
   /** The records stored under exactly this place name, read from the store; none when it fails. */

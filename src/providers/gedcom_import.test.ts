@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { GedcomEvent, GedcomFamily, GedcomIndividual, ParsedData } from '../services/gedcom_parser.ts';
-import { buildLocationEvents, familyMaps, groupEventsByPlace } from './gedcom_import.ts';
+import {
+  buildLocationEvents,
+  buildLocationEventsInSteps,
+  familyMaps,
+  groupEventsByPlace,
+} from './gedcom_import.ts';
 import type { KnownPosition } from './place_positions.ts';
 
 const person = (id: string, name: string): GedcomIndividual => ({
@@ -158,5 +163,34 @@ describe("a family's children", () => {
   ])('%j are stored as %j', (childIds, stored) => {
     const [map] = familyMaps(parseResult([], [family('@F1@', '@I1@', null, childIds)], []));
     expect(map?.child_ids).toBe(stored);
+  });
+});
+
+describe('buildLocationEventsInSteps', () => {
+  it('builds the same records, pausing between steps of a few thousand events', async () => {
+    const people = Array.from({ length: 300 }, (_, i) => person(`@I${i}@`, `Person ${i}`));
+    const events = Array.from({ length: 12_000 }, (_, i) =>
+      event({
+        eventType: 'BIRT',
+        personId: `@I${i % 300}@`,
+        place: `Town ${i % 40}`,
+        date: `${1800 + (i % 90)}`,
+      }),
+    );
+    const parsed = parseResult(people, [], events);
+    const positions = new Map([['Town 3', { latitude: 51.9, longitude: -8.47, formattedAddress: 'Cork' }]]);
+    let pauses = 0;
+    const stepped = await buildLocationEventsInSteps(
+      parsed,
+      groupEventsByPlace(events),
+      positions,
+      () => null,
+      async () => {
+        pauses += 1;
+      },
+    );
+    expect(stepped).toEqual(buildLocationEvents(parsed, groupEventsByPlace(events), positions));
+    expect(stepped).toHaveLength(40);
+    expect(pauses).toBeGreaterThanOrEqual(2);
   });
 });

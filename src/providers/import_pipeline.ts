@@ -3,12 +3,17 @@
 import { log } from '../core/log.ts';
 import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
-import { decodeGedcom } from '../services/gedcom_decoder.ts';
+import { decodeGedcomInSteps } from '../services/gedcom_decoder_steps.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import { isTooLong, type GeocodeOutcome, type GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
-import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
+import {
+  buildLocationEventsInSteps,
+  familyMaps,
+  groupEventsByPlace,
+  individualMaps,
+} from './gedcom_import.ts';
 import { importOutcome, type ImportOutcome } from './import_outcome.ts';
 import { answersByPlace, provenanceOf, unplacedReason } from './place_finder_opinion.ts';
 import {
@@ -47,7 +52,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const text = decodeGedcom(new Uint8Array(await file.arrayBuffer()), file.name);
+  const text = await decodeGedcomInSteps(new Uint8Array(await file.arrayBuffer()), file.name, letThePageDraw);
   log(`📄 Read GEDCOM file: ${text.length} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
@@ -64,13 +69,19 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   const eventsByPlace = groupEventsByPlace(parsed.events);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
-  let locations: ReturnType<typeof buildLocationEvents> = [];
+  let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];
   let placeFinderUnreachable = false;
   if (parsed.uniquePlaces.size > 0) {
     const located = await locateTreePlaces(parsed, services);
     placeFinderUnreachable = located.placeFinderUnreachable;
     log('📍 Creating location index (one per place)...');
-    locations = buildLocationEvents(parsed, eventsByPlace, located.positions, located.provenance);
+    locations = await buildLocationEventsInSteps(
+      parsed,
+      eventsByPlace,
+      located.positions,
+      located.provenance,
+      letThePageDraw,
+    );
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
 

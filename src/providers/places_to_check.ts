@@ -5,6 +5,7 @@ import { isJsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { SecondOpinion } from '../models/place_provenance.ts';
 import { isNotAPlace, type PlaceFix } from '../services/place_fixes.ts';
+import { isUnplaced } from '../models/place_position.ts';
 
 export interface PlaceToCheck {
   /** The place text, as the file has it. */
@@ -20,8 +21,6 @@ export interface PlaceToCheck {
 }
 
 const UNKNOWN_NAME = 'Unknown';
-
-export const isUnplaced = (record: LocationEvent): boolean => record.latitude === 0 && record.longitude === 0;
 
 export function placesToCheck(
   records: readonly LocationEvent[],

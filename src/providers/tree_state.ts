@@ -5,6 +5,7 @@ import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
 import type { DatabaseService } from '../services/database_service.ts';
+import { SettledRead } from './settled_read.ts';
 import type { StateHost } from './state_host.ts';
 
 export type Counts = Record<string, number>;
@@ -22,6 +23,17 @@ export class TreeState {
   private _treeLoading = false;
   /** Moves on every change of the stored tree, so screens that show part of it ask again. */
   private _treeVersion = 0;
+  // The map needs the places alone: read without the people and families, it takes the same time
+  // however many people the tree holds.
+  private readonly _placesRead = new SettledRead(
+    () => this.database.getAllLocationEvents(),
+    () => this._treeVersion,
+    (places) => {
+      this._locationEvents = places;
+      this.host.notifyListeners();
+    },
+    (error) => this.host.fail(`Failed to load location events: ${errorText(error)}`),
+  );
 
   constructor(
     private readonly database: DatabaseService,
@@ -43,6 +55,10 @@ export class TreeState {
   get isTreeLoaded(): boolean {
     return this._treeLoaded;
   }
+  /** Whether `locationEvents` holds the stored places as they are now. */
+  get arePlacesLoaded(): boolean {
+    return this._treeLoaded || this._placesRead.isLoaded;
+  }
   get treeVersion(): number {
     return this._treeVersion;
   }
@@ -53,6 +69,7 @@ export class TreeState {
   /** The store has changed: the lists are old, and the counts are read again. Raises what fails. */
   async refreshCounts(): Promise<void> {
     this._treeLoaded = false;
+    this._placesRead.forget();
     this._treeVersion += 1;
     this._counts = await this.database.getCounts();
     this._countsLoaded = true;
@@ -90,6 +107,11 @@ export class TreeState {
   requireTree(): void {
     if (this._treeLoaded || this._treeLoading) return;
     void this.loadTree();
+  }
+
+  /** Starts reading the stored places alone unless the lists hold them already. */
+  requirePlaces(): void {
+    if (!this._treeLoaded) this._placesRead.require();
   }
 
   /** The records stored under exactly this place name, read from the store; none when it fails. */

@@ -9,6 +9,7 @@ import { Box, InputAdornment, Tab, Tabs, TextField } from '@mui/material';
 import { memo, useRef, useState, type TouchEvent } from 'react';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { Page } from '../ui/page.tsx';
+import { palette } from '../ui/palette.ts';
 import { useTabOpened } from '../ui/tab_visibility.tsx';
 import { EventsTab, FamiliesTab } from './data_view_groups.tsx';
 import { PeopleTab, PlacesTab } from './data_view_lists.tsx';
@@ -50,10 +51,11 @@ const TabBar = memo(function TabBar({ tab, onTab }: { tab: number; onTab: (tab: 
       onChange={(_event, index: number) => onTab(index)}
       variant="fullWidth"
       sx={{
-        bgcolor: 'primary.main',
-        '& .MuiTab-root': { color: 'primary.contrastText', opacity: 0.75, minWidth: 0, px: 0.5 },
-        '& .MuiTab-root.Mui-selected': { color: 'primary.contrastText', opacity: 1 },
-        '& .MuiTabs-indicator': { bgcolor: 'primary.contrastText' },
+        bgcolor: palette.bar,
+        // Only just dimmed: the labels not chosen stay readable on the bar.
+        '& .MuiTab-root': { color: palette.onBar, opacity: 0.9, minWidth: 0, px: 0.5 },
+        '& .MuiTab-root.Mui-selected': { color: palette.onBar, opacity: 1 },
+        '& .MuiTabs-indicator': { bgcolor: palette.onBar },
       }}
     >
       {TABS.map((entry) => (
@@ -79,7 +81,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
                 <SearchIcon />
               </InputAdornment>
             ),
-            sx: { bgcolor: 'grey.100', color: 'grey.900', borderRadius: 3 },
+            sx: { bgcolor: palette.grey100, color: palette.inkOnTint, borderRadius: 3 },
           },
         }}
       />

@@ -177,31 +177,30 @@ const SurnameCard = memo(function SurnameCard({
     const { families } = await appState.browseTree('tree.surnameFamilies', { surname });
     pages.push(<FamilyDetailView surname={surname} families={families} />);
   };
+  // The whole row opens the family's page; the button beside it shows the families in place.
   return (
     <CollapsibleCard
       label={surname}
-      header={(toggle) => (
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', p: 2 }}>
-          <ButtonBase onClick={toggle} aria-hidden tabIndex={-1} sx={{ borderRadius: '50%' }}>
+      header={() => (
+        <ButtonBase
+          onClick={() => void openFamilies()}
+          sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', p: 2 }}
+        >
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center', minWidth: 0 }}>
             <RoundBadge color={theme.palette.secondary.main}>
               <FamilyRestroomIcon />
             </RoundBadge>
-          </ButtonBase>
-          <Stack sx={{ minWidth: 0, flex: 1 }}>
-            <ButtonBase
-              onClick={() => void openFamilies()}
-              sx={{ justifyContent: 'flex-start', alignSelf: 'flex-start', textAlign: 'left' }}
-            >
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{surname}</Typography>
-              <ChevronRightIcon sx={{ fontSize: 20 }} />
-            </ButtonBase>
-            <ButtonBase onClick={toggle} tabIndex={-1} sx={{ justifyContent: 'flex-start' }}>
+            <Stack sx={{ minWidth: 0 }}>
+              <Stack direction="row" sx={{ alignItems: 'center' }}>
+                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{surname}</Typography>
+                <ChevronRightIcon sx={{ fontSize: 20 }} />
+              </Stack>
               <Typography variant="body2" color="text.secondary">
                 {subtitle}
               </Typography>
-            </ButtonBase>
+            </Stack>
           </Stack>
-        </Stack>
+        </ButtonBase>
       )}
     >
       <FamilyRows surname={surname} version={version} />

@@ -6,6 +6,7 @@ import { Avatar, Box, CircularProgress, Stack, Typography } from '@mui/material'
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { rowAt, type PageLoader, type PagesState, type ShownPages } from './tree_pages.ts';
+import { fillForWhiteText } from '../ui/readable_colors.ts';
 
 export function EmptyState({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return (
@@ -23,7 +24,9 @@ export function EmptyState({ icon, title, message }: { icon: ReactNode; title: s
 
 export function RoundBadge({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <Avatar sx={{ bgcolor: color, color: '#fff', width: 40, height: 40, fontSize: 16 }}>{children}</Avatar>
+    <Avatar sx={{ bgcolor: fillForWhiteText(color), color: '#fff', width: 40, height: 40, fontSize: 16 }}>
+      {children}
+    </Avatar>
   );
 }
 

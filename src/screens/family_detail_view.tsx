@@ -24,6 +24,7 @@ import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
+import { fillForWhiteText, textColorOn } from '../ui/readable_colors.ts';
 import { individualsById } from '../services/browser_surnames.ts';
 import { DetailLines, EventBadge, openPlace, TreeLoadingPage } from './detail_parts.tsx';
 import {
@@ -97,7 +98,7 @@ function FamilyHeader({
         p: 3,
       }}
     >
-      <Avatar sx={{ bgcolor: theme.palette.secondary.main, width: 100, height: 100 }}>
+      <Avatar sx={{ bgcolor: fillForWhiteText(theme.palette.secondary.main), width: 100, height: 100 }}>
         <FamilyRestroomIcon sx={{ fontSize: 50, color: '#fff' }} />
       </Avatar>
       <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
@@ -122,15 +123,17 @@ function StatChip({
   label: string;
   color: string;
 }) {
+  const paper = useTheme().palette.background.paper;
+  const ink = textColorOn(color, paper);
   return (
     <Stack
       direction="row"
       spacing={0.75}
       data-stat={label}
-      sx={{ bgcolor: '#fff', borderRadius: '20px', px: 2, py: 0.75, alignItems: 'center', color }}
+      sx={{ bgcolor: paper, borderRadius: '20px', px: 2, py: 0.75, alignItems: 'center', color: ink }}
     >
       <Box sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ fontWeight: 700, color }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, color: ink }}>{value}</Typography>
       <Typography variant="caption" sx={{ color: palette.mutedInkOnTint }}>
         {label}
       </Typography>

@@ -99,7 +99,7 @@ export function MonitoringCard({ state }: { state: AppState }) {
 
 export function SpokenStoriesCard({ onEnable }: { onEnable: () => void }) {
   return (
-    <Card sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
+    <Card sx={{ bgcolor: palette.bar, color: palette.onBar }}>
       <CardActionArea onClick={onEnable}>
         <CardContent>
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
@@ -147,7 +147,7 @@ export function ErrorCard({ text }: { text: string }) {
       <CardContent>
         <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }} role="alert">
           <ErrorIcon sx={{ color: palette.red }} />
-          <Typography sx={{ color: palette.red, overflowWrap: 'anywhere' }}>{text}</Typography>
+          <Typography sx={{ color: palette.redInk, overflowWrap: 'anywhere' }}>{text}</Typography>
         </Stack>
       </CardContent>
     </TintedCard>

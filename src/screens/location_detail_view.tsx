@@ -7,18 +7,14 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import type { LocationEvent } from '../models/location_event.ts';
 import { positionSourceText } from '../models/place_provenance.ts';
+import { positionText } from '../models/place_position.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { styleForTag } from '../ui/event_styling.ts';
-import {
-  eventCardFields,
-  eventsHeading,
-  formatCoordinates,
-  gatherPlaceEvents,
-  type PlaceEvent,
-} from './place_events.ts';
+import { fillForWhiteText } from '../ui/readable_colors.ts';
+import { eventCardFields, eventsHeading, gatherPlaceEvents, type PlaceEvent } from './place_events.ts';
 
 export interface LocationDetailViewProps {
   placeName: string;
@@ -45,7 +41,7 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
           <Typography variant="h5" component="h2" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             {placeName}
           </Typography>
-          <Typography color="text.secondary">{formatCoordinates(first.latitude, first.longitude)}</Typography>
+          <Typography color="text.secondary">{positionText(first, 6)}</Typography>
           <PositionSourceLine record={first} />
         </Stack>
         <Typography variant="h6" component="h3">
@@ -83,7 +79,7 @@ function IndividualEventCard({ event }: { event: PlaceEvent }) {
             spacing={0.5}
             sx={{
               alignItems: 'center',
-              bgcolor: style.color,
+              bgcolor: fillForWhiteText(style.color),
               color: '#fff',
               borderRadius: '12px',
               px: 1.25,

@@ -7,7 +7,7 @@ import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { TabVisibleContext } from '../ui/tab_visibility.tsx';
-import { MapView } from './map_view.tsx';
+import { MapView } from './lazy_maps.tsx';
 import { OpenElsewhereScreen } from './open_elsewhere_screen.tsx';
 import { StoryBanner } from './story_banner.tsx';
 
@@ -89,8 +89,6 @@ function TabShell() {
           borderTop: 1,
           borderColor: 'divider',
           pb: 'env(safe-area-inset-bottom)',
-          '& .MuiBottomNavigationAction-root': { color: 'grey.600' },
-          '& .Mui-selected': { color: 'primary.main' },
         }}
       >
         {TABS.map((tab) => (

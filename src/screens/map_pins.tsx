@@ -21,6 +21,11 @@ const pinSvg = (hue: number) =>
   `fill="hsl(${hue}, 100%, 50%)" stroke="rgba(0,0,0,0.35)" stroke-width="1"/>` +
   `<circle cx="13.5" cy="13.5" r="5" fill="rgba(0,0,0,0.3)"/></svg>`;
 
+// Pins and clusters are drawn at their usual size inside a box a finger can hit.
+const HIT_BOX = 48;
+// The pin's tip stands this far above the foot of its box.
+const TIP_LIFT = 4;
+
 const pinIcons = new Map<number, L.DivIcon>();
 function pinIcon(hue: number): L.DivIcon {
   let icon = pinIcons.get(hue);
@@ -28,8 +33,8 @@ function pinIcon(hue: number): L.DivIcon {
     icon = L.divIcon({
       html: pinSvg(hue),
       className: 'velnora-pin',
-      iconSize: [27, 41],
-      iconAnchor: [13.5, 41],
+      iconSize: [HIT_BOX, HIT_BOX],
+      iconAnchor: [HIT_BOX / 2, HIT_BOX - TIP_LIFT],
       popupAnchor: [0, -36],
     });
     pinIcons.set(hue, icon);
@@ -41,9 +46,9 @@ function pinIcon(hue: number): L.DivIcon {
 function clusterIcon(count: number): L.DivIcon {
   const size = count < 100 ? 36 : count < 1000 ? 42 : 48;
   return L.divIcon({
-    html: `<span>${count}</span>`,
+    html: `<span style="width: ${size}px; height: ${size}px">${count}</span>`,
     className: 'velnora-cluster',
-    iconSize: [size, size],
+    iconSize: [HIT_BOX, HIT_BOX],
   });
 }
 

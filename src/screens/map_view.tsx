@@ -8,7 +8,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useMemo, useState } from 'react';
 import { MapContainer } from 'react-leaflet';
-import { useWholeTree } from '../ui/app_state_hooks.tsx';
+import { usePlaces } from '../ui/app_state_hooks.tsx';
 import { useTabOpened } from '../ui/tab_visibility.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page } from '../ui/page.tsx';
@@ -31,7 +31,7 @@ const FIT_MAX_ZOOM = 12;
 
 export function MapView() {
   // The map shows every place: it reads them once it is first shown, not at start.
-  const appState = useWholeTree(useTabOpened());
+  const appState = usePlaces(useTabOpened());
   const pages = useNavigator();
   const messenger = useMessenger();
   const device = useDevicePosition();
@@ -80,7 +80,7 @@ export function MapView() {
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Finding your position" />
         </Box>
-      ) : appState.locationCount > 0 && !appState.isTreeLoaded ? (
+      ) : appState.locationCount > 0 && !appState.arePlacesLoaded ? (
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading the places" />
         </Box>

@@ -1,7 +1,7 @@
 // Where "Pick on the map" opens: among the tree's places already on the map, as the missing one most
 // likely lies near them.
 import type { LocationEvent } from '../models/location_event.ts';
-import { isUnplaced } from '../providers/places_to_check.ts';
+import { isUnplaced } from '../models/place_position.ts';
 
 const WORLD = { center: { latitude: 20, longitude: 0 }, zoom: 2 };
 const TREE_ZOOM = 5;

@@ -11,8 +11,7 @@ import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { placeToCheckSubtitle } from './place_fix_texts.ts';
-import { PlacePickerMap } from './place_picker_map.tsx';
-import { SecondOpinionPanel } from './second_opinion_panel.tsx';
+import { PlacePickerMap, SecondOpinionPanel } from './lazy_maps.tsx';
 import { SearchAgainPanel } from './search_again_panel.tsx';
 import { screenErrorText } from './upload_texts.ts';
 

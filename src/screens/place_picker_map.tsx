@@ -70,7 +70,14 @@ export function PlacePickerMap({
           <CountryLayer />
           <ConfiguredTileLayer />
           <TapToPin onTap={setPin} />
-          {pin && <Marker position={[pin.latitude, pin.longitude]} icon={icon} interactive={false} />}
+          {pin && (
+            <Marker
+              position={[pin.latitude, pin.longitude]}
+              icon={icon}
+              interactive={false}
+              keyboard={false}
+            />
+          )}
         </MapContainer>
       </Box>
       <Typography variant="body2" color="text.secondary" data-testid="picked-position">

@@ -110,25 +110,27 @@ export function SearchOutcome({
     );
   }
   return (
-    <Stack spacing={1} role="list" aria-label="Places found">
+    <Stack spacing={1}>
       <Typography variant="subtitle2">Tap the place you mean</Typography>
-      {search.candidates.map((candidate, index) => (
-        <Card key={index} role="listitem" variant="outlined">
-          <CardActionArea disabled={busy} onClick={() => onPick(candidate)} sx={{ p: 1.5 }}>
-            <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-              <PlaceIcon color="primary" />
-              <Stack sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                  {candidate.formattedAddress}
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {formatCoordinates(candidate.latitude, candidate.longitude)}
-                </Typography>
+      <Stack spacing={1} role="list" aria-label="Places found">
+        {search.candidates.map((candidate, index) => (
+          <Card key={index} role="listitem" variant="outlined">
+            <CardActionArea disabled={busy} onClick={() => onPick(candidate)} sx={{ p: 1.5 }}>
+              <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+                <PlaceIcon color="primary" />
+                <Stack sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                    {candidate.formattedAddress}
+                  </Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {formatCoordinates(candidate.latitude, candidate.longitude)}
+                  </Typography>
+                </Stack>
               </Stack>
-            </Stack>
-          </CardActionArea>
-        </Card>
-      ))}
+            </CardActionArea>
+          </Card>
+        ))}
+      </Stack>
     </Stack>
   );
 }

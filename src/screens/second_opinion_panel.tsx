@@ -46,8 +46,8 @@ export function SecondOpinionPanel({
           <FollowContainerSize />
           <CountryLayer />
           <ConfiguredTileLayer />
-          <Marker position={file} icon={icons.file} interactive={false} />
-          <Marker position={finder} icon={icons.finder} interactive={false} />
+          <Marker position={file} icon={icons.file} interactive={false} keyboard={false} />
+          <Marker position={finder} icon={icons.finder} interactive={false} keyboard={false} />
         </MapContainer>
       </Box>
       <Choice

@@ -1,9 +1,6 @@
 // How a person's sex shows on their page and in the lists: a colour, its light tint and an icon.
 import { palette } from '../ui/palette.ts';
 
-// Pink's light shade, for the header of a woman's page.
-const PINK_50 = '#FCE4EC';
-
 export interface SexStyle {
   color: string;
   tint: string;
@@ -12,6 +9,6 @@ export interface SexStyle {
 
 export function sexStyle(sex: string | null): SexStyle {
   if (sex === 'M') return { color: palette.blue, tint: palette.blue50, icon: 'male' };
-  if (sex === 'F') return { color: palette.pink, tint: PINK_50, icon: 'female' };
+  if (sex === 'F') return { color: palette.pink, tint: palette.pink50, icon: 'female' };
   return { color: palette.grey, tint: palette.grey50, icon: 'person' };
 }

@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, Paper, Stack, Typography } from '@mui/material
 import type { PlaceStory } from '../services/place_story.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
+import { palette } from '../ui/palette.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
 
@@ -22,13 +23,12 @@ export function StoryBanner() {
       aria-label="Story playing"
       square
       elevation={6}
-      // The inverse of the page's colours, as a snack bar: it stands apart from every card under it.
-      sx={{ bgcolor: 'text.primary', color: 'background.default', px: 1, py: 1 }}
+      // As a snack bar: it stands apart from every card under it.
+      sx={{ bgcolor: palette.banner, color: palette.onBanner, px: 1, py: 1 }}
     >
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <ButtonBase
           onClick={openPlace}
-          aria-label={`Open ${story.placeName}`}
           sx={{
             flex: 1,
             minWidth: 0,

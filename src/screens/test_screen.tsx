@@ -14,6 +14,7 @@ import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { palette } from '../ui/palette.ts';
+import { fillForWhiteText } from '../ui/readable_colors.ts';
 import { EmulatorLocationDialog, NearbyList, SectionHeading } from './test_screen_parts.tsx';
 import {
   emulatorStatus,
@@ -31,11 +32,10 @@ const GEDCOM_NOTE = [
   'For now, "Load Mock Data" above simulates what would be extracted from a GEDCOM file.',
 ].join('\n');
 
-const filled = (background: string) => ({
-  bgcolor: background,
-  color: '#fff',
-  '&:hover': { bgcolor: background },
-});
+const filled = (color: string) => {
+  const background = fillForWhiteText(color);
+  return { bgcolor: background, color: '#fff', '&:hover': { bgcolor: background } };
+};
 
 export function TestScreen() {
   const appState = useAppStateOnce();

@@ -22,4 +22,13 @@ describe('placeGroups', () => {
     const groups = placeGroups([record('Cork', [event('@I1@', 'BIRT')], 51.89786, -8.4756)]);
     expect(groups.map(placeSubtitle)).toEqual(['51.8979, -8.4756 · 1 event']);
   });
+
+  it.each([
+    ['a place the geocoder did not find', 0, 0, 'Not on the map yet · 1 event'],
+    ['a place on the equator', 0, 32.5825, '0.0000, 32.5825 · 1 event'],
+    ['a place on the prime meridian', 51.4769, 0, '51.4769, 0.0000 · 1 event'],
+  ])('shows %s as %j', (_case, latitude, longitude, subtitle) => {
+    const groups = placeGroups([record('Somewhere', [event('@I1@', 'BIRT')], latitude, longitude)]);
+    expect(groups.map(placeSubtitle)).toEqual([subtitle]);
+  });
 });

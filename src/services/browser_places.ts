@@ -1,5 +1,6 @@
 // The Places tab's rows: the stored places grouped by their exact name.
 import type { LocationEvent } from '../models/location_event.ts';
+import { positionText } from '../models/place_position.ts';
 import { searchKeyOf } from './browser_search.ts';
 import { eventsOf } from './record_events.ts';
 
@@ -32,6 +33,6 @@ export function placeGroups(records: readonly LocationEvent[]): PlaceGroup[] {
 
 export function placeSubtitle(group: PlaceGroup): string {
   const first = group.records[0];
-  const coordinates = first ? `${first.latitude.toFixed(4)}, ${first.longitude.toFixed(4)}` : '';
+  const coordinates = first ? positionText(first, 4) : '';
   return `${coordinates} · ${group.eventCount} event${group.eventCount === 1 ? '' : 's'}`;
 }

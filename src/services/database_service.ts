@@ -17,7 +17,7 @@ import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
 import { HOME_PERSON_TABLE, readHomePerson, writeHomePerson, type HomePerson } from './home_person.ts';
 import type { Kinship } from './kinship.ts';
 import type { StoryPeople, StoryPeopleRequest } from './story_people.ts';
-import { addPlaceInserts } from './saved_places.ts';
+import { addPlaceInserts, addPlaceRows, placeRowsInSteps } from './saved_places.ts';
 import { keepSecondOpinions, readFilePositions, type PlacedOpinion } from './second_opinion_rows.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
@@ -46,8 +46,26 @@ const CLOSEST_LIMIT = 100;
 // The tree's tables, with the births kept beside its places.
 const TABLES = ['location_events', BIRTH_FACTS_TABLE, 'individuals', 'families'] as const;
 
+// A turn of the event loop, in which a page draws and handles taps.
+const pauseForThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
   for (const row of rows) batch.insert(table, row as Row, 'replace');
+}
+
+// Rows added to a batch between two pauses of a whole tree's save.
+const ROWS_PER_PAUSE = 10_000;
+
+/** Adds the rows as `addInserts` does, with a pause after every ten thousand, for a page to draw. */
+async function addInsertsInSteps<T extends ColumnMap<T>>(
+  batch: Batch,
+  table: string,
+  rows: readonly T[],
+): Promise<void> {
+  for (let start = 0; start < rows.length; start += ROWS_PER_PAUSE) {
+    if (start > 0) await pauseForThePage();
+    addInserts(batch, table, rows.slice(start, start + ROWS_PER_PAUSE));
+  }
 }
 
 /** The app's one store: places, individuals and families of the last imported family tree. */
@@ -125,12 +143,13 @@ export class DatabaseService {
     families: readonly F[];
     locationEvents: readonly LocationEvent[];
   }): Promise<void> {
+    const placeRows = await placeRowsInSteps(tree.locationEvents, pauseForThePage);
     const batch = (await this.database).batch();
-    rewriteKeepingTotals(batch, () => {
+    await rewriteKeepingTotals(batch, async () => {
       for (const table of TABLES) batch.delete(table);
-      addInserts(batch, 'individuals', tree.individuals);
-      addInserts(batch, 'families', tree.families);
-      addPlaceInserts(batch, tree.locationEvents);
+      await addInsertsInSteps(batch, 'individuals', tree.individuals);
+      await addInsertsInSteps(batch, 'families', tree.families);
+      addPlaceRows(batch, placeRows);
     });
     await batch.commit();
   }

@@ -2,21 +2,55 @@
 // place_facts.ts), and its births (see birth_facts.ts), all from the record being saved, so what the
 // quick reads answer from always comes from the model and never from parsing the stored JSON.
 import type { LocationEvent } from '../models/location_event.ts';
-import type { Batch, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
+import type { Batch, Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types.ts';
 import { BIRTH_FACTS_TABLE, birthFactsRowOf } from './birth_facts.ts';
 import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
 import { EVENT_COUNT_COLUMN, savedEventCount } from './place_facts.ts';
 
+/** The rows of the records and of their births. */
+export interface PlaceRows {
+  places: Row[];
+  births: Row[];
+}
+
+function placeRowOf(record: LocationEvent): Row {
+  return { ...locationEventToRow(record), [EVENT_COUNT_COLUMN]: savedEventCount(record) };
+}
+
+/** Adds the inserts of the rows, each table's in one run of the same statement. */
+export function addPlaceRows(batch: Batch, rows: PlaceRows): void {
+  for (const row of rows.places) batch.insert('location_events', row, 'replace');
+  for (const row of rows.births) batch.insert(BIRTH_FACTS_TABLE, row, 'replace');
+}
+
 /** Adds the inserts of the records and of their births, each table's in one run of the same statement. */
 export function addPlaceInserts(batch: Batch, records: readonly LocationEvent[]): void {
+  addPlaceRows(batch, { places: records.map(placeRowOf), births: records.map(birthFactsRowOf) });
+}
+
+// Writing out a place's events takes time by their number: this many between two pauses.
+const EVENTS_PER_PAUSE = 5000;
+
+/**
+ * The rows of many records, written out a few thousand events at a time with a pause between, so a
+ * page that saves a large tree keeps drawing and taking taps.
+ */
+export async function placeRowsInSteps(
+  records: readonly LocationEvent[],
+  pause: () => Promise<void>,
+): Promise<PlaceRows> {
+  const rows: PlaceRows = { places: [], births: [] };
+  let events = 0;
   for (const record of records) {
-    batch.insert(
-      'location_events',
-      { ...locationEventToRow(record), [EVENT_COUNT_COLUMN]: savedEventCount(record) },
-      'replace',
-    );
+    rows.places.push(placeRowOf(record));
+    rows.births.push(birthFactsRowOf(record));
+    events += savedEventCount(record) ?? 1;
+    if (events >= EVENTS_PER_PAUSE) {
+      events = 0;
+      await pause();
+    }
   }
-  for (const record of records) batch.insert(BIRTH_FACTS_TABLE, birthFactsRowOf(record), 'replace');
+  return rows;
 }
 
 // Enough rows to keep the number of steps small, few enough to keep memory flat on a phone.

@@ -55,9 +55,9 @@ export async function totalsOf(db: SqliteDatabase): Promise<Row | null> {
  * browser and makes SQLite empty a table row by row: the triggers are left out while the batch
  * rewrites, and are back before its transaction ends, so no other program ever writes without them.
  */
-export function rewriteKeepingTotals(batch: Batch, rewrite: () => void): void {
+export async function rewriteKeepingTotals(batch: Batch, rewrite: () => Promise<void>): Promise<void> {
   for (const name of TOTALS_TRIGGER_NAMES) batch.execute(`DROP TRIGGER IF EXISTS ${name}`);
-  rewrite();
+  await rewrite();
   for (const { sql } of TOTALS_TRIGGERS) batch.execute(sql);
   batch.execute(KEEP_TOTALS);
 }

@@ -55,6 +55,16 @@ export function useAppStateOnce(): AppState {
   return useHolder().state;
 }
 
+/** The app state, with its list of places read from the store while `wanted`: for the map. */
+export function usePlaces(wanted = true): AppState {
+  const appState = useAppState();
+  const loaded = appState.arePlacesLoaded;
+  useEffect(() => {
+    if (wanted && !loaded) appState.requirePlaces();
+  }, [appState, wanted, loaded]);
+  return appState;
+}
+
 /**
  * The app state, with its lists of the whole tree read from the store while `wanted`: for the
  * screens that show all of it. Until the read is done, `isTreeLoaded` is false.

@@ -3,6 +3,7 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { palette } from './palette.ts';
+import { fillForWhiteText } from './readable_colors.ts';
 
 export type MessageTone = 'plain' | 'success' | 'failure' | 'warning';
 
@@ -17,10 +18,11 @@ export interface Message {
 
 export const DEFAULT_MESSAGE_DURATION_MS = 4000;
 
+// Deepened where needed for the white text on them.
 const backgrounds: Record<Exclude<MessageTone, 'plain'>, string> = {
-  success: palette.green,
-  failure: palette.red,
-  warning: palette.orange,
+  success: fillForWhiteText(palette.green),
+  failure: fillForWhiteText(palette.red),
+  warning: fillForWhiteText(palette.orange),
 };
 
 interface Messenger {

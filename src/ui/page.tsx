@@ -2,7 +2,7 @@
 // body that scrolls on its own, so each page keeps its scroll position while covered.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, usePageDepth } from './page_stack.tsx';
 import { TooltipIconButton } from './tooltip_icon_button.tsx';
 
@@ -17,8 +17,14 @@ export function Page({
 }) {
   const pages = useNavigator();
   const isPushed = usePageDepth() > 0;
+  const heading = useRef<HTMLHeadingElement>(null);
+  // A page opened over another takes the focus on its title, so a screen reader announces it and the
+  // keyboard goes on from there rather than from the page beneath.
+  useEffect(() => {
+    if (isPushed) heading.current?.focus({ preventScroll: true });
+  }, [isPushed]);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           {isPushed && (
@@ -26,7 +32,7 @@ export function Page({
               <ArrowBackIcon />
             </TooltipIconButton>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
+          <Typography ref={heading} tabIndex={-1} variant="h6" component="h1" sx={{ flex: 1 }} noWrap>
             {title}
           </Typography>
           {actions}

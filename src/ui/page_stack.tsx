@@ -16,13 +16,20 @@ export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
 interface PageEntry {
   key: number;
   element: ReactNode;
+  /** What had the focus when the page was opened: it gets it back when the page closes. */
+  opener: HTMLElement | null;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const PageDepthContext = createContext(0);
 
 let pageKeys = 0;
-const entryOf = (element: ReactNode): PageEntry => ({ key: pageKeys++, element });
+const entryOf = (element: ReactNode, opener: HTMLElement | null = null): PageEntry => ({
+  key: pageKeys++,
+  element,
+  opener,
+});
+const focusedElement = () => (document.activeElement instanceof HTMLElement ? document.activeElement : null);
 
 function depthOf(historyState: unknown): number | null {
   if (typeof historyState !== 'object' || historyState === null) return null;
@@ -45,6 +52,7 @@ export function PageStack({ home, routes, footer }: PageStackProps) {
     return route ? [entryOf(home), entryOf(route())] : [entryOf(home)];
   });
   const topDepth = useRef(pages.length - 1);
+  const refocus = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     const openedByAddress = topDepth.current > 0;
@@ -65,7 +73,10 @@ export function PageStack({ home, routes, footer }: PageStackProps) {
         return;
       }
       topDepth.current = depth;
-      setPages((current) => current.slice(0, depth + 1));
+      setPages((current) => {
+        refocus.current = current[depth + 1]?.opener ?? null;
+        return current.slice(0, depth + 1);
+      });
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
@@ -76,7 +87,8 @@ export function PageStack({ home, routes, footer }: PageStackProps) {
       push(page) {
         topDepth.current += 1;
         history.pushState(stateAt(topDepth.current), '');
-        setPages((current) => [...current, entryOf(page)]);
+        const opener = focusedElement();
+        setPages((current) => [...current, entryOf(page, opener)]);
       },
       pop() {
         if (topDepth.current > 0) history.back();
@@ -84,6 +96,12 @@ export function PageStack({ home, routes, footer }: PageStackProps) {
     }),
     [],
   );
+
+  // Once the page under has come back (no longer inert), the control that opened the closed page.
+  useEffect(() => {
+    refocus.current?.focus({ preventScroll: true });
+    refocus.current = null;
+  }, [pages]);
 
   return (
     <NavigatorContext value={pageNavigator}>

@@ -1,6 +1,7 @@
 // Material 3 colours generated from the app's one seed colour, carried into the MUI theme.
 import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import { palette, paletteVariables } from './palette.ts';
 
 export const SEED_COLOR = 0xffff5722;
 
@@ -22,6 +23,8 @@ export interface AppColorScheme {
   onSurface: string;
   onSurfaceVariant: string;
   outlineVariant: string;
+  inverseSurface: string;
+  inverseOnSurface: string;
 }
 
 export function colorSchemeFromSeed(seed: number, brightness: Brightness): AppColorScheme {
@@ -41,11 +44,18 @@ export function colorSchemeFromSeed(seed: number, brightness: Brightness): AppCo
     onSurface: hexFromArgb(scheme.onSurface),
     onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
     outlineVariant: hexFromArgb(scheme.outlineVariant),
+    inverseSurface: hexFromArgb(scheme.inverseSurface),
+    inverseOnSurface: hexFromArgb(scheme.inverseOnSurface),
   };
 }
 
+// The smallest target a finger hits reliably.
+export const MIN_TARGET = 48;
+
 export function createAppTheme(brightness: Brightness): Theme {
   const colors = colorSchemeFromSeed(SEED_COLOR, brightness);
+  // Drawn only for keyboard use (the browser's :focus-visible), never after a tap.
+  const focusRing = { outline: `3px solid ${colors.primary}`, outlineOffset: 2 };
   return createTheme({
     palette: {
       mode: brightness,
@@ -58,13 +68,40 @@ export function createAppTheme(brightness: Brightness): Theme {
     },
     shape: { borderRadius: 12 },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          ':root': paletteVariables(brightness, colors),
+          'a:focus-visible, [tabindex]:focus-visible': focusRing,
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
+      },
+      MuiToggleButton: {
+        styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } },
+      },
+      MuiCardActionArea: {
+        styleOverrides: { root: { minHeight: MIN_TARGET } },
+      },
+      MuiListItemButton: {
+        styleOverrides: { root: { minHeight: MIN_TARGET } },
+      },
+      MuiInputBase: {
+        styleOverrides: { root: { minHeight: MIN_TARGET } },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { backgroundColor: palette.banner, color: palette.onBanner } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: colors.surface, color: colors.onSurface } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { borderRadius: 20, textTransform: 'none', minHeight: 40 } },
+        styleOverrides: { root: { borderRadius: 24, textTransform: 'none', minHeight: MIN_TARGET } },
       },
       MuiCard: {
         defaultProps: { elevation: 0 },
@@ -76,6 +113,12 @@ export function createAppTheme(brightness: Brightness): Theme {
       },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: colors.surfaceContainer, height: 64 } },
+      },
+      // The items not chosen in the secondary text colour, which stays readable on the bar.
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: colors.onSurfaceVariant, '&.Mui-selected': { color: colors.primary } },
+        },
       },
     },
   });

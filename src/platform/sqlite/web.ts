@@ -1,5 +1,6 @@
 import type { SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
+import { sliceStatements } from './statement_slices.ts';
 import type { SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
@@ -128,6 +129,9 @@ class BrowserStoreAccess implements StoreAccess {
   }
 }
 
+// Numbers the transactions handed to a worker in slices, across every connection of the page.
+let nextTransaction = 1;
+
 // The connection is opened again on a new worker once this page has taken the store back.
 async function connect(access: BrowserStoreAccess, path: string): Promise<SqlConnection> {
   let opened: { client: WorkerClient; id: Promise<number> } | null = null;
@@ -154,7 +158,18 @@ async function connect(access: BrowserStoreAccess, path: string): Promise<SqlCon
     },
     runInTransaction: async (statements) => {
       const [client, connection] = await on();
-      return client.send('runInTransaction', { connection, statements });
+      const slices = sliceStatements(statements);
+      const last = slices.pop() ?? [];
+      if (slices.length === 0) return client.send('runInTransaction', { connection, statements: last });
+      // Each slice waits for the worker's answer, so the page draws and takes taps between them.
+      const transaction = nextTransaction++;
+      try {
+        for (const slice of slices) await client.send('stage', { transaction, statements: slice });
+        return await client.send('commitStaged', { connection, transaction, statements: last });
+      } catch (error) {
+        void client.send('discardStaged', { transaction }).catch(() => undefined);
+        throw error;
+      }
     },
     close: async () => {
       const [client, connection] = await on();

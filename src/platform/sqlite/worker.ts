@@ -189,6 +189,9 @@ function extensionDatabase(id: number): SqliteDatabase {
   return db;
 }
 
+// The slices of the transactions the page is still sending, by the page's number for each.
+const staged = new Map<number, Statement[]>();
+
 const handlers: Handlers = {
   async open({ path }) {
     const { OpfsSAHPoolDb } = await storagePool();
@@ -212,6 +215,19 @@ const handlers: Handlers = {
   },
   async runInTransaction({ connection: id, statements }) {
     applyAll(connection(id), new StatementRunner(await loadedEngine()), statements);
+  },
+  async stage({ transaction, statements }) {
+    const kept = staged.get(transaction);
+    if (kept) kept.push(...statements);
+    else staged.set(transaction, [...statements]);
+  },
+  async commitStaged({ connection: id, transaction, statements }) {
+    const all = [...(staged.get(transaction) ?? []), ...statements];
+    staged.delete(transaction);
+    applyAll(connection(id), new StatementRunner(await loadedEngine()), all);
+  },
+  async discardStaged({ transaction }) {
+    staged.delete(transaction);
   },
   async close({ connection: id }) {
     connection(id).close();

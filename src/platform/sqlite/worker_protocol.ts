@@ -8,6 +8,12 @@ export interface WorkerHandlers {
   run(args: { connection: number; sql: string; args: readonly SqlValue[] }): void;
   all(args: { connection: number; sql: string; args: readonly SqlValue[] }): Row[];
   runInTransaction(args: { connection: number; statements: readonly Statement[] }): void;
+  /** Keeps a slice of a transaction's statements, sent one slice at a time; nothing runs yet. */
+  stage(args: { transaction: number; statements: readonly Statement[] }): void;
+  /** Runs the staged slices and `statements` after them in one transaction, and forgets them. */
+  commitStaged(args: { connection: number; transaction: number; statements: readonly Statement[] }): void;
+  /** Forgets the staged slices of a transaction that will not be committed. */
+  discardStaged(args: { transaction: number }): void;
   close(args: { connection: number }): void;
   /** Runs one of the store's extensions over the connection. */
   extension(args: { connection: number; name: string; args: unknown }): unknown;

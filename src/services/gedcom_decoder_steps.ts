@@ -1,0 +1,45 @@
+// A large UTF-8 file, the usual kind, is decoded a few megabytes at a time with a pause between, so a
+// page keeps drawing while it reads; every other file goes through decodeGedcom at once, as before.
+import { byteOrderMark, utf16ByNulBytes } from './gedcom_charset.ts';
+import { decodeGedcom, MAX_GEDCOM_BYTES } from './gedcom_decoder.ts';
+
+const STEP_BYTES = 4 * 1024 * 1024;
+
+/** The text decodeGedcom gives for the file, or the same error. */
+export async function decodeGedcomInSteps(
+  bytes: Uint8Array,
+  fileName: string,
+  pause: () => Promise<void>,
+  stepBytes = STEP_BYTES,
+): Promise<string> {
+  const mark = byteOrderMark(bytes);
+  const mayBeUtf8 =
+    bytes.length > stepBytes &&
+    bytes.length <= MAX_GEDCOM_BYTES &&
+    (mark === 'utf-8' || (mark === null && utf16ByNulBytes(bytes) === null)) &&
+    !bytes.includes(0);
+  if (!mayBeUtf8) return decodeGedcom(bytes, fileName);
+  return (await utf8InSteps(bytes, pause, stepBytes)) ?? decodeGedcom(bytes, fileName);
+}
+
+/** The bytes as strict UTF-8, or null where they are not. */
+async function utf8InSteps(
+  bytes: Uint8Array,
+  pause: () => Promise<void>,
+  stepBytes: number,
+): Promise<string | null> {
+  // Streaming keeps a character cut by a step's end whole for the next step.
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const parts: string[] = [];
+  try {
+    for (let start = 0; start < bytes.length; start += stepBytes) {
+      const end = Math.min(bytes.length, start + stepBytes);
+      parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+      if (end < bytes.length) await pause();
+    }
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+  return parts.join('');
+}
