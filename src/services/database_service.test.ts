@@ -7,6 +7,7 @@ import type { Row } from '../platform/sqlite/types.ts';
 import { closestByDistance } from './closest_places.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './store_counts.ts';
+import { SCHEMA_VERSION } from './store_schema.ts';
 import {
   ids,
   importedPlace,
@@ -36,6 +37,7 @@ describe('opening the store', () => {
         ...totalsTriggers('families'),
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
+        { type: 'table', name: 'imported_file' },
         { type: 'table', name: 'individuals' },
         { type: 'index', name: 'individuals_by_name' },
         ...totalsTriggers('individuals'),
@@ -48,7 +50,7 @@ describe('opening the store', () => {
       ];
       // In SQLite's order of the names.
       expect(schemaObjects(db)).toEqual(expected.sort((x, y) => (x.name < y.name ? -1 : 1)));
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -138,7 +140,7 @@ describe('opening the store', () => {
       ]);
       // And nothing of what older versions kept beside the places is left.
       expect(schemaObjects(db)).toEqual(freshSchema);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
     await service.savePlaceFix({ place: 'Cork', latitude: 51.9, longitude: -8.47, formattedAddress: null });
     expect([...(await service.getPlaceFixes()).keys()]).toEqual(['Cork']);
@@ -165,7 +167,7 @@ describe('opening the store', () => {
         "SELECT name FROM sqlite_master WHERE tbl_name = 'individuals' AND type = 'index'",
       );
       expect(indexes.pluck().all()).toContain('individuals_by_name');
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 
@@ -298,9 +300,9 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(19);
+      expect(schemaObjects(db)).toHaveLength(20);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
-      expect(db.pragma('user_version', { simple: true })).toBe(8);
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });
   });
 });

@@ -7,6 +7,12 @@ import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } 
 import { nearbyCandidates } from './nearby_area.ts';
 import { applyFix, PLACE_FIXES_TABLE, placeFixToRow, readPlaceFixes, type PlaceFix } from './place_fixes.ts';
 import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
+import {
+  addImportedFile,
+  IMPORTED_FILE_TABLE,
+  readImportedFile,
+  type ImportedFile,
+} from './export/imported_file.ts';
 import { addPlaceInserts } from './saved_places.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
@@ -30,8 +36,14 @@ const COUNT_PLACES_TO_CHECK = `SELECT count(*) AS count FROM location_events
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
-// The tree's tables, with the births kept beside its places.
-const TABLES = ['location_events', BIRTH_FACTS_TABLE, 'individuals', 'families'] as const;
+// The tree's tables, with the births kept beside its places and the file it came from.
+const TABLES = [
+  'location_events',
+  BIRTH_FACTS_TABLE,
+  'individuals',
+  'families',
+  IMPORTED_FILE_TABLE,
+] as const;
 
 function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
   for (const row of rows) batch.insert(table, row as Row, 'replace');
@@ -101,12 +113,14 @@ export class DatabaseService {
 
   /**
    * Replaces the whole stored tree in one transaction: the import empties and refills the three tables
-   * together, so a failed save leaves the previous tree exactly as it was.
+   * together, so a failed save leaves the previous tree exactly as it was. The file the tree came from
+   * is kept with it; a tree from no file (the samples) keeps none.
    */
   async replaceAllData<I extends ColumnMap<I>, F extends ColumnMap<F>>(tree: {
     individuals: readonly I[];
     families: readonly F[];
     locationEvents: readonly LocationEvent[];
+    importedFile?: ImportedFile;
   }): Promise<void> {
     const batch = (await this.database).batch();
     rewriteKeepingTotals(batch, () => {
@@ -115,7 +129,13 @@ export class DatabaseService {
       addInserts(batch, 'families', tree.families);
       addPlaceInserts(batch, tree.locationEvents);
     });
+    if (tree.importedFile) addImportedFile(batch, tree.importedFile);
     await batch.commit();
+  }
+
+  /** The file the stored tree was imported from; null when it came from none. */
+  async getImportedFile(): Promise<ImportedFile | null> {
+    return readImportedFile(await this.database);
   }
 
   async getAllLocationEvents(): Promise<LocationEvent[]> {

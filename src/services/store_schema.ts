@@ -4,10 +4,11 @@ import type { SqliteDatabase } from '../platform/sqlite/types.ts';
 import { CREATE_BIRTH_FACTS } from './birth_facts.ts';
 import { ADD_EVENT_COUNT_COLUMN, CREATE_EVENT_COUNT_KEEPING, EVENT_COUNT_COLUMN } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
+import { CREATE_IMPORTED_FILE } from './export/imported_file.ts';
 import { fillSavedFacts } from './saved_places.ts';
 import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './store_totals.ts';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 11;
 
 const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   id TEXT PRIMARY KEY,
@@ -42,7 +43,8 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // Version 1 stored places only; version 2 added the people, before families held their children;
 // version 4 keeps the user's own place fixes (place_fixes.ts); versions 5 and 6 had SQL work out each
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
-// birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name.
+// birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name;
+// version 11 keeps the imported file (export/imported_file.ts).
 const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
@@ -76,6 +78,7 @@ export async function createSchema(db: SqliteDatabase): Promise<void> {
     CREATE_PLACE_FIXES,
     CREATE_BIRTH_FACTS,
     ...KEPT_FACTS,
+    CREATE_IMPORTED_FILE,
   ]);
 }
 
@@ -95,4 +98,5 @@ export async function upgradeSchema(db: SqliteDatabase, oldVersion: number): Pro
     await executeAll(db, KEPT_FACTS);
   }
   if (oldVersion < 8) await db.execute(CREATE_NAME_INDEX);
+  if (oldVersion < 11) await db.execute(CREATE_IMPORTED_FILE);
 }
