@@ -15,6 +15,12 @@ import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
+import {
+  exportGedcom,
+  exportPlaces,
+  type ExportedFile,
+  type PlacesFormat,
+} from '../services/export/tree_export.ts';
 
 export type Counts = Record<string, number>;
 type Listener = () => void;
@@ -315,6 +321,16 @@ export class AppState {
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
     this._setLoading(false);
+  }
+
+  /** The imported GEDCOM file with every position found or set since; raises what stands in the way. */
+  exportGedcom(): Promise<ExportedFile> {
+    return exportGedcom(this.database);
+  }
+
+  /** The placed places as GeoJSON or KML; raises what stands in the way. */
+  exportPlaces(format: PlacesFormat): Promise<ExportedFile> {
+    return exportPlaces(this.database, format);
   }
 
   /** Asks the other tab holding the store to let go, and uses the app in this one. */
