@@ -15,6 +15,7 @@ import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
 import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
+import { backUpStore, restoreStore } from '../services/backup/store_backup.ts';
 import {
   exportGedcom,
   exportPlaces,
@@ -23,6 +24,8 @@ import {
 } from '../services/export/tree_export.ts';
 
 export type Counts = Record<string, number>;
+/** What a restore needs of a picked file; a browser `File` is one. */
+export type BackupFile = Pick<GedcomFile, 'name' | 'arrayBuffer'>;
 type Listener = () => void;
 
 export interface AppStateServices {
@@ -313,14 +316,40 @@ export class AppState {
       this._setLoading(false);
       return;
     }
+    await this._showReplacedStore();
+    this._setLoading(false);
+  }
+
+  /** The whole store as one SQLite file, to download or write. */
+  backUp(): Promise<ExportedFile> {
+    return backUpStore(this.database);
+  }
+
+  /**
+   * Replaces the whole store with the backup in `file`, once it has passed every check, and shows it;
+   * a refused file (a `BackupRefusal` that says why) leaves everything as it was and is raised.
+   */
+  async restoreBackup(file: BackupFile): Promise<void> {
+    this._setLoading(true);
+    this._clearError();
+    try {
+      await restoreStore(this.database, new Uint8Array(await file.arrayBuffer()), file.name);
+      await this._showReplacedStore();
+    } finally {
+      this._setLoading(false);
+    }
+    // The restored places are monitored as an import's are; a first position may be long in coming.
+    if (this.locationCount > 0) void this.startMonitoring();
+  }
+
+  // The places gone must neither linger on screen (counts, people, families) nor keep alerting.
+  private async _showReplacedStore(): Promise<void> {
     this._locationEvents = [];
     this._individuals = [];
     this._families = [];
     this._nearbyEvents = [];
-    // The deleted places must neither linger on screen (counts, people, families) nor keep alerting.
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
-    this._setLoading(false);
   }
 
   /** The imported GEDCOM file with every position found or set since; raises what stands in the way. */
