@@ -320,6 +320,15 @@ export class AppState {
     this._setLoading(false);
   }
 
+  /**
+   * Replaces the stored tree with the sample places, which never mix with a real tree; the user's own
+   * fixes stay, as they do over an import. Raises a failure to the caller.
+   */
+  async loadSamples(samples: readonly LocationEvent[]): Promise<void> {
+    await this.database.replaceAllData({ individuals: [], families: [], locationEvents: samples });
+    await this._showReplacedStore();
+  }
+
   /** The whole store as one SQLite file, to download or write. */
   backUp(): Promise<ExportedFile> {
     return backUpStore(this.database);

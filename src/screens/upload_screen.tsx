@@ -8,11 +8,13 @@ import { createFilePicker } from '#file-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../core/app_exception.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
+import { holdsATree, replaceTreeQuestion } from './replacement_texts.ts';
 import {
   formatKilobytes,
   importProgressText,
@@ -42,6 +44,7 @@ export function UploadScreen() {
   const appState = useAppStateOnce();
   const messenger = useMessenger();
   const pages = useNavigator();
+  const { confirm, dialog } = useConfirmation();
 
   useEffect(() => {
     isOpen.current = true;
@@ -69,6 +72,12 @@ export function UploadScreen() {
       return;
     }
     setBusy(true);
+    // Busy while asking too, so a second tap cannot start a second import.
+    const replacing = await holdsATree(appState);
+    if (replacing && !(await confirm(replaceTreeQuestion(appState, selectedFile.name)))) {
+      if (isOpen.current) setBusy(false);
+      return;
+    }
     messenger.show({
       text: 'Processing GEDCOM and geocoding locations... This may take 1-2 minutes for large files.',
       durationMs: 5000,
@@ -142,6 +151,7 @@ export function UploadScreen() {
         </Button>
         {busy && <ImportProgressLine />}
       </PageColumn>
+      {dialog}
     </Page>
   );
 }
