@@ -18,7 +18,8 @@ async function columnsOf(connection: SqlConnection, schema: string, table: strin
  * `source`, column by column; a table or column `source` lacks is left empty.
  */
 export async function replaceRowsWith(connection: SqlConnection, source: string): Promise<void> {
-  await connection.run('BEGIN IMMEDIATE', []);
+  // Not IMMEDIATE: that would ask for write locks on the source too, which may be read-only.
+  await connection.run('BEGIN', []);
   try {
     const objects = await connection.all(OWN_OBJECTS, []);
     const triggers = objects.filter((object) => object.type === 'trigger');

@@ -142,6 +142,28 @@ function deserializeInto(sqlite3: Sqlite3, db: WasmDatabase, schema: string, byt
   db.checkRc(rc);
 }
 
+/**
+ * Makes the attached `SOURCE` of `db` read the pages of the in-memory `copy` where they lie: a copy of
+ * a large backup then takes its memory once, not three times. A copy whose pages are not in one block
+ * is copied in instead.
+ */
+function attachCopy(sqlite3: Sqlite3, db: WasmDatabase, copy: WasmDatabase): void {
+  const { capi, wasm } = sqlite3;
+  const sizePointer = wasm.alloc(8);
+  try {
+    const pages = capi.sqlite3_serialize(copy, 'main', sizePointer, capi.SQLITE_SERIALIZE_NOCOPY);
+    if (!pages) {
+      deserializeInto(sqlite3, db, SOURCE, capi.sqlite3_js_db_export(copy));
+      return;
+    }
+    const size = Number(wasm.peek(sizePointer, 'i64'));
+    // Read-only and not freed on close: the copy keeps owning its pages, and outlives the attachment.
+    db.checkRc(capi.sqlite3_deserialize(db, SOURCE, pages, size, size, capi.SQLITE_DESERIALIZE_READONLY));
+  } finally {
+    wasm.dealloc(sizePointer);
+  }
+}
+
 function loadedEngine(): Promise<Sqlite3> {
   return engine ?? Promise.reject(new Error('The database engine is not loaded: open a database first.'));
 }
@@ -264,11 +286,10 @@ const handlers: Handlers = {
   },
   async replaceRowsWith({ connection: id, source }) {
     const sqlite3 = await loadedEngine();
-    const bytes = sqlite3.capi.sqlite3_js_db_export(connection(source));
     const db = connection(id);
     db.exec(`ATTACH DATABASE ':memory:' AS ${SOURCE}`);
     try {
-      deserializeInto(sqlite3, db, SOURCE, bytes);
+      attachCopy(sqlite3, db, connection(source));
       await replaceRowsWith(inWorkerConnection(id), SOURCE);
     } finally {
       db.exec(`DETACH DATABASE ${SOURCE}`);
