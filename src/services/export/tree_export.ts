@@ -1,6 +1,7 @@
 // The exports of the stored tree: the imported GEDCOM file with every position, and the placed places
 // as GeoJSON or KML. Each is one file, ready to download or write.
 import { AppException } from '../../core/app_exception.ts';
+import type { SavedFile as ExportedFile } from '../../platform/files/types.ts';
 import type { DatabaseService } from '../database_service.ts';
 import { decodeGedcom } from '../gedcom_decoder.ts';
 import { placeKey } from '../gedcom_places.ts';
@@ -10,11 +11,8 @@ import { gedcomWithPositions, type ExportedPosition } from './gedcom_with_positi
 import { placesAsGeoJson } from './places_geojson.ts';
 import { placesAsKml } from './places_kml.ts';
 
-export interface ExportedFile {
-  name: string;
-  mimeType: string;
-  bytes: Uint8Array;
-}
+/** Each export is a file for the device to hand the user. */
+export type { SavedFile as ExportedFile } from '../../platform/files/types.ts';
 
 export type PlacesFormat = 'geojson' | 'kml';
 
