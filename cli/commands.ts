@@ -1,5 +1,6 @@
-// The commands of `velnora`: the app's own import, run headless against a store on disk.
-import { readFile } from 'node:fs/promises';
+// The commands of `velnora`: the app's own import, export, backup and restore, run headless against a
+// store on disk.
+import { readFile, writeFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
@@ -9,6 +10,7 @@ import { disagreementLine } from '../src/providers/place_finder_opinion.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import type { PlacesFormat } from '../src/services/export/tree_export.ts';
 import { openGedcomFile } from './node_file.ts';
 
 const DEFAULT_GEOCODER_URL = 'http://127.0.0.1:8080/geocode';
@@ -19,7 +21,16 @@ const USAGE = `Usage:
       through URL, a base address ending in "/geocode" (default: the VELNORA_GEOCODER_URL setting, or
       ${DEFAULT_GEOCODER_URL}, where "npm start" serves it).
   npm run velnora -- parse FILE.ged
-      Parses the tree and prints what it found.`;
+      Parses the tree and prints what it found.
+  npm run velnora -- export FILE [--db DIR] [--format gedcom|geojson|kml]
+      Writes the stored tree to FILE: the imported GEDCOM file with the position of every place on the
+      map (the default), or those places as GeoJSON or KML.
+  npm run velnora -- backup FILE [--db DIR]
+      Writes the whole store, as one SQLite file, to FILE.
+  npm run velnora -- restore FILE [--db DIR]
+      Replaces the whole store with the backup FILE, once it has passed every check.`;
+
+const PLACES_FORMATS: readonly string[] = ['geojson', 'kml'] satisfies PlacesFormat[];
 
 class UsageError extends Error {}
 
@@ -31,6 +42,7 @@ export async function run(args: string[]): Promise<number> {
       options: {
         db: { type: 'string' },
         geocoder: { type: 'string' },
+        format: { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -39,15 +51,31 @@ export async function run(args: string[]): Promise<number> {
       return 0;
     }
     const [command, path, ...extra] = positionals;
-    if (!path || extra.length > 0) throw new UsageError('Give one command and one GEDCOM file.');
+    if (!path || extra.length > 0) throw new UsageError('Give one command and one file.');
+    const { db, geocoder, format } = values;
     if (command === 'parse') {
-      if (values.db !== undefined || values.geocoder !== undefined)
+      if (db !== undefined || geocoder !== undefined || format !== undefined)
         throw new UsageError('parse takes no options.');
       await parse(path);
       return 0;
     }
     if (command === 'import') {
-      await importTree(path, values.db, values.geocoder);
+      if (format !== undefined) throw new UsageError('import takes no --format.');
+      await importTree(path, db, geocoder);
+      return 0;
+    }
+    if (geocoder !== undefined) throw new UsageError(`${command} takes no --geocoder.`);
+    if (command === 'export') {
+      await exportTree(path, db, format);
+      return 0;
+    }
+    if (format !== undefined) throw new UsageError(`${command} takes no --format.`);
+    if (command === 'backup') {
+      await backUp(path, db);
+      return 0;
+    }
+    if (command === 'restore') {
+      await restore(path, db);
       return 0;
     }
     throw new UsageError(`Unknown command "${command}".`);
@@ -66,13 +94,24 @@ async function parse(path: string): Promise<void> {
   new GedcomParser().parse(decodeGedcom(bytes, basename(path)));
 }
 
-async function importTree(path: string, dbDir: string | undefined, geocoderUrl: string | undefined) {
+function appOn(dbDir: string | undefined, geocoderUrl?: string): AppState {
   // The store reads its folder when it first opens, which is after this.
   if (dbDir !== undefined) process.env.VELNORA_DB_DIR = dbDir;
-  const appState = new AppState({
+  return new AppState({
     ...createNodeServices(),
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
+}
+
+function printCounts(appState: AppState): void {
+  const { locations, individuals, families, events } = appState.counts;
+  console.log(
+    `Stored ${locations} locations, ${individuals} individuals, ${families} families, ${events} events`,
+  );
+}
+
+async function importTree(path: string, dbDir: string | undefined, geocoderUrl: string | undefined) {
+  const appState = appOn(dbDir, geocoderUrl);
   const { monitoring, filePositionCheck, ...outcome } = await appState.uploadGedcom(
     await openGedcomFile(path),
   );
@@ -82,8 +121,29 @@ async function importTree(path: string, dbDir: string | undefined, geocoderUrl: 
   if (disputed > 0) console.log(disagreementLine(disputed));
   if (appState.error)
     console.log(`Monitoring not started: ${appState.error} (the command line has no location).`);
-  const { locations, individuals, families, events } = appState.counts;
-  console.log(
-    `Stored ${locations} locations, ${individuals} individuals, ${families} families, ${events} events`,
-  );
+  printCounts(appState);
+}
+
+async function exportTree(path: string, dbDir: string | undefined, format = 'gedcom') {
+  if (format !== 'gedcom' && !PLACES_FORMATS.includes(format)) {
+    throw new UsageError(`Unknown format "${format}": give gedcom, geojson or kml.`);
+  }
+  const appState = appOn(dbDir);
+  const file =
+    format === 'gedcom' ? await appState.exportGedcom() : await appState.exportPlaces(format as PlacesFormat);
+  await writeFile(path, file.bytes);
+  console.log(`Wrote ${path} (${file.bytes.length} bytes)`);
+}
+
+async function backUp(path: string, dbDir: string | undefined) {
+  const backup = await appOn(dbDir).backUp();
+  await writeFile(path, backup.bytes);
+  console.log(`Wrote the backup ${path} (${backup.bytes.length} bytes)`);
+}
+
+async function restore(path: string, dbDir: string | undefined) {
+  const appState = appOn(dbDir);
+  await appState.restoreBackup(await openGedcomFile(path));
+  console.log(`Restored ${basename(path)}`);
+  printCounts(appState);
 }

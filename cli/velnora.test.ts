@@ -25,7 +25,12 @@ let geocoder: TestHttpServer;
 
 beforeAll(async () => {
   folder = await mkdtemp(join(tmpdir(), 'velnora-cli-'));
-  geocoder = await startGeocoder(new Map([['Haworth, Yorkshire, England', [53.83, -1.95]]]));
+  geocoder = await startGeocoder(
+    new Map([
+      ['Haworth, Yorkshire, England', [53.83, -1.95]],
+      ['Haworth, Yorks.', [53.83, -1.95]],
+    ]),
+  );
 });
 afterAll(async () => {
   await geocoder.close();
@@ -72,6 +77,47 @@ describe('velnora', () => {
     expect(/^Stored .*$/m.exec(again.stdout)?.[0]).toBe(stored);
   });
 
+  it('exports the stored tree, backs the store up and restores it into another folder', async () => {
+    const store = ['--db', join(folder, 'exported')];
+    const imported = await velnora(
+      'import',
+      join(CORPUS, 'real/bronte.ged'),
+      ...store,
+      '--geocoder',
+      `${geocoder.baseUrl}/geocode`,
+    );
+    const stored = /^Stored .*$/m.exec(imported.stdout)?.[0];
+
+    const gedcom = join(folder, 'bronte-out.ged');
+    expect((await velnora('export', gedcom, ...store)).code).toBe(0);
+    expect(await readFile(gedcom, 'utf8')).toMatch(
+      /\n2 PLAC Haworth, Yorks\.\n3 MAP\n4 LATI N53\.830000\n4 LONG W1\.950000\n/,
+    );
+    const geoJson = join(folder, 'bronte.geojson');
+    expect((await velnora('export', geoJson, ...store, '--format', 'geojson')).code).toBe(0);
+    const { features } = JSON.parse(await readFile(geoJson, 'utf8')) as {
+      features: { properties: object }[];
+    };
+    expect(features.map(({ properties }) => properties)).toContainEqual(
+      expect.objectContaining({ name: 'Haworth, Yorks.' }),
+    );
+    const kml = join(folder, 'bronte.kml');
+    expect((await velnora('export', kml, ...store, '--format', 'kml')).code).toBe(0);
+    expect(await readFile(kml, 'utf8')).toContain('<coordinates>-1.95,53.83</coordinates>');
+
+    const backup = join(folder, 'bronte-backup.sqlite');
+    expect((await velnora('backup', backup, ...store)).stdout).toMatch(
+      /^Wrote the backup .* \(\d+ bytes\)$/m,
+    );
+    const elsewhere = ['--db', join(folder, 'restored')];
+    const refused = await velnora('restore', gedcom, ...elsewhere);
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toMatch(/bronte-out\.ged is not a Velnora backup: it is not an SQLite database/);
+    const restored = await velnora('restore', backup, ...elsewhere);
+    expect(restored.code).toBe(0);
+    expect(/^Stored .*$/m.exec(restored.stdout)?.[0]).toBe(stored);
+  });
+
   it('prints the parse log of a tree', async () => {
     const result = await velnora('parse', join(CORPUS, 'real/bronte.ged'));
     expect(result.code).toBe(0);
@@ -79,8 +125,13 @@ describe('velnora', () => {
   });
 
   it.each([
-    [['parse'], /Give one command and one GEDCOM file/],
-    [['export', 'x.ged'], /Unknown command "export"/],
+    [['parse'], /Give one command and one file/],
+    [['frobnicate', 'x.ged'], /Unknown command "frobnicate"/],
+    [
+      ['export', 'x.csv', '--format', 'csv', '--db', 'unused'],
+      /Unknown format "csv": give gedcom, geojson or kml/,
+    ],
+    [['backup', 'x.sqlite', '--format', 'kml'], /backup takes no --format/],
     [['import', 'x.ged', '--colour'], /Unknown option '--colour'/],
     [['import', 'missing.ged', '--db', 'unused'], /ENOENT/],
   ])('fails with status 1 and says why: %j', async (args, message) => {

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, PHONE } from './app_helpers.ts';
+import { chooseFile, confirmReplacing, PHONE } from './app_helpers.ts';
 import { openAppWith, openTab, searchField, treeFromGedcom } from './filled_store_helpers.ts';
 
 const corpus = path.resolve(import.meta.dirname, '../../shared/corpus/real');
@@ -18,6 +18,8 @@ async function importFile(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
   await chooseFile(page, file);
   await page.getByRole('button', { name: 'Upload & Process' }).click();
+  // The store always holds a tree here: the one the test opened with, or the last import.
+  await confirmReplacing(page);
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
 }
 

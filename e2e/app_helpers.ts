@@ -71,3 +71,9 @@ export async function openPicker(page: Page): Promise<FileChooser> {
 export async function chooseFile(page: Page, files: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
   await (await openPicker(page)).setFiles(files);
 }
+
+/** Says Replace to the question an import over a stored tree asks before it starts. */
+export async function confirmReplacing(page: Page): Promise<void> {
+  const question = page.getByRole('dialog', { name: 'Replace your tree?' });
+  await question.getByRole('button', { name: 'Replace' }).click();
+}

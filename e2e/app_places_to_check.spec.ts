@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { chooseFile, openApp, PHONE, saveScreens } from './app_helpers.ts';
+import { chooseFile, confirmReplacing, openApp, PHONE, saveScreens } from './app_helpers.ts';
 import { openTab } from './filled_store_helpers.ts';
 
 // Cork is found by the gazetteer; the other three texts are not.
@@ -36,10 +36,11 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation({ latitude: 51.8985, longitude: -8.4756 });
 });
 
-async function importTree(page: Page): Promise<void> {
+async function importTree(page: Page, { overStoredTree = false } = {}): Promise<void> {
   await page.getByRole('button', { name: 'Upload GEDCOM File' }).click();
   await chooseFile(page, { name: 'smith.ged', mimeType: 'text/plain', buffer: Buffer.from(TREE) });
   await page.getByRole('button', { name: 'Upload & Process' }).click();
+  if (overStoredTree) await confirmReplacing(page);
   await expect(page.getByText('GEDCOM uploaded successfully!')).toBeVisible({ timeout: 60_000 });
   await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
 }
@@ -126,7 +127,7 @@ test('places not on the map are listed, fixed by map and by search, and stay fix
 
   // The same file again: the fixes come first, so nothing goes back on the list.
   await openTab(page, 'Home');
-  await importTree(page);
+  await importTree(page, { overStoredTree: true });
   await expect(page.getByRole('button', { name: /Places to check/ })).toHaveCount(0);
   await openTab(page, 'Map');
   expect(await pinnedCoordinates(page, 'Ballyfoo, Nowhereshire')).toBe(ballyfoo);

@@ -91,6 +91,10 @@ test.describe('stories at the sample places', () => {
   }) => {
     await page.getByRole('button', { name: 'Test & Debug' }).click();
     await page.getByRole('button', { name: 'Clear All Data' }).click();
+    await page
+      .getByRole('dialog', { name: 'Clear all data?' })
+      .getByRole('button', { name: 'Clear' })
+      .click();
     await expect(page.getByTestId('status')).toHaveText('All data cleared');
     await page.getByRole('button', { name: 'Back' }).click();
     await loadSamples(page);

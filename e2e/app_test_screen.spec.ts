@@ -44,8 +44,12 @@ test.describe('at the Dublin preset position', () => {
     );
     await saveScreens(page, 'test-screen');
 
-    // Loaded twice, the samples replace themselves rather than doubling.
+    // Loaded twice, the samples replace themselves rather than doubling, once the user says so.
     await page.getByRole('button', { name: 'Load Mock Data (9 test locations)' }).click();
+    await page
+      .getByRole('dialog', { name: 'Replace your tree?' })
+      .getByRole('button', { name: 'Replace' })
+      .click();
     await expect(status).toHaveText('Loaded 9 mock locations!');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(statistic(page, 'Places')).toHaveText('9');

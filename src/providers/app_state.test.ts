@@ -166,7 +166,8 @@ describe('clearAllData', () => {
     await t.app.appState.clearAllData();
     t.app.appState.requireTree();
     await reading;
-    expect(t.app.appState.isTreeLoaded).toBe(true);
+    // The first read may have ended before the clear, in which case the second one brings the lists.
+    await vi.waitFor(() => expect(t.app.appState.isTreeLoaded).toBe(true));
     expect(t.app.appState.locationEvents).toEqual([]);
   });
 

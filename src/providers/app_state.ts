@@ -31,8 +31,17 @@ import type { StateHost } from './state_host.ts';
 import { TreeState, type Counts } from './tree_state.ts';
 import { checkFilePositions } from './file_position_check.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
+import { backUpStore, restoreStore } from '../services/backup/store_backup.ts';
+import {
+  exportGedcom,
+  exportPlaces,
+  type ExportedFile,
+  type PlacesFormat,
+} from '../services/export/tree_export.ts';
 
 export type { Counts } from './tree_state.ts';
+/** What a restore needs of a picked file; a browser `File` is one. */
+export type BackupFile = Pick<GedcomFile, 'name' | 'arrayBuffer'>;
 type Listener = () => void;
 
 export interface AppStateServices {
@@ -250,7 +259,6 @@ export class AppState implements StateHost {
     this._tree.requireTree();
   }
 
-
   /** Starts reading the stored places alone unless the lists hold them already. */
   requirePlaces(): void {
     this._tree.requirePlaces();
@@ -284,11 +292,56 @@ export class AppState implements StateHost {
       this._setLoading(false);
       return;
     }
-    // The deleted places must neither linger on screen (counts, people, families) nor keep alerting.
+    await this._showReplacedStore();
+    this._setLoading(false);
+  }
+
+  /**
+   * Replaces the stored tree with the sample places, which never mix with a real tree; the user's own
+   * fixes stay, as they do over an import. Raises a failure to the caller.
+   */
+  async loadSamples(samples: readonly LocationEvent[]): Promise<void> {
+    await this.database.replaceAllData({ individuals: [], families: [], locationEvents: samples });
+    await this._showReplacedStore();
+  }
+
+  /** The whole store as one SQLite file, to download or write. */
+  backUp(): Promise<ExportedFile> {
+    return backUpStore(this.database);
+  }
+
+  /**
+   * Replaces the whole store with the backup in `file`, once it has passed every check, and shows it;
+   * a refused file (a `BackupRefusal` that says why) leaves everything as it was and is raised.
+   */
+  async restoreBackup(file: BackupFile): Promise<void> {
+    this._setLoading(true);
+    this.clearError();
+    try {
+      await restoreStore(this.database, new Uint8Array(await file.arrayBuffer()), file.name);
+      await this._showReplacedStore();
+    } finally {
+      this._setLoading(false);
+    }
+    // The restored places are monitored as an import's are; a first position may be long in coming.
+    if (this.locationCount > 0) void this.startMonitoring();
+  }
+
+  // The places gone must neither linger on screen (counts, people, families) nor keep alerting.
+  private async _showReplacedStore(): Promise<void> {
     this._tree.clear();
     this._monitoring.forgetPlaces();
     await this.loadLocationEvents();
-    this._setLoading(false);
+  }
+
+  /** The imported GEDCOM file with every position found or set since; raises what stands in the way. */
+  exportGedcom(): Promise<ExportedFile> {
+    return exportGedcom(this.database);
+  }
+
+  /** The placed places as GeoJSON or KML; raises what stands in the way. */
+  exportPlaces(format: PlacesFormat): Promise<ExportedFile> {
+    return exportPlaces(this.database, format);
   }
 
   /** A fresh fix, asking for permission first when it has not been given. */
@@ -308,12 +361,6 @@ export class AppState implements StateHost {
   /** The position as the device reports it, without asking for permission first. */
   readDevicePosition(): Promise<DevicePosition> {
     return this._monitoring.readDevicePosition();
-  }
-
-  /** Adds the sample places to the store, as if a file with them had been imported. */
-  async loadSampleData(samples: readonly LocationEvent[]): Promise<void> {
-    await this.database.saveLocationEvents(samples);
-    await this.loadLocationEvents();
   }
 
   /** Asks the other tab holding the store to let go, and uses the app in this one. */

@@ -52,7 +52,8 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const text = await decodeGedcomInSteps(new Uint8Array(await file.arrayBuffer()), file.name, letThePageDraw);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const text = await decodeGedcomInSteps(bytes, file.name, letThePageDraw);
   log(`📄 Read GEDCOM file: ${text.length} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
@@ -90,7 +91,9 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   const families = familyMaps(parsed);
   log('🗑️ Clearing old data...');
   log('💾 Saving to database...');
-  await database.replaceAllData({ individuals, families, locationEvents: locations });
+  // The file itself is kept with the tree, so an export can write it back with the positions found.
+  const importedFile = { name: file.name, bytes };
+  await database.replaceAllData({ individuals, families, locationEvents: locations, importedFile });
   log(`   Saved ${individuals.length} individuals`);
   log(`   Saved ${families.length} families`);
   log(`   Saved ${locations.length} locations`);

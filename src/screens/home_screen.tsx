@@ -1,3 +1,4 @@
+import SaveAltIcon from '@mui/icons-material/SaveAlt';
 import ScienceIcon from '@mui/icons-material/Science';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
@@ -21,6 +22,7 @@ import { HomePersonCard } from './home_person_parts.tsx';
 import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
 import { UploadScreen } from './upload_screen.tsx';
+import { YourDataScreen } from './your_data_screen.tsx';
 
 export function HomeScreen() {
   const appState = useAppStateOnce();
@@ -78,6 +80,9 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
           }}
         />
       )}
+      <Button variant="outlined" startIcon={<SaveAltIcon />} onClick={() => pages.push(<YourDataScreen />)}>
+        Export &amp; Back Up
+      </Button>
       {/* Held at the foot of the view while the cards above run past it, never below the tab bar. */}
       <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, py: 1, bgcolor: 'background.default' }}>
         <Button fullWidth variant="contained" size="large" startIcon={<UploadFileIcon />} onClick={onUpload}>

@@ -11,10 +11,12 @@ import type { DevicePosition } from '../platform/location/types.ts';
 import { errorText } from '../core/app_exception.ts';
 import { MockDataService, SAMPLE_NEARBY_RADIUS_KM } from '../services/mock_data_service.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { palette } from '../ui/palette.ts';
 import { fillForWhiteText } from '../ui/readable_colors.ts';
+import { clearAllQuestion, holdsATree, replaceTreeQuestion } from './replacement_texts.ts';
 import { EmulatorLocationDialog, NearbyList, SectionHeading } from './test_screen_parts.tsx';
 import {
   emulatorStatus,
@@ -24,12 +26,13 @@ import {
 } from './test_screen_texts.ts';
 
 const GEDCOM_NOTE = [
-  "To test GEDCOM uploads, you'll need to:",
-  '1. Build the Velnora API backend',
-  '2. Get an API key',
-  '3. Use the Upload screen from home',
+  'To try Velnora with your own family tree:',
+  '1. Export it from your family-tree program as a GEDCOM file (.ged)',
+  '2. Tap "Upload GEDCOM File" on the Home screen and choose it',
   '',
-  'For now, "Load Mock Data" above simulates what would be extracted from a GEDCOM file.',
+  'The file is read on this device, and its places are found by the place finder of the server this app ' +
+    'came from: no account or key is needed.',
+  '"Load Mock Data" above replaces the stored tree with nine sample places (it asks first).',
 ].join('\n');
 
 const filled = (color: string) => {
@@ -44,6 +47,7 @@ export function TestScreen() {
   const [status, setStatus] = useState('');
   const [nearby, setNearby] = useState<readonly LocationEvent[]>([]);
   const [dialogPreset, setDialogPreset] = useState<LocationPreset | null>(null);
+  const { confirm, dialog } = useConfirmation();
 
   // Read straight from the device, without the monitor's permission check, to show what the device says.
   const _getCurrentLocation = useCallback(
@@ -63,10 +67,12 @@ export function TestScreen() {
   }, [_getCurrentLocation]);
 
   const _loadMockData = async () => {
-    setStatus('Loading mock data...');
     try {
+      const replacing = await holdsATree(appState);
+      if (replacing && !(await confirm(replaceTreeQuestion(appState, 'the 9 sample places')))) return;
+      setStatus('Loading mock data...');
       const samples = MockDataService.getSampleLocationEvents();
-      await appState.loadSampleData(samples);
+      await appState.loadSamples(samples);
       setStatus(`Loaded ${samples.length} mock locations!`);
       messenger.show({ text: `Loaded ${samples.length} test locations`, tone: 'success' });
     } catch (error) {
@@ -75,6 +81,7 @@ export function TestScreen() {
   };
 
   const _clearAllData = async () => {
+    if ((await holdsATree(appState)) && !(await confirm(clearAllQuestion(appState)))) return;
     await appState.clearAllData();
     setStatus('All data cleared');
     messenger.show({ text: 'All data cleared', tone: 'warning' });
@@ -186,6 +193,7 @@ export function TestScreen() {
         ))}
       </PageColumn>
       <EmulatorLocationDialog preset={dialogPreset} onClose={() => setDialogPreset(null)} />
+      {dialog}
     </Page>
   );
 }

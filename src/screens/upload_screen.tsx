@@ -9,11 +9,13 @@ import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../core/app_exception.ts';
 import { disagreementLine } from '../providers/place_finder_opinion.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
+import { holdsATree, replaceTreeQuestion } from './replacement_texts.ts';
 import {
   formatKilobytes,
   importProgressText,
@@ -43,6 +45,7 @@ export function UploadScreen() {
   const appState = useAppStateOnce();
   const messenger = useMessenger();
   const pages = useNavigator();
+  const { confirm, dialog } = useConfirmation();
 
   useEffect(() => {
     isOpen.current = true;
@@ -70,6 +73,12 @@ export function UploadScreen() {
       return;
     }
     setBusy(true);
+    // Busy while asking too, so a second tap cannot start a second import.
+    const replacing = await holdsATree(appState);
+    if (replacing && !(await confirm(replaceTreeQuestion(appState, selectedFile.name)))) {
+      if (isOpen.current) setBusy(false);
+      return;
+    }
     messenger.show({
       text: 'Processing GEDCOM and geocoding locations... This may take 1-2 minutes for large files.',
       durationMs: 5000,
@@ -147,6 +156,7 @@ export function UploadScreen() {
         </Button>
         {busy && <ImportProgressLine />}
       </PageColumn>
+      {dialog}
     </Page>
   );
 }

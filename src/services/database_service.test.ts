@@ -38,6 +38,7 @@ describe('opening the store', () => {
         { type: 'table', name: 'home_person' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
+        { type: 'table', name: 'imported_file' },
         { type: 'table', name: 'individuals' },
         { type: 'index', name: 'individuals_by_name' },
         ...totalsTriggers('individuals'),
@@ -329,7 +330,7 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(20);
+      expect(schemaObjects(db)).toHaveLength(21);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });

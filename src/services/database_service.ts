@@ -1,6 +1,7 @@
 import type { LocationEvent } from '../models/location_event.ts';
 import type {
   Batch,
+  DatabaseCopy,
   Row,
   SqliteDatabase,
   SqliteDriver,
@@ -19,6 +20,12 @@ import type { Kinship } from './kinship.ts';
 import type { StoryPeople, StoryPeopleRequest } from './story_people.ts';
 import { addPlaceInserts, addPlaceRows, placeRowsInSteps } from './saved_places.ts';
 import { keepSecondOpinions, readFilePositions, type PlacedOpinion } from './second_opinion_rows.ts';
+import {
+  addImportedFile,
+  IMPORTED_FILE_TABLE,
+  readImportedFile,
+  type ImportedFile,
+} from './export/imported_file.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
@@ -43,8 +50,14 @@ const COUNT_DISAGREEMENTS = 'SELECT count(*) AS count FROM location_events WHERE
 const NEARBY_RADIUS_KM = 5.0;
 const CLOSEST_LIMIT = 100;
 
-// The tree's tables, with the births kept beside its places.
-const TABLES = ['location_events', BIRTH_FACTS_TABLE, 'individuals', 'families'] as const;
+// The tree's tables, with the births kept beside its places and the file it came from.
+const TABLES = [
+  'location_events',
+  BIRTH_FACTS_TABLE,
+  'individuals',
+  'families',
+  IMPORTED_FILE_TABLE,
+] as const;
 
 // A turn of the event loop, in which a page draws and handles taps.
 const pauseForThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -81,6 +94,11 @@ export class DatabaseService {
     private readonly _driver: SqliteDriver,
     private readonly _extensions: StoreExtensions = {},
   ) {}
+
+  /** A private in-memory database beside the store, empty or holding a copy of `bytes`. */
+  openCopy(bytes?: Uint8Array): Promise<DatabaseCopy> {
+    return this._driver.openCopy(bytes);
+  }
 
   /** Whether this page has the store, or another tab of the app holds it. */
   get access(): StoreAccess {
@@ -136,12 +154,14 @@ export class DatabaseService {
 
   /**
    * Replaces the whole stored tree in one transaction: the import empties and refills the three tables
-   * together, so a failed save leaves the previous tree exactly as it was.
+   * together, so a failed save leaves the previous tree exactly as it was. The file the tree came from
+   * is kept with it; a tree from no file (the samples) keeps none.
    */
   async replaceAllData<I extends ColumnMap<I>, F extends ColumnMap<F>>(tree: {
     individuals: readonly I[];
     families: readonly F[];
     locationEvents: readonly LocationEvent[];
+    importedFile?: ImportedFile;
   }): Promise<void> {
     const placeRows = await placeRowsInSteps(tree.locationEvents, pauseForThePage);
     const batch = (await this.database).batch();
@@ -151,7 +171,13 @@ export class DatabaseService {
       await addInsertsInSteps(batch, 'families', tree.families);
       addPlaceRows(batch, placeRows);
     });
+    if (tree.importedFile) addImportedFile(batch, tree.importedFile);
     await batch.commit();
+  }
+
+  /** The file the stored tree was imported from; null when it came from none. */
+  async getImportedFile(): Promise<ImportedFile | null> {
+    return readImportedFile(await this.database);
   }
 
   async getAllLocationEvents(): Promise<LocationEvent[]> {

@@ -15,6 +15,14 @@ function tidyPlaceText(text: string): string {
   return UNTIDY.test(text) ? text.trim().replace(/\s+/g, ' ') : text;
 }
 
+/**
+ * What tells two PLAC values apart: the tidied text in lower case without blanks beside commas
+ * ('Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place: a blank beside a comma means nothing).
+ */
+export function placeKey(value: string): string {
+  return tidyPlaceText(value).replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
+}
+
 export class PlaceBook {
   private readonly _places: Set<string>;
   private readonly _coordinates: Map<string, Coordinates>;
@@ -44,12 +52,10 @@ export class PlaceBook {
   }
 
   private _keep(value: string): string {
-    const tidy = tidyPlaceText(value);
-    // 'Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place: a blank beside a comma means nothing.
-    const folded = tidy.replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
+    const folded = placeKey(value);
     let kept = this._keptByFolded.get(folded);
     if (kept === undefined) {
-      kept = tidy;
+      kept = tidyPlaceText(value);
       this._keptByFolded.set(folded, kept);
       this._places.add(kept);
     }

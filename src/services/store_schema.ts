@@ -5,6 +5,7 @@ import { CREATE_BIRTH_FACTS } from './birth_facts.ts';
 import { CREATE_HOME_PERSON } from './home_person.ts';
 import { ADD_EVENT_COUNT_COLUMN, CREATE_EVENT_COUNT_KEEPING, EVENT_COUNT_COLUMN } from './place_facts.ts';
 import { CREATE_PLACE_FIXES } from './place_fixes.ts';
+import { CREATE_IMPORTED_FILE } from './export/imported_file.ts';
 import {
   ADD_PROVENANCE_COLUMNS,
   FILL_USER_ORIGINS,
@@ -13,7 +14,7 @@ import {
 import { fillSavedFacts } from './saved_places.ts';
 import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './store_totals.ts';
 
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   id TEXT PRIMARY KEY,
@@ -51,7 +52,7 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
 // birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name; version 9
 // keeps where each position came from (provenance_columns.ts); version 10 keeps the home person
-// (home_person.ts).
+// (home_person.ts); version 11 keeps the imported file (export/imported_file.ts).
 const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
@@ -86,6 +87,7 @@ export async function createSchema(db: SqliteDatabase): Promise<void> {
     CREATE_BIRTH_FACTS,
     ...KEPT_FACTS,
     CREATE_HOME_PERSON,
+    CREATE_IMPORTED_FILE,
   ]);
 }
 
@@ -107,4 +109,5 @@ export async function upgradeSchema(db: SqliteDatabase, oldVersion: number): Pro
   if (oldVersion < 8) await db.execute(CREATE_NAME_INDEX);
   if (oldVersion < 9) await executeAll(db, [...ADD_PROVENANCE_COLUMNS, FILL_USER_ORIGINS]);
   if (oldVersion < 10) await db.execute(CREATE_HOME_PERSON);
+  if (oldVersion < 11) await db.execute(CREATE_IMPORTED_FILE);
 }

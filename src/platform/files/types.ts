@@ -6,3 +6,15 @@ export interface FilePicker {
    */
   pickFile(accept: readonly string[]): Promise<File | null>;
 }
+
+/** A file the app hands to the user: its name, its media type and its bytes. */
+export interface SavedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+}
+
+/** The device's way of handing the user a file the app made: a download in a browser. */
+export interface FileSaver {
+  saveFile(file: SavedFile): void;
+}

@@ -1,4 +1,4 @@
-import type { FilePicker } from './types.ts';
+import type { FilePicker, FileSaver, SavedFile } from './types.ts';
 
 /**
  * The browser's picker behind a hidden `<input type="file">`, made for each pick so the same file can
@@ -26,4 +26,26 @@ export class WebFilePicker implements FilePicker {
 
 export function createFilePicker(): FilePicker {
   return new WebFilePicker();
+}
+
+// A download link is let go a while after the tap: some browsers start reading it only after the click.
+const RELEASE_DOWNLOAD_AFTER_MS = 60_000;
+
+/** A download through a link to the file's bytes, tapped for the user. */
+export class WebFileSaver implements FileSaver {
+  saveFile({ name, mimeType, bytes }: SavedFile): void {
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.hidden = true;
+    document.body.append(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), RELEASE_DOWNLOAD_AFTER_MS);
+  }
+}
+
+export function createFileSaver(): FileSaver {
+  return new WebFileSaver();
 }

@@ -1,4 +1,12 @@
-import type { Batch, QueryOptions, Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
+import type {
+  Batch,
+  DatabaseCopy,
+  QueryOptions,
+  Row,
+  SqliteDatabase,
+  SqlValue,
+  StoreExtensions,
+} from './types.ts';
 
 /** One statement text and the arguments of each of its runs, in order. */
 export interface Statement {
@@ -16,6 +24,9 @@ export interface SqlConnection {
   close(): Promise<void>;
   /** Runs an extension where the engine is, when that is another thread. */
   extension?(name: string, args: unknown): Promise<unknown>;
+  serialize(): Promise<Uint8Array>;
+  /** As `SqliteDatabase.replaceRowsWith`, from `source`, another connection of the same engine. */
+  replaceRowsWith(source: SqlConnection): Promise<void>;
 }
 
 /** Table and column names come from code and map keys; quoting keeps any of them a plain name. */
@@ -95,6 +106,15 @@ export function runExtension(
   return extension(db, args as never);
 }
 
+// The connection under each database, so one database can be handed to another's `replaceRowsWith`.
+const connections = new WeakMap<SqliteDatabase, SqlConnection>();
+
+function connectionOf(db: SqliteDatabase): SqlConnection {
+  const connection = connections.get(db);
+  if (!connection) throw new TypeError('Only a database of the same driver can replace this one.');
+  return connection;
+}
+
 /** The database interface the services use, over one engine connection. */
 export function databaseOver(connection: SqlConnection, extensions: StoreExtensions = {}): SqliteDatabase {
   const db: SqliteDatabase = {
@@ -105,6 +125,14 @@ export function databaseOver(connection: SqlConnection, extensions: StoreExtensi
     batch: () => new StatementBatch(connection),
     extension: (name, args) =>
       connection.extension ? connection.extension(name, args) : runExtension(extensions, name, db, args),
+    serialize: () => connection.serialize(),
+    replaceRowsWith: (copy) => connection.replaceRowsWith(connectionOf(copy)),
   };
+  connections.set(db, connection);
   return db;
+}
+
+/** A copy's database interface, which can also be closed. */
+export function copyOver(connection: SqlConnection): DatabaseCopy {
+  return Object.assign(databaseOver(connection), { close: () => connection.close() });
 }

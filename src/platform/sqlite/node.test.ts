@@ -202,3 +202,63 @@ describe('a database', () => {
     expect(await db.query('notes')).toEqual([]);
   });
 });
+
+describe('serialize, openCopy and replaceRowsWith', () => {
+  // Notes with a trigger that counts the writes, as the store keeps its totals.
+  const withCounter: OpenOptions = {
+    version: 1,
+    onCreate: async (db) => {
+      await db.execute('CREATE TABLE notes (id TEXT PRIMARY KEY, text TEXT NOT NULL)');
+      await db.execute('CREATE TABLE writes (n INTEGER NOT NULL)');
+      await db.execute('INSERT INTO writes VALUES (0)');
+      await db.execute('CREATE TRIGGER counted AFTER INSERT ON notes BEGIN UPDATE writes SET n = n + 1; END');
+    },
+    onUpgrade: unexpected,
+  };
+
+  it('takes every row of the copy in place of its own, without firing its triggers, and keeps them', async () => {
+    const driver = await freshDriver();
+    const source = await driver.open(newFile(), withCounter);
+    await source.execute("INSERT INTO notes VALUES ('n1', 'Born in Cork'), ('n2', 'Wed in Cobh')");
+    const copy = await driver.openCopy(await source.serialize());
+    const target = await driver.open(newFile(), withCounter);
+    await target.execute("INSERT INTO notes VALUES ('old', 'gone after the restore')");
+
+    await target.replaceRowsWith(copy);
+    await copy.close();
+    expect(await target.query('notes', { orderBy: 'id' })).toEqual([
+      { id: 'n1', text: 'Born in Cork' },
+      { id: 'n2', text: 'Wed in Cobh' },
+    ]);
+    // The copy's count came with its rows; the trigger is back and counts the next write.
+    expect(await target.query('writes')).toEqual([{ n: 2 }]);
+    await target.execute("INSERT INTO notes VALUES ('n3', 'Buried in Youghal')");
+    expect(await target.query('writes')).toEqual([{ n: 3 }]);
+  });
+
+  it('keeps every row it had when a row of the copy does not fit, and runs none of the copy’s SQL', async () => {
+    const driver = await freshDriver();
+    const copy = await driver.openCopy();
+    // No NOT NULL on text here, and a trigger of the copy's own that must never reach the target.
+    await copy.execute('CREATE TABLE notes (id TEXT PRIMARY KEY, text TEXT)');
+    await copy.execute('CREATE TABLE writes (n INTEGER)');
+    await copy.execute("INSERT INTO notes VALUES ('n1', 'fine'), ('n2', NULL)");
+    await copy.execute('CREATE TRIGGER planted AFTER DELETE ON writes BEGIN DELETE FROM notes; END');
+    const target = await driver.open(newFile(), withCounter);
+    await target.execute("INSERT INTO notes VALUES ('kept', 'still here')");
+
+    await expect(target.replaceRowsWith(copy)).rejects.toThrow(/NOT NULL constraint failed: notes.text/);
+    await copy.close();
+    expect(await target.query('notes')).toEqual([{ id: 'kept', text: 'still here' }]);
+    expect(await target.query('writes')).toEqual([{ n: 1 }]);
+    const triggers = await target.rawQuery("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    expect(triggers).toEqual([{ name: 'counted' }]);
+  });
+
+  it('opens bytes that are no database, whose first read then says so', async () => {
+    const driver = await freshDriver();
+    const copy = await driver.openCopy(new TextEncoder().encode('0 HEAD\n'.repeat(100)));
+    await expect(copy.rawQuery('PRAGMA integrity_check')).rejects.toThrow(/not a database/);
+    await copy.close();
+  });
+});

@@ -1,10 +1,13 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import envPaths from 'env-paths';
 import { AppException } from '../../core/app_exception.ts';
-import type { SqlConnection, Statement } from './connection.ts';
+import { copyOver, type SqlConnection, type Statement } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
-import type { Row, SqliteDriver, SqlValue } from './types.ts';
+import { replaceRowsWith } from './replace_contents.ts';
+import type { DatabaseCopy, Row, SqliteDriver, SqlValue } from './types.ts';
 
 const PREPARED_STATEMENT_LIMIT = 500;
 
@@ -35,7 +38,13 @@ function openFile(path: string): Database.Database {
   }
 }
 
-function connectFile(path: string): SqlConnection {
+/** The file under each connection, so another connection can attach it. */
+const filesOf = new WeakMap<SqlConnection, string>();
+
+// The copy is attached under this name while its rows are read.
+const SOURCE = 'velnora_source';
+
+function connectFile(path: string, onClose: () => Promise<void> = async () => {}): SqlConnection {
   const db = openFile(path);
   // The app repeats a small set of statement texts (a batch repeats one insert thousands of times), so
   // each is prepared once; the bound only guards against a caller that builds endless new texts.
@@ -56,7 +65,7 @@ function connectFile(path: string): SqlConnection {
       for (const args of runs) found.run(args);
     }
   });
-  return {
+  const connection: SqlConnection = {
     run: async (sql, args) => {
       statement(sql).run(args);
     },
@@ -69,8 +78,36 @@ function connectFile(path: string): SqlConnection {
     runInTransaction: async (statements) => applyAll(statements),
     close: async () => {
       db.close();
+      await onClose();
+    },
+    serialize: async () => new Uint8Array(db.serialize()),
+    replaceRowsWith: async (source) => {
+      const file = filesOf.get(source);
+      if (file === undefined) throw new TypeError('Only a copy of this driver can replace the rows.');
+      db.prepare(`ATTACH DATABASE ? AS ${SOURCE}`).run(file);
+      try {
+        await replaceRowsWith(connection, SOURCE);
+      } finally {
+        db.prepare(`DETACH DATABASE ${SOURCE}`).run();
+      }
     },
   };
+  filesOf.set(connection, path);
+  return connection;
+}
+
+/** A copy on a file of its own in a temporary folder, removed when the copy closes. */
+async function openCopy(bytes?: Uint8Array): Promise<DatabaseCopy> {
+  const folder = await mkdtemp(join(tmpdir(), 'velnora-copy-'));
+  const file = join(folder, 'copy.db');
+  const removeFolder = () => rm(folder, { recursive: true, force: true });
+  try {
+    if (bytes) await writeFile(file, bytes);
+    return copyOver(connectFile(file, removeFolder));
+  } catch (error) {
+    await removeFolder();
+    throw error;
+  }
 }
 
 /** SQLite on a real file through better-sqlite3, for scripts, the command line and tests. */
@@ -79,6 +116,7 @@ const sqliteDriver: SqliteDriver = {
   access: { state: 'available', addListener: () => undefined, takeOver: () => undefined },
   getDatabasesPath,
   open: sharedOpener(async (path) => connectFile(path)),
+  openCopy,
 };
 
 /** The process's one driver: SQLite's own locks share a file between processes, so one is enough. */

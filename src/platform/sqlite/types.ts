@@ -38,6 +38,20 @@ export interface SqliteDatabase {
    * plain data.
    */
   extension(name: string, args: unknown): Promise<unknown>;
+  /** The whole database as one SQLite file, read in one step so that no write falls in between. */
+  serialize(): Promise<Uint8Array>;
+  /**
+   * Replaces the rows of every table with those of the table of the same name in `copy`, in one
+   * transaction: on any failure it keeps all it had. A table or column `copy` lacks is left empty, and
+   * no SQL of the copy's own schema is run. Bring the copy to this database's schema first.
+   */
+  replaceRowsWith(copy: DatabaseCopy): Promise<void>;
+}
+
+/** A private database of the driver's own, apart from the app's files, for reading a file before trusting it. */
+export interface DatabaseCopy extends SqliteDatabase {
+  /** Ends the copy and frees what it held. */
+  close(): Promise<void>;
 }
 
 /** Work that runs where the engine is, over its database. */
@@ -80,4 +94,9 @@ export interface SqliteDriver {
    * open of the same path shares one connection.
    */
   open(path: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /**
+   * Opens a copy of the SQLite file `bytes` (an empty database without them); it raises the engine's
+   * error when the bytes cannot be opened as a database.
+   */
+  openCopy(bytes?: Uint8Array): Promise<DatabaseCopy>;
 }

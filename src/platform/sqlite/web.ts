@@ -1,7 +1,7 @@
-import type { SqlConnection } from './connection.ts';
+import { copyOver, type SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
 import { sliceStatements } from './statement_slices.ts';
-import type { SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
+import type { DatabaseCopy, SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
   type CommandArgs,
@@ -179,7 +179,40 @@ async function connect(access: BrowserStoreAccess, path: string): Promise<SqlCon
       const [client, connection] = await on();
       return client.send('extension', { connection, name, args });
     },
+    serialize: async () => {
+      const [client, connection] = await on();
+      return client.send('serialize', { connection });
+    },
+    replaceRowsWith: async (source) => {
+      const [client, connection] = await on();
+      const copy = copies.get(source);
+      if (copy?.client !== client) {
+        throw new Error(
+          'The copy to restore from was lost when the store changed hands: pick the file again.',
+        );
+      }
+      return client.send('replaceRowsWith', { connection, source: copy.id });
+    },
   };
+}
+
+/** The worker and connection number of each copy, so the store's connection can read from it. */
+const copies = new WeakMap<SqlConnection, { client: WorkerClient; id: number }>();
+
+// A copy lives in the worker's memory and ends with it.
+async function openCopy(access: BrowserStoreAccess, bytes?: Uint8Array): Promise<DatabaseCopy> {
+  const client = access.worker();
+  const id = await client.send('openCopy', { bytes: bytes ?? null });
+  const connection: SqlConnection = {
+    run: (sql, args) => client.send('run', { connection: id, sql, args }),
+    all: (sql, args) => client.send('all', { connection: id, sql, args }),
+    runInTransaction: (statements) => client.send('runInTransaction', { connection: id, statements }),
+    close: () => client.send('close', { connection: id }),
+    serialize: () => client.send('serialize', { connection: id }),
+    replaceRowsWith: () => Promise.reject(new Error('A copy is only ever read from.')),
+  };
+  copies.set(connection, { client, id });
+  return copyOver(connection);
 }
 
 /** SQLite WASM in a worker, its files in the origin's private storage, where they survive reloads. */
@@ -190,5 +223,6 @@ export function createSqliteDriver(startWorker: StartWorker): SqliteDriver {
     // Files of the storage pool are named by absolute paths of their own, apart from any real folder.
     getDatabasesPath: async () => '/',
     open: sharedOpener((path) => connect(access, path)),
+    openCopy: (bytes) => openCopy(access, bytes),
   };
 }

@@ -2,6 +2,7 @@
 // dedicated worker for its synchronous file handles but no cross-origin isolation headers.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
+import { replaceRowsWith } from './replace_contents.ts';
 import { StatementRunner } from './statement_runs.ts';
 import {
   HAND_OVER_CHANNEL,
@@ -94,9 +95,7 @@ async function installPool(): Promise<SahPool> {
     throw error;
   });
   await storeHeld;
-  // The default OPFS VFS would only warn here that it needs cross-origin isolation; sahpool does not.
-  engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
-  const sqlite3 = await engine;
+  const sqlite3 = await loadEngine();
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(RETRY_INSTALL);
@@ -117,6 +116,53 @@ function isHeldByAnotherPage(error: unknown): boolean {
     error instanceof Error &&
     (error.name === 'NoModificationAllowedError' || /Access Handle/i.test(error.message))
   );
+}
+
+function loadEngine(): Promise<Sqlite3> {
+  // The default OPFS VFS would only warn here that it needs cross-origin isolation; sahpool does not.
+  engine ??= sqlite3InitModule({ print: () => undefined, printErr: () => undefined });
+  return engine;
+}
+
+// A copy being restored is attached under this name while its rows are read.
+const SOURCE = 'velnora_source';
+
+/** Makes `schema` of `db` an in-memory database holding a copy of `bytes`, which SQLite then owns. */
+function deserializeInto(sqlite3: Sqlite3, db: WasmDatabase, schema: string, bytes: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  const pointer = wasm.allocFromTypedArray(bytes);
+  // On failure SQLite frees the memory itself, as it was told it owns it.
+  const rc = capi.sqlite3_deserialize(
+    db,
+    schema,
+    pointer,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  db.checkRc(rc);
+}
+
+/**
+ * Makes the attached `SOURCE` of `db` read the pages of the in-memory `copy` where they lie: a copy of
+ * a large backup then takes its memory once, not three times. A copy whose pages are not in one block
+ * is copied in instead.
+ */
+function attachCopy(sqlite3: Sqlite3, db: WasmDatabase, copy: WasmDatabase): void {
+  const { capi, wasm } = sqlite3;
+  const sizePointer = wasm.alloc(8);
+  try {
+    const pages = capi.sqlite3_serialize(copy, 'main', sizePointer, capi.SQLITE_SERIALIZE_NOCOPY);
+    if (!pages) {
+      deserializeInto(sqlite3, db, SOURCE, capi.sqlite3_js_db_export(copy));
+      return;
+    }
+    const size = Number(wasm.peek(sizePointer, 'i64'));
+    // Read-only and not freed on close: the copy keeps owning its pages, and outlives the attachment.
+    db.checkRc(capi.sqlite3_deserialize(db, SOURCE, pages, size, size, capi.SQLITE_DESERIALIZE_READONLY));
+  } finally {
+    wasm.dealloc(sizePointer);
+  }
 }
 
 function loadedEngine(): Promise<Sqlite3> {
@@ -176,6 +222,8 @@ function inWorkerConnection(id: number): SqlConnection {
     all: (sql, args) => handlers.all({ connection: id, sql, args }),
     runInTransaction: (statements) => handlers.runInTransaction({ connection: id, statements }),
     close: () => handlers.close({ connection: id }),
+    serialize: () => handlers.serialize({ connection: id }),
+    replaceRowsWith: () => Promise.reject(new Error('An extension cannot replace the store.')),
   };
 }
 
@@ -237,6 +285,33 @@ const handlers: Handlers = {
   async extension({ connection: id, name, args }) {
     return runExtension(extensions, name, extensionDatabase(id), args);
   },
+  async openCopy({ bytes }) {
+    const sqlite3 = await loadEngine();
+    const db = new sqlite3.oo1.DB(':memory:');
+    try {
+      if (bytes) deserializeInto(sqlite3, db, 'main', bytes);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const id = nextConnection++;
+    connections.set(id, db);
+    return id;
+  },
+  async serialize({ connection: id }) {
+    return (await loadedEngine()).capi.sqlite3_js_db_export(connection(id));
+  },
+  async replaceRowsWith({ connection: id, source }) {
+    const sqlite3 = await loadedEngine();
+    const db = connection(id);
+    db.exec(`ATTACH DATABASE ':memory:' AS ${SOURCE}`);
+    try {
+      attachCopy(sqlite3, db, connection(source));
+      await replaceRowsWith(inWorkerConnection(id), SOURCE);
+    } finally {
+      db.exec(`DETACH DATABASE ${SOURCE}`);
+    }
+  },
 };
 
 function messageOf(error: unknown): string {
@@ -252,10 +327,18 @@ async function answer(request: WorkerRequest): Promise<WorkerResponse> {
   }
 }
 
+// A whole database is handed over rather than copied once more on the way.
+const transferOf = (response: WorkerResponse): ArrayBuffer[] =>
+  response.ok && response.result instanceof Uint8Array && response.result.buffer instanceof ArrayBuffer
+    ? [response.result.buffer]
+    : [];
+
 /** Answers the page's requests, running `storeExtensions` where the engine is. */
 export function serveStore(storeExtensions: StoreExtensions): void {
   extensions = storeExtensions;
   self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
-    void answer(event.data).then((response) => self.postMessage(response));
+    void answer(event.data).then((response) =>
+      self.postMessage(response, { transfer: transferOf(response) }),
+    );
   });
 }

@@ -17,6 +17,11 @@ export interface WorkerHandlers {
   close(args: { connection: number }): void;
   /** Runs one of the store's extensions over the connection. */
   extension(args: { connection: number; name: string; args: unknown }): unknown;
+  /** Opens a database in the worker's memory holding a copy of `bytes` (empty for null). */
+  openCopy(args: { bytes: Uint8Array | null }): number;
+  serialize(args: { connection: number }): Uint8Array;
+  /** Replaces the rows of the connection's database with those of the `source` connection's. */
+  replaceRowsWith(args: { connection: number; source: number }): void;
 }
 
 export type CommandName = keyof WorkerHandlers;
