@@ -81,13 +81,21 @@ class ParsingContext {
   readonly labels = new TextTable((type) => type.trim());
 }
 
+// DOS-era programs end a file with Ctrl-Z (0x1A), right after the last line or on a line of its own.
+const END_OF_FILE_MARK = /\x1A[\s\x1A]*$/;
+
+function withoutEndOfFileMark(text: string): string {
+  const mark = END_OF_FILE_MARK.exec(text);
+  return mark === null ? text : text.slice(0, mark.index);
+}
+
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
 export class GedcomParser {
   /** Never fails on account of the content: lines it cannot use are skipped. */
   parse(text: string): ParsedData {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    this._readLines(new GedcomLineScanner(text), context, Infinity);
+    this._readLines(new GedcomLineScanner(withoutEndOfFileMark(text)), context, Infinity);
     return this._finish(context);
   }
 
@@ -98,7 +106,7 @@ export class GedcomParser {
   async parseInSlices(text: string, pause: () => Promise<void>, sliceMs = SLICE_MS): Promise<ParsedData> {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    const scanner = new GedcomLineScanner(text);
+    const scanner = new GedcomLineScanner(withoutEndOfFileMark(text));
     while (!this._readLines(scanner, context, performance.now() + sliceMs)) await pause();
     return this._finish(context);
   }
