@@ -608,10 +608,30 @@ describe('getStoredPositions', () => {
     const { service } = await newStore();
     const located = new LocationEvent('Cork', 51.9, -8.47, 'Cork', '1 event', 'Ann', null, null, 'Cork, IE');
     await service.saveLocationEvents([located, place('Nowhere', 0, 0), place('Équateur', 0, 12.5)]);
-    const positions = await service.getStoredPositions(['Cork', 'Nowhere', 'cork', 'Équateur', 'Tralee']);
+    const positions = await service.getStoredPositions(['Cork', 'Nowhere', 'Équateur', 'Tralee']);
     expect([...positions]).toEqual([
       ['Cork', { latitude: 51.9, longitude: -8.47, description: 'Cork, IE' }],
       ['Équateur', { latitude: 0, longitude: 12.5, description: null }],
+    ]);
+  });
+
+  it('finds a text under a spelling that differs only in case and blanks, its own row first', async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([
+      place('Cork, Ireland', 51.9, -8.47),
+      place('ÉQUATEUR', 0, 12.5),
+      place('cork,ireland', 1, 1),
+    ]);
+    const positions = await service.getStoredPositions([
+      'cork,ireland',
+      'CORK ,  IRELAND',
+      'équateur',
+      'Cork',
+    ]);
+    expect([...positions].map(([asked, { latitude, longitude }]) => [asked, latitude, longitude])).toEqual([
+      ['cork,ireland', 1, 1],
+      ['CORK ,  IRELAND', 51.9, -8.47],
+      ['équateur', 0, 12.5],
     ]);
   });
 

@@ -10,7 +10,8 @@ import { BIRTH_FACTS_TABLE } from './birth_facts.ts';
 import { addPlaceInserts } from './saved_places.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
 import { STORE_EXTENSIONS } from './store_extensions.ts';
-import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
+import { type StoredPosition } from './stored_positions.ts';
+import { readStoredPositionsFolded } from './folded_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
 import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
 import { rewriteKeepingTotals } from './store_totals.ts';
@@ -188,9 +189,9 @@ export class DatabaseService {
     return record;
   }
 
-  /** The stored coordinates of those of the place texts the store holds away from 0, 0. */
+  /** The stored coordinates of those of the place texts the store holds away from 0, 0, by folded text. */
   async getStoredPositions(places: readonly string[]): Promise<Map<string, StoredPosition>> {
-    return readStoredPositions(await this.database, places);
+    return readStoredPositionsFolded(await this.database, places);
   }
 
   /** The places within 5 km of the point, including those across the ±180° meridian or a pole. */

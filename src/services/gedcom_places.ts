@@ -15,6 +15,14 @@ function tidyPlaceText(text: string): string {
   return UNTIDY.test(text) ? text.trim().replace(/\s+/g, ' ') : text;
 }
 
+/**
+ * The form under which the parser takes two spellings as one place: tidied, lower case, and without
+ * blanks beside commas ('Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place).
+ */
+export function foldPlaceText(text: string): string {
+  return tidyPlaceText(text).replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
+}
+
 export class PlaceBook {
   private readonly _places: Set<string>;
   private readonly _coordinates: Map<string, Coordinates>;
@@ -45,8 +53,7 @@ export class PlaceBook {
 
   private _keep(value: string): string {
     const tidy = tidyPlaceText(value);
-    // 'Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place: a blank beside a comma means nothing.
-    const folded = tidy.replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
+    const folded = foldPlaceText(tidy);
     let kept = this._keptByFolded.get(folded);
     if (kept === undefined) {
       kept = tidy;
