@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationEvent } from '../models/location_event.ts';
 import { DatabaseService } from '../services/database_service.ts';
+import { importedPlace } from '../services/database_service.testing.ts';
 import { MockDataService } from '../services/mock_data_service.ts';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
@@ -62,6 +63,24 @@ describe('initialize', () => {
     await t.app.appState.initialize();
     expect(t.app.appState.error).toBe('Location permissions are required for monitoring');
     expect(t.app.appState.isMonitoring).toBe(false);
+  });
+
+  it('goes on with every place that reads when another program spoilt one saved count, and names it', async () => {
+    const cork = importedPlace('Cork', 51.8969, -8.4863, 2);
+    await DatabaseService.instance.saveLocationEvents([cork, importedPlace('Tralee', 52.27, -9.7, 3)]);
+    const db = await DatabaseService.instance.database;
+    await db.execute(
+      `UPDATE location_events SET event_count = NULL,
+         event_data = json_set(event_data, '$.event_count', '2') WHERE id = 'Cork'`,
+    );
+    t.app.location.currentPosition = { latitude: cork.latitude, longitude: cork.longitude };
+
+    await t.app.appState.initialize();
+
+    expect(t.app.appState.counts).toEqual({ locations: 2, individuals: 0, families: 0, events: 3 });
+    expect(t.app.appState.unreadablePlaces).toEqual(['Cork']);
+    expect(t.app.appState.isMonitoring).toBe(true);
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Cork'));
   });
 
   it('records a speech engine that cannot be prepared', async () => {

@@ -55,6 +55,7 @@ export class AppState {
   private _individuals: IndividualMap[] = [];
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
+  private _unreadablePlaces: readonly string[] = [];
   /** Whether the lists above hold the stored tree as it is now; they are read only when a screen needs them. */
   private _treeLoaded = false;
   private _countsLoaded = false;
@@ -132,6 +133,10 @@ export class AppState {
   get treeVersion(): number {
     return this._treeVersion;
   }
+  /** The stored places whose saved event count cannot be read: left out of the events count. */
+  get unreadablePlaces(): readonly string[] {
+    return this._unreadablePlaces;
+  }
   get counts(): Readonly<Counts> {
     return this._counts;
   }
@@ -207,7 +212,9 @@ export class AppState {
     this._treeLoaded = false;
     this._treeVersion += 1;
     try {
-      this._counts = await this.database.getCounts();
+      const { unreadablePlaces = [], ...counts } = await this.database.getCounts();
+      this._counts = counts;
+      this._unreadablePlaces = unreadablePlaces;
       this._placeFixes = await this.database.getPlaceFixes();
       this._placesToCheckCount = await this.database.countPlacesToCheck();
       this._countsLoaded = true;

@@ -19,6 +19,7 @@ import {
 } from './home_cards.tsx';
 import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
+import { unreadablePlacesText } from './unreadable_places_text.ts';
 import { UploadScreen } from './upload_screen.tsx';
 
 export function HomeScreen() {
@@ -83,6 +84,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
         </Button>
       </Box>
       {state.error !== null && <ErrorCard text={state.error} />}
+      {state.unreadablePlaces.length > 0 && <ErrorCard text={unreadablePlacesText(state.unreadablePlaces)} />}
       <DataCredits />
     </PageColumn>
   );

@@ -169,7 +169,7 @@ describe('opening the store', () => {
     });
   });
 
-  it('upgrades rows that do not decode without a count, so counting raises as reading them does', async () => {
+  it('upgrades rows that do not decode without a count, so counting raises as reading them does, and names a spoilt count', async () => {
     const folder = await newFolder();
     const file = join(folder, 'velnora.db');
     withFile(file, (db) => {
@@ -192,7 +192,13 @@ describe('opening the store', () => {
       expect(db.prepare('SELECT place_id FROM place_births').pluck().all()).toEqual(['Cork', 'Ennis']);
       db.exec("DELETE FROM location_events WHERE id = 'Tralee'");
     });
-    await expect(service.getCounts()).rejects.toThrow(/"Ennis" has an "event_count" of 2.5/);
+    expect(await service.getCounts()).toEqual({
+      locations: 2,
+      individuals: 1,
+      families: 1,
+      events: 1,
+      unreadablePlaces: ['Ennis'],
+    });
   });
 
   it('leaves the store unopened when opening fails, and opens it on a later call', async () => {

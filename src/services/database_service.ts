@@ -13,10 +13,10 @@ import { STORE_EXTENSIONS } from './store_extensions.ts';
 import { type StoredPosition } from './stored_positions.ts';
 import { readStoredPositionsFolded } from './folded_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
-import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+import { countByReadingAll, readCounts, type StoreCountsReading } from './store_counts.ts';
 import { rewriteKeepingTotals } from './store_totals.ts';
 
-export type { StoreCounts } from './store_counts.ts';
+export type { StoreCounts, StoreCountsReading } from './store_counts.ts';
 export type { StoredPosition } from './stored_positions.ts';
 
 /** A map stored unchanged as one row: its keys are the columns. Interfaces with plain values fit. */
@@ -150,7 +150,7 @@ export class DatabaseService {
     return (await (await this.database).query('families')).map(familyFromRow);
   }
 
-  async getCounts(): Promise<StoreCounts> {
+  async getCounts(): Promise<StoreCountsReading> {
     const db = await this.database;
     return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
   }
