@@ -82,11 +82,14 @@ class ParsingContext {
 }
 
 // DOS-era programs end a file with Ctrl-Z (0x1A), right after the last line or on a line of its own.
-const END_OF_FILE_MARK = /\x1A[\s\x1A]*$/;
+const END_OF_FILE_MARK = '\x1A';
+const BLANK = /\s/;
 
+/** The text without the end-of-file marks, and the line ends among them, that close it. */
 function withoutEndOfFileMark(text: string): string {
-  const mark = END_OF_FILE_MARK.exec(text);
-  return mark === null ? text : text.slice(0, mark.index);
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === END_OF_FILE_MARK || BLANK.test(text[end - 1] ?? ''))) end -= 1;
+  return text.includes(END_OF_FILE_MARK, end) ? text.slice(0, end) : text;
 }
 
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
