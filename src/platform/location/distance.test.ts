@@ -33,6 +33,10 @@ describe('passesDistanceFilter', () => {
     ['a move just short of it', origin, northBy(49.9), false],
     ['a move of 10 m', origin, northBy(10), false],
     ['no move at all', origin, origin, false],
+    ['no move, the fix sharper', { ...origin, accuracy: 800 }, { ...origin, accuracy: 10 }, true],
+    ['no move, the fix as sharp', { ...origin, accuracy: 10 }, { ...origin, accuracy: 10 }, false],
+    ['no move, the fix blurrier', { ...origin, accuracy: 10 }, { ...origin, accuracy: 800 }, false],
+    ['no move, after a fix without a radius', origin, { ...origin, accuracy: 5 }, false],
   ])('%s: delivered = %s', (_label, last, next, delivered) => {
     expect(passesDistanceFilter(last, next, 50)).toBe(delivered);
   });

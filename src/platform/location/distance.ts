@@ -4,13 +4,17 @@ import type { DevicePosition } from './types.ts';
 /** Haversine distance in metres on a sphere of the WGS 84 equatorial radius. */
 export const distanceBetween = metresBetween;
 
-/** Whether `next` is far enough from the last delivered position to be delivered. */
+/**
+ * Whether `next` is far enough from the last delivered position to be delivered, or sharper than it: a
+ * device at rest whose fix improves (indoors, then at a window) must be told so.
+ */
 export function passesDistanceFilter(
   lastDelivered: DevicePosition | null,
   next: DevicePosition,
   distanceFilterMetres: number,
 ): boolean {
   if (lastDelivered === null) return true;
+  if (next.accuracy !== undefined && next.accuracy < (lastDelivered.accuracy ?? 0)) return true;
   const moved = distanceBetween(
     lastDelivered.latitude,
     lastDelivered.longitude,
