@@ -323,4 +323,3 @@ export class LocationService {
 function isNonEmpty<T>(items: T[]): items is [T, ...T[]] {
   return items.length > 0;
 }
-
