@@ -253,6 +253,22 @@ describe('while monitoring', () => {
     expect(t.app.speech.operations.at(-1)).toBe('stop');
   });
 
+  it('holds a story due before speech is unlocked under its banner, and tells it on the tap', async () => {
+    t.app.speech.needsUnlock = true;
+    await monitorTheSamples();
+    t.app.location.emit(GRAFTON_STREET);
+    await vi.waitFor(() => expect(t.app.appState.story).not.toBeNull());
+    expect(t.app.appState.isSpeechLocked).toBe(true);
+    expect(t.app.speech.spokenTexts).toEqual([]);
+
+    await t.app.appState.unlockSpeech();
+
+    expect(t.app.appState.isSpeechLocked).toBe(false);
+    expect(t.app.speech.spokenTexts).toHaveLength(1);
+    expect(t.app.speech.spokenTexts[0]).toContain("D'Ivave Family and Duvirar D'Ivave");
+    expect(t.app.appState.story?.placeName).toBe('Grafton Street, Dublin, Ireland');
+  });
+
   it('takes the story away once it has been spoken to its end', async () => {
     await monitorTheSamples();
     t.app.location.emit(GRAFTON_STREET);

@@ -87,6 +87,7 @@ export class AppState {
       onStory: (story) => this._setStory(story),
     });
     this.narrator.addCompletionListener(() => this._setStory(null));
+    this.narrator.addUnlockListener(() => this.notifyListeners());
     this.database.access.addListener(() => this._onStoreAccessChange());
   }
 
@@ -103,6 +104,10 @@ export class AppState {
   /** Whether this page has the store, or another tab of the app holds it. */
   get storeAccess(): StoreAccessState {
     return this.database.access.state;
+  }
+  /** Whether stories wait for a tap before they can be heard (a browser's rule). */
+  get isSpeechLocked(): boolean {
+    return this.narrator.isSpeechLocked;
   }
   /** The story being told at the place the device entered; null when none is. */
   get story(): PlaceStory | null {
@@ -339,11 +344,25 @@ export class AppState {
     }
   }
 
-  /** Tells one place's story on request, under the same banner (and Stop) as a story told on arrival. */
+  /** Call from inside a tap: lets stories be heard, and tells the one waiting for it. */
+  async unlockSpeech(): Promise<void> {
+    try {
+      await this.narrator.unlockSpeech();
+    } catch (error) {
+      this._setStory(null);
+      this._setError(`Failed to speak narrative: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Tells one place's story on request, under the same banner (and Stop) as a story told on arrival.
+   * Call from inside a tap, which also unlocks speech.
+   */
   async testNarrative(event: LocationEvent): Promise<void> {
     try {
+      const spoken = this.narrator.speakOnRequest(event);
       this._setStory(storyOf([event]));
-      await this.narrator.speakNarrative(event);
+      await spoken;
     } catch (error) {
       this._setStory(null);
       this._setError(`Failed to speak narrative: ${errorText(error)}`);

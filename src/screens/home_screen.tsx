@@ -72,7 +72,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
           onEnable={() => {
-            unlockSpeech(state.narrator);
+            unlockSpeech(state);
             keepScreenAwake();
           }}
         />
