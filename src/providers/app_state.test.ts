@@ -83,6 +83,35 @@ describe('initialize', () => {
     await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Cork'));
   });
 
+  it('starts monitoring once the test screen loads its samples into an empty store, without a reopen', async () => {
+    const ellisIsland = { latitude: 40.7128, longitude: -74.006 };
+    t.app.location.currentPosition = ellisIsland;
+    await t.app.appState.initialize();
+    expect(t.app.appState.isMonitoring).toBe(false);
+
+    // What Load Mock Data does.
+    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await t.app.appState.loadLocationEvents();
+
+    await vi.waitFor(() => expect(t.app.appState.isMonitoring).toBe(true));
+    expect(t.logged.lines).toContain('🎯 Auto-starting background monitoring (9 locations)');
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Ellis Island, New York, USA'));
+  });
+
+  it('tells a place loaded where the device already stands, while monitoring, without a move', async () => {
+    await DatabaseService.instance.saveLocationEvents([
+      new LocationEvent('Dublin', ...DUBLIN, 'Dublin', 'birth', 'Mary Kelly'),
+    ]);
+    t.app.location.currentPosition = { latitude: 40.7128, longitude: -74.006 };
+    await t.app.appState.initialize();
+    await vi.waitFor(() => expect(t.app.locationService.monitoredLocations).toHaveLength(1));
+
+    await DatabaseService.instance.saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await t.app.appState.loadLocationEvents();
+
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Ellis Island, New York, USA'));
+  });
+
   it('records a speech engine that cannot be prepared', async () => {
     t.app.speech.failNext('setLanguage', new Error('no voices'));
     await t.app.appState.initialize();

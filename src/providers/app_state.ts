@@ -72,6 +72,7 @@ export class AppState {
     places: readonly PlaceToCheck[];
   } | null = null;
   private _story: PlaceStory | null = null;
+  private _monitoringStart: Promise<void> | null = null;
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
@@ -202,10 +203,7 @@ export class AppState {
       return;
     }
     await this.loadLocationEvents();
-    if (this.locationCount > 0 && !this._isMonitoring) {
-      log(`🎯 Auto-starting background monitoring (${this.locationCount} locations)`);
-      await this.startMonitoring();
-    }
+    await this._monitoringStart; // begun by the load when places are stored
   }
 
   /**
@@ -226,6 +224,23 @@ export class AppState {
       this.notifyListeners();
     } catch (error) {
       this._setError(`Failed to load location events: ${errorText(error)}`);
+      return;
+    }
+    // An import and a clear see to monitoring themselves, once they are done.
+    if (!this._isLoading) this._monitorStoredPlaces();
+  }
+
+  /**
+   * Monitoring starts as soon as places are stored, wherever they came from (an import, the test
+   * screen's samples); a monitor already running reads its places again, as they may be new.
+   */
+  private _monitorStoredPlaces(): void {
+    if (this.locationCount === 0) return;
+    if (this._isMonitoring) {
+      this.locationService.reloadPlaces().catch(() => undefined); // logged by the monitor
+    } else if (this._monitoringStart === null) {
+      log(`🎯 Auto-starting background monitoring (${this.locationCount} locations)`);
+      this._monitoringStart = this.startMonitoring().finally(() => (this._monitoringStart = null));
     }
   }
 
