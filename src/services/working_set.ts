@@ -30,16 +30,20 @@ export class WorkingSet {
     this._completeWithinKm = completeWithin(places, _around, complete);
   }
 
-  /** Whether every stored place within `radiusKm` of the position is in the set. */
+  /**
+   * Whether every stored place within `radiusKm` of the position is in the set, or choosing again there
+   * would give the same set: at the very point it was chosen around (more than 100 places within the
+   * radius of one point are more than the set can hold).
+   */
   covers(position: DevicePosition, radiusKm: number): boolean {
-    if (this._around === null) return false;
+    if (this._around === null || this.places.length === 0) return false;
     const fromAround = kilometresBetween(
       this._around.latitude,
       this._around.longitude,
       position.latitude,
       position.longitude,
     );
-    return fromAround + radiusKm < this._completeWithinKm;
+    return fromAround === 0 || fromAround + radiusKm < this._completeWithinKm;
   }
 }
 

@@ -18,7 +18,7 @@ export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
 export interface WatchOptions {
   /**
    * Metres the device must move from the last delivered position before the next one is delivered; a
-   * fix more accurate than the last delivered one is delivered however little it moved.
+   * fix whose accuracy changed markedly is delivered however little it moved.
    */
   distanceFilter: number;
 }
