@@ -10,6 +10,8 @@ import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import { storyOf, type PlaceStory } from '../services/place_story.ts';
 import type { StoreAccessState } from '../platform/sqlite/types.ts';
+import type { DevicePosition } from '../platform/location/types.ts';
+import { rememberedNearestPlaces, type NearPlace } from '../services/nearest_places.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
@@ -73,6 +75,7 @@ export class AppState {
   } | null = null;
   private _story: PlaceStory | null = null;
   private _monitoringStart: Promise<void> | null = null;
+  private readonly _nearestPlaces = rememberedNearestPlaces();
   private _storeWasHandedOver = false;
   private readonly _listeners = new Set<Listener>();
 
@@ -86,6 +89,7 @@ export class AppState {
     this.locationService.addObserver({
       onFirstPosition: () => this.notifyListeners(),
       onStory: (story) => this._setStory(story),
+      onNearbyChange: () => this.notifyListeners(),
     });
     this.narrator.addCompletionListener(() => this._setStory(null));
     this.narrator.addUnlockListener(() => this.notifyListeners());
@@ -101,6 +105,19 @@ export class AppState {
   /** Monitoring runs, but no position has come yet: no story can play until one does. */
   get isWaitingForPosition(): boolean {
     return this._isMonitoring && !this.locationService.hasPosition;
+  }
+  /** The device's last position, null before the first. */
+  get lastPosition(): DevicePosition | null {
+    return this.locationService.lastPosition;
+  }
+  /** Whether the last position is sharp enough to start a story; true before the first. */
+  get isPositionAccurate(): boolean {
+    const position = this.lastPosition;
+    return position === null || this.locationService.isAccurate(position);
+  }
+  /** The stored places nearest the device, nearest first; empty until a position is known. */
+  get nearestPlaces(): readonly NearPlace[] {
+    return this._nearestPlaces(this.locationService.monitoredLocations, this.lastPosition);
   }
   /** Whether this page has the store, or another tab of the app holds it. */
   get storeAccess(): StoreAccessState {

@@ -17,6 +17,8 @@ import {
   SpokenStoriesCard,
   StatisticsCard,
 } from './home_cards.tsx';
+import { NearMeScreen } from './near_me_screen.tsx';
+import { NearestPlaceCard } from './nearest_place_card.tsx';
 import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
 import { unreadablePlacesText } from './unreadable_places_text.ts';
@@ -68,6 +70,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       <HomeHeader />
       <StatisticsCard state={state} />
       <MonitoringCard state={state} />
+      <NearestPlaceCard state={state} onOpen={() => pages.push(<NearMeScreen />)} />
       <PlacesToCheckCard state={state} onOpen={() => pages.push(<PlacesToCheckScreen />)} />
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard

@@ -3,10 +3,13 @@
 // table also tells occupations apart, which the word table would not.
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { initialBearing } from '../core/bearing.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { storyOf } from '../services/place_story.ts';
+import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
@@ -18,6 +21,7 @@ import {
   gatherPlaceEvents,
   type PlaceEvent,
 } from './place_events.ts';
+import { compassPoint, distanceText } from './near_me_texts.ts';
 
 export interface LocationDetailViewProps {
   placeName: string;
@@ -25,7 +29,8 @@ export interface LocationDetailViewProps {
 }
 
 export function LocationDetailView({ placeName, locationEvents }: LocationDetailViewProps) {
-  const [first] = locationEvents;
+  const appState = useAppStateOnce();
+  const [first, ...rest] = locationEvents;
   if (!first) {
     return (
       <Page title="Location Details">
@@ -45,6 +50,14 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
             {placeName}
           </Typography>
           <Typography color="text.secondary">{formatCoordinates(first.latitude, first.longitude)}</Typography>
+          <DistanceFromDevice place={first} />
+          <Button
+            variant="contained"
+            startIcon={<PlayArrowIcon />}
+            onClick={() => void appState.testNarrative(storyOf([first, ...rest]).record)}
+          >
+            Play story
+          </Button>
         </Stack>
         <Typography variant="h6" component="h3">
           {eventsHeading(placeEvents.length)}
@@ -54,6 +67,20 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
         ))}
       </PageColumn>
     </Page>
+  );
+}
+
+/** How far the device is from the place, while a position is known and the place is on the map. */
+function DistanceFromDevice({ place }: { place: LocationEvent }) {
+  const position = useAppState().lastPosition;
+  if (position === null || (place.latitude === 0 && place.longitude === 0)) return null;
+  const { latitude, longitude } = position;
+  const km = place.distanceFrom(latitude, longitude);
+  const direction = compassPoint(initialBearing(latitude, longitude, place.latitude, place.longitude));
+  return (
+    <Typography sx={{ fontWeight: 700 }} data-testid="distance-from-you">
+      {`${distanceText(km)} ${direction} of you`}
+    </Typography>
   );
 }
 

@@ -121,10 +121,11 @@ async function startMonitoringAt(position: DevicePosition = AWAY): Promise<void>
 }
 
 function observe(target: LocationService = service) {
-  const seen = { firstPositions: 0, stories: [] as PlaceStory[] };
+  const seen = { firstPositions: 0, stories: [] as PlaceStory[], nearbyChanges: 0 };
   target.addObserver({
     onFirstPosition: () => (seen.firstPositions += 1),
     onStory: (story) => seen.stories.push(story),
+    onNearbyChange: () => (seen.nearbyChanges += 1),
   });
   return seen;
 }

@@ -46,6 +46,8 @@ export interface MonitorObserver {
   onFirstPosition(): void;
   /** A story is being told. */
   onStory(story: PlaceStory): void;
+  /** A fix arrived, or the working set was chosen again: what is near may have changed. */
+  onNearbyChange(): void;
 }
 
 export interface LocationServiceDependencies {
@@ -206,6 +208,7 @@ export class LocationService {
   clearMonitoredLocations(): void {
     this._storeGeneration += 1;
     this._workingSet = WorkingSet.EMPTY;
+    this._notifyNearbyChange();
   }
 
   private async _requirePermissions(): Promise<void> {
@@ -237,6 +240,7 @@ export class LocationService {
     this._fixCount += 1;
     this._lastFix = { position, number: this._fixCount };
     if (isFirst) for (const observer of this._observers) observer.onFirstPosition();
+    this._notifyNearbyChange();
     this._checkLastFix();
     this._refresh().catch(() => undefined); // logged, and tried again
   }
@@ -286,8 +290,13 @@ export class LocationService {
       const workingSet = await this._readWorkingSet(fix);
       if (workingSet.generation !== this._storeGeneration) continue;
       this._workingSet = workingSet;
+      this._notifyNearbyChange();
       this._checkLastFix();
     }
+  }
+
+  private _notifyNearbyChange(): void {
+    for (const observer of this._observers) observer.onNearbyChange();
   }
 
   private _isStale(fix: NumberedFix): boolean {
