@@ -4,14 +4,18 @@ import { AppState } from './providers/app_state.ts';
 import { MainTabView } from './screens/main_tab_view.tsx';
 import { StoryBanner } from './screens/story_banner.tsx';
 import { TestScreen } from './screens/test_screen.tsx';
-import { geocodingBaseUrl } from './ui/app_config.ts';
+import { accuracyLimitMetres, geocodingBaseUrl } from './ui/app_config.ts';
 import { AppProviders } from './ui/app_providers.tsx';
 import { PageStack, type NamedRoutes } from './ui/page_stack.tsx';
 import { registerServiceWorker } from './ui/service_worker.ts';
 
 const routes: NamedRoutes = { '/test': () => <TestScreen /> };
 
-const createAppState = () => new AppState({ geocodingBaseUrl: geocodingBaseUrl() });
+const createAppState = () => {
+  const state = new AppState({ geocodingBaseUrl: geocodingBaseUrl() });
+  state.locationService.setAccuracyLimit(accuracyLimitMetres());
+  return state;
+};
 
 export function VelnoraApp() {
   return (

@@ -245,6 +245,17 @@ describe('trusting a fix', () => {
     expect(narrator.spoken).toHaveLength(stories);
   });
 
+  it('follows the accuracy limit the app sets', async () => {
+    await store.replaceAll([place('church')]);
+    service.setAccuracyLimit(1000);
+    await startMonitoringAt();
+
+    await deliver(at(0.013, 800));
+    await deliver(at(0.014, 800));
+
+    expect(narrator.spoken).toEqual(['church']);
+  });
+
   it('takes a sharper fix at the same spot for the second in a row, not the same fix checked again', async () => {
     await store.replaceAll([place('church')]);
     await startMonitoringAt();

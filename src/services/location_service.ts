@@ -90,7 +90,7 @@ export class LocationService {
   private readonly _store: MonitoredPlaceStore;
   private readonly _narrator: Narrator;
   private readonly _toldPlaces: ToldPlaces;
-  private readonly _judge: ArrivalJudge;
+  private _judge: ArrivalJudge;
   private readonly _observers = new Set<MonitorObserver>();
   private _workingSet = WorkingSet.EMPTY;
   private _lastFix: NumberedFix | null = null;
@@ -126,6 +126,11 @@ export class LocationService {
   /** The last position received, null before the first. */
   get lastPosition(): DevicePosition | null {
     return this._lastFix?.position ?? null;
+  }
+
+  /** Sets the accuracy a fix must report, at most, to start a story (the app's setting). */
+  setAccuracyLimit(metres: number): void {
+    this._judge = new ArrivalJudge(ENTERING_DISTANCE_KM, metres);
   }
 
   /** Whether the fix is sharp enough to start a story. */
