@@ -17,7 +17,7 @@ import { NarrativeService } from './narrative_service.ts';
 import { ACCURACY_LIMIT_METRES, ArrivalJudge, type PlaceInCircle } from './arrival_judge.ts';
 import { storyOf, type PlaceStory } from './place_story.ts';
 import { ToldPlaces, type QuietClock } from './told_places.ts';
-import { WorkingSet } from './working_set.ts';
+import { WorkingSetKeeper, type NumberedFix } from './working_set_keeper.ts';
 
 export const ENTERING_DISTANCE_KM = 0.1;
 export const RELEASE_DELAY_MS = 300_000;
@@ -62,12 +62,6 @@ export interface LocationServiceDependencies {
   clock?: QuietClock;
 }
 
-interface NumberedFix {
-  position: DevicePosition;
-  /** Counts the fixes received, so that a fix checked again against a new working set is known as such. */
-  number: number;
-}
-
 /**
  * Watches the device's position against a working set of the stored places nearest to it and, within
  * 0.1 km of some, tells them as one story; a place is told again only after 300 seconds, also across a
@@ -92,16 +86,11 @@ export class LocationService {
   private readonly _toldPlaces: ToldPlaces;
   private _judge: ArrivalJudge;
   private readonly _observers = new Set<MonitorObserver>();
-  private _workingSet = WorkingSet.EMPTY;
+  private readonly _workingSet: WorkingSetKeeper;
   private _lastFix: NumberedFix | null = null;
   private _fixCount = 0;
-  private _refreshing: Promise<void> | null = null;
-  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _positionSubscription: PositionSubscription | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  // Moves on whenever the stored places change, so a set read before that is read again, and a set
-  // still being read from a cleared store is thrown away.
-  private _storeGeneration = 0;
 
   constructor({
     provider,
@@ -116,6 +105,16 @@ export class LocationService {
     this._narrator = narrator;
     this._toldPlaces = new ToldPlaces(storage, RELEASE_DELAY_MS, clock);
     this._judge = new ArrivalJudge(ENTERING_DISTANCE_KM, accuracyLimitMetres ?? ACCURACY_LIMIT_METRES);
+    // Each new set may hold places the device already stands at: the last fix is checked against it.
+    this._workingSet = new WorkingSetKeeper(
+      store,
+      () => this._lastFix,
+      () => {
+        this._notifyNearbyChange();
+        this._checkLastFix();
+      },
+      { limit: MONITORED_LOCATIONS_LIMIT, radiusKm: ENTERING_DISTANCE_KM, retryMs: RETRY_DELAY_MS },
+    );
   }
 
   /** Whether a position has arrived since the app started. */
@@ -202,8 +201,7 @@ export class LocationService {
    * Completes once that is done; fails when the places cannot be read (they are tried again shortly).
    */
   reloadPlaces(): Promise<void> {
-    this._storeGeneration += 1;
-    return this._refresh();
+    return this._workingSet.placesChanged();
   }
 
   /**
@@ -211,26 +209,11 @@ export class LocationService {
    * the next position chooses it again from whatever the store then holds.
    */
   clearMonitoredLocations(): void {
-    this._storeGeneration += 1;
-    this._workingSet = WorkingSet.EMPTY;
-    this._notifyNearbyChange();
+    this._workingSet.clear();
   }
 
   private async _requirePermissions(): Promise<void> {
     if (!(await this.checkPermissions())) throw new AppException(PERMISSIONS_NOT_GRANTED);
-  }
-
-  /** The nearest places, or when they cannot be read the first 100 in store order. */
-  private async _readWorkingSet({ position, number }: NumberedFix): Promise<WorkingSet> {
-    const generation = this._storeGeneration;
-    try {
-      const nearest = await this._store.getClosestLocationEvents(position.latitude, position.longitude);
-      const complete = nearest.length < MONITORED_LOCATIONS_LIMIT;
-      return new WorkingSet(nearest, position, complete, number, generation);
-    } catch {
-      const first = (await this._store.getAllLocationEvents()).slice(0, MONITORED_LOCATIONS_LIMIT);
-      return new WorkingSet(first, null, false, number, generation);
-    }
   }
 
   private _pollPosition(): void {
@@ -247,7 +230,7 @@ export class LocationService {
     if (isFirst) for (const observer of this._observers) observer.onFirstPosition();
     this._notifyNearbyChange();
     this._checkLastFix();
-    this._refresh().catch(() => undefined); // logged, and tried again
+    this._workingSet.refresh().catch(() => undefined); // logged, and tried again
   }
 
   /** Checks the last fix against the working set as it is now. */
@@ -266,50 +249,8 @@ export class LocationService {
     if (isNonEmpty(entered)) this._onLocationsEntered(entered);
   }
 
-  /**
-   * One refresh at a time. A failure is logged and the set read again shortly, fix or no fix; the
-   * promise answered still rejects with it, for a caller that reports it.
-   */
-  private _refresh(): Promise<void> {
-    if (this._refreshing === null) {
-      const run = this._refreshWhileStale();
-      this._refreshing = run.finally(() => (this._refreshing = null));
-      run.catch((error: unknown) => {
-        log(`⚠️ Refreshing the monitored places failed: ${errorText(error)}`);
-        this._retryTimer ??= setTimeout(() => {
-          this._retryTimer = null;
-          this._refresh().catch(() => undefined);
-        }, RETRY_DELAY_MS);
-      });
-    }
-    return this._refreshing;
-  }
-
-  /**
-   * Chooses the working set again while it does not suit the last fix, which may move on while the
-   * store is read. Each new set is checked against the last fix at once: it may hold places the device
-   * already stands at.
-   */
-  private async _refreshWhileStale(): Promise<void> {
-    for (let fix = this._lastFix; fix !== null && this._isStale(fix); fix = this._lastFix) {
-      const workingSet = await this._readWorkingSet(fix);
-      if (workingSet.generation !== this._storeGeneration) continue;
-      this._workingSet = workingSet;
-      this._notifyNearbyChange();
-      this._checkLastFix();
-    }
-  }
-
   private _notifyNearbyChange(): void {
     for (const observer of this._observers) observer.onNearbyChange();
-  }
-
-  private _isStale(fix: NumberedFix): boolean {
-    const workingSet = this._workingSet;
-    if (workingSet.generation !== this._storeGeneration) return true;
-    // Chosen for this very fix: choosing again would give the same set.
-    if (workingSet.fixNumber === fix.number) return false;
-    return !workingSet.covers(fix.position, ENTERING_DISTANCE_KM);
   }
 
   /** Places entered on one position, nearest first, are told as one story. */
