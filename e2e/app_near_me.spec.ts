@@ -65,6 +65,7 @@ test('Near me lists the nearest places with their distance and direction, follow
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(page.getByTestId('nearest-place')).toHaveText('Trinity College Dublin, Ireland: 300 m N');
+  await saveScreens(page, 'home-nearest-place');
   await page.getByRole('button', { name: 'Near me' }).click();
   await expect(page.getByTestId('accuracy')).toHaveText('GPS ±12 m');
 
