@@ -77,15 +77,21 @@ test('Near me lists the nearest places with their distance and direction, follow
   await saveScreens(page, 'near-me');
 
   // Held with its top pointing west (a compass heading of 270°), the arrow to the NE place turns with it.
+  const arrowDegrees = () =>
+    rows(page)
+      .first()
+      .locator('[data-arrow]')
+      .evaluate((arrow) => {
+        const [a = 1, b = 0] = new DOMMatrix(getComputedStyle(arrow).transform).toFloat64Array();
+        return Math.round(((Math.atan2(b, a) * 180) / Math.PI + 360) % 360);
+      });
+  await expect.poll(arrowDegrees).toBe(41); // north-up before any heading: 41.46°
   await page.evaluate(() =>
     window.dispatchEvent(
       new DeviceOrientationEvent('deviceorientationabsolute', { alpha: 90, absolute: true }),
     ),
   );
-  await expect(rows(page).first().locator('[data-arrow-degrees]')).toHaveAttribute(
-    'data-arrow-degrees',
-    '131', // 41.46° - 270°, round
-  );
+  await expect.poll(arrowDegrees).toBe(131); // 41.46° - 270°
 
   await context.setGeolocation({ ...SPOTS[2].position, accuracy: 800 });
   await expect(page.getByTestId('accuracy')).toHaveText('GPS ±800 m');

@@ -6,7 +6,7 @@ import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { Alert, Box, Button, Chip, List, ListItemButton, Stack, Typography } from '@mui/material';
 import type { NearPlace } from '../services/nearest_places.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
-import { useHeading } from '../ui/heading.ts';
+import { HEADING_PROPERTY, useHeading } from '../ui/heading.ts';
 import { Page } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { TWO_LINES } from '../ui/two_lines.ts';
@@ -23,7 +23,7 @@ import {
 export function NearMeScreen() {
   const state = useAppState();
   const pages = useNavigator();
-  const compass = useHeading();
+  const { attachArrows, mayAsk, requestAccess } = useHeading();
   const position = state.lastPosition;
   const places = state.nearestPlaces;
   return (
@@ -46,8 +46,8 @@ export function NearMeScreen() {
                 data-testid="accuracy"
               />
             )}
-            {compass.mayAsk && (
-              <Button size="small" startIcon={<ExploreIcon />} onClick={compass.requestAccess}>
+            {mayAsk && (
+              <Button size="small" startIcon={<ExploreIcon />} onClick={requestAccess}>
                 Turn arrows with your phone
               </Button>
             )}
@@ -62,12 +62,11 @@ export function NearMeScreen() {
               No stored place is on the map yet.
             </Typography>
           ) : (
-            <List aria-label="Places near you">
+            <List aria-label="Places near you" ref={attachArrows}>
               {places.map((near) => (
                 <NearPlaceRow
                   key={near.event.id}
                   near={near}
-                  heading={compass.heading}
                   onOpen={() => openPlace(state, pages, near.event.placeName)}
                 />
               ))}
@@ -79,19 +78,9 @@ export function NearMeScreen() {
   );
 }
 
-function NearPlaceRow({
-  near,
-  heading,
-  onOpen,
-}: {
-  near: NearPlace;
-  heading: number | null;
-  onOpen: () => void;
-}) {
+function NearPlaceRow({ near, onOpen }: { near: NearPlace; onOpen: () => void }) {
   const distance = distanceText(near.km);
   const direction = compassPoint(near.bearing);
-  // With a compass the arrow points at the place as the phone is held; without one it is drawn north-up.
-  const arrow = Math.round((heading === null ? near.bearing : near.bearing - heading + 360) % 360);
   return (
     <ListItemButton
       onClick={onOpen}
@@ -100,10 +89,15 @@ function NearPlaceRow({
       sx={{ gap: 2, alignItems: 'center' }}
     >
       <Stack sx={{ alignItems: 'center', width: 64, flexShrink: 0 }}>
+        {/* With a compass the arrow points at the place as the phone is held; without one, north-up. */}
         <NavigationIcon
           color="primary"
-          data-arrow-degrees={arrow}
-          sx={{ fontSize: 28, transform: `rotate(${arrow}deg)`, transition: 'transform 0.3s' }}
+          data-arrow
+          sx={{
+            fontSize: 28,
+            transform: `rotate(calc(${near.bearing}deg - var(${HEADING_PROPERTY}, 0deg)))`,
+            transition: 'transform 0.3s',
+          }}
         />
         <Typography sx={{ fontSize: 15, fontWeight: 700 }} data-distance>
           {distance}
