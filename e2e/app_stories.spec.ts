@@ -19,12 +19,18 @@ async function loadSamples(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-/** The app monitoring the nine samples, its first position received far from all of them. */
+async function enableSpokenStories(page: Page): Promise<void> {
+  await page.getByText('Tap to enable spoken stories').click();
+  await expect(page.getByText('Tap to enable spoken stories')).toHaveCount(0);
+}
+
+/** The app monitoring the nine samples, its first position received far from all of them, speech on. */
 async function monitorTheSamples(page: Page): Promise<void> {
   await openApp(page);
   await loadSamples(page);
   await page.reload(); // a start with places stored starts monitoring
   await expect(page.getByText('Background Monitoring Active')).toBeVisible();
+  await enableSpokenStories(page);
 }
 
 test.describe('stories at the sample places', () => {
@@ -80,6 +86,7 @@ test.describe('stories at the sample places', () => {
 
     await page.reload();
     await expect(page.getByText('Background Monitoring Active')).toBeVisible();
+    await enableSpokenStories(page);
     await page.waitForTimeout(3000);
     expect(await spokenStories(page)).toHaveLength(0);
     await expect(banner(page)).toHaveCount(0);

@@ -43,10 +43,15 @@ function observeSpeech(): void {
   };
 }
 
+/** The harness with the app's narrator unlocked, as after the user's tap, and nothing yet recorded. */
 async function openHarness(page: Page): Promise<void> {
   await page.addInitScript(observeSpeech);
   await page.goto('/e2e/pages/speech.html');
   await page.waitForFunction(() => window.speechHarness !== undefined);
+  await page.evaluate(async () => {
+    await window.speechHarness.narrator.unlockSpeech();
+    window.speechLog.length = 0;
+  });
 }
 
 async function setBehaviour(page: Page, behaviour: SpeechBehaviour): Promise<void> {
@@ -75,6 +80,24 @@ test('unlocking speaks one empty utterance inside the tap, and nothing more', as
   const log = await page.evaluate(() => window.speechLog);
   expect(log).toHaveLength(1);
   expect(log[0]).toMatchObject({ kind: 'speak', text: '' });
+});
+
+test('holds a story due before the unlocking tap, and speaks it on the tap', async ({ page }) => {
+  const log = await page.evaluate(async () => {
+    const { narratorWithStartTimeout, place } = window.speechHarness;
+    const narrator = narratorWithStartTimeout(3000, { unlocked: false });
+    await narrator.speakNarrative(place('Cork, Ireland'));
+    const beforeTap = window.speechLog.length;
+    await narrator.unlockSpeech();
+    return {
+      beforeTap,
+      texts: window.speechLog.map((record) => (record.kind === 'speak' ? record.text : '')),
+    };
+  });
+  expect(log.beforeTap).toBe(0);
+  expect(log.texts).toHaveLength(2);
+  expect(log.texts[0]).toBe('');
+  expect(log.texts[1]).toContain('Cork, Ireland');
 });
 
 test('speaks the composed story with the voice settings on the web scale', async ({ page }) => {

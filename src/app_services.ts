@@ -4,6 +4,7 @@ import { createKeyValueStore } from '#key-value-store';
 import { createLocationProvider } from '#location-provider';
 import { createSpeechEngine } from '#speech-engine';
 import type { AppStateServices } from './providers/app_state.ts';
+import { accuracyLimitMetres } from './ui/app_config.ts';
 import { ApiService } from './services/api_service.ts';
 import { DatabaseService } from './services/database_service.ts';
 import { LocationService } from './services/location_service.ts';
@@ -28,5 +29,6 @@ export function createWebServices(database = createWebDatabase()): AppStateServi
     narrator,
     storage: createKeyValueStore(),
   });
+  locationService.setAccuracyLimit(accuracyLimitMetres());
   return { database, narrator, device, locationService };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testDatabase } from '../services/database_service.testing.ts';
+import { importedPlace, testDatabase } from '../services/database_service.testing.ts';
 import { LocationEvent } from '../models/location_event.ts';
 import { MockDataService } from '../services/mock_data_service.ts';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
@@ -60,6 +60,53 @@ describe('initialize', () => {
     await t.app.appState.initialize();
     expect(t.app.appState.error).toBe('Location permissions are required for monitoring');
     expect(t.app.appState.isMonitoring).toBe(false);
+  });
+
+  it('goes on with every place that reads when another program spoilt one saved count, and names it', async () => {
+    const cork = importedPlace('Cork', 51.8969, -8.4863, 2);
+    await testDatabase().saveLocationEvents([cork, importedPlace('Tralee', 52.27, -9.7, 3)]);
+    const db = await testDatabase().database;
+    await db.execute(
+      `UPDATE location_events SET event_count = NULL,
+         event_data = json_set(event_data, '$.event_count', '2') WHERE id = 'Cork'`,
+    );
+    t.app.location.currentPosition = { latitude: cork.latitude, longitude: cork.longitude };
+
+    await t.app.appState.initialize();
+
+    expect(t.app.appState.counts).toEqual({ locations: 2, individuals: 0, families: 0, events: 3 });
+    expect(t.app.appState.unreadablePlaces).toEqual(['Cork']);
+    expect(t.app.appState.isMonitoring).toBe(true);
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Cork'));
+  });
+
+  it('starts monitoring once the test screen loads its samples into an empty store, without a reopen', async () => {
+    const ellisIsland = { latitude: 40.7128, longitude: -74.006 };
+    t.app.location.currentPosition = ellisIsland;
+    await t.app.appState.initialize();
+    expect(t.app.appState.isMonitoring).toBe(false);
+
+    // What Load Mock Data does.
+    await testDatabase().saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await t.app.appState.loadLocationEvents();
+
+    await vi.waitFor(() => expect(t.app.appState.isMonitoring).toBe(true));
+    expect(t.logged.lines).toContain('🎯 Auto-starting background monitoring (9 locations)');
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Ellis Island, New York, USA'));
+  });
+
+  it('tells a place loaded where the device already stands, while monitoring, without a move', async () => {
+    await testDatabase().saveLocationEvents([
+      new LocationEvent('Dublin', ...DUBLIN, 'Dublin', 'birth', 'Mary Kelly'),
+    ]);
+    t.app.location.currentPosition = { latitude: 40.7128, longitude: -74.006 };
+    await t.app.appState.initialize();
+    await vi.waitFor(() => expect(t.app.locationService.monitoredLocations).toHaveLength(1));
+
+    await testDatabase().saveLocationEvents(MockDataService.getSampleLocationEvents());
+    await t.app.appState.loadLocationEvents();
+
+    await vi.waitFor(() => expect(t.app.appState.story?.placeName).toBe('Ellis Island, New York, USA'));
   });
 
   it('records a speech engine that cannot be prepared', async () => {
@@ -267,6 +314,22 @@ describe('while monitoring', () => {
     await t.app.appState.stopStory();
     expect(t.app.appState.story).toBeNull();
     expect(t.app.speech.operations.at(-1)).toBe('stop');
+  });
+
+  it('holds a story due before speech is unlocked under its banner, and tells it on the tap', async () => {
+    t.app.speech.needsUnlock = true;
+    await monitorTheSamples();
+    t.app.location.emit(GRAFTON_STREET);
+    await vi.waitFor(() => expect(t.app.appState.story).not.toBeNull());
+    expect(t.app.appState.isSpeechLocked).toBe(true);
+    expect(t.app.speech.spokenTexts).toEqual([]);
+
+    await t.app.appState.unlockSpeech();
+
+    expect(t.app.appState.isSpeechLocked).toBe(false);
+    expect(t.app.speech.spokenTexts).toHaveLength(1);
+    expect(t.app.speech.spokenTexts[0]).toContain("D'Ivave Family and Duvirar D'Ivave");
+    expect(t.app.appState.story?.placeName).toBe('Grafton Street, Dublin, Ireland');
   });
 
   it('takes the story away once it has been spoken to its end', async () => {

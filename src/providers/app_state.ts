@@ -18,6 +18,7 @@ import type {
   PositionSubscription,
   WatchOptions,
 } from '../platform/location/types.ts';
+import type { NearPlace } from '../services/nearest_places.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { Kinship } from '../services/kinship.ts';
@@ -122,6 +123,22 @@ export class AppState implements StateHost {
   get isWaitingForPosition(): boolean {
     return this._monitoring.isWaitingForPosition;
   }
+  /** The device's last position, null before the first. */
+  get lastPosition(): DevicePosition | null {
+    return this._monitoring.lastPosition;
+  }
+  /** Whether the last position is sharp enough to start a story; true before the first. */
+  get isPositionAccurate(): boolean {
+    return this._monitoring.isPositionAccurate;
+  }
+  /** The stored places nearest the device, nearest first; empty until a position is known. */
+  get nearestPlaces(): readonly NearPlace[] {
+    return this._monitoring.nearestPlaces;
+  }
+  /** Whether stories wait for a tap before they can be heard (a browser's rule). */
+  get isSpeechLocked(): boolean {
+    return this._monitoring.isSpeechLocked;
+  }
   /** Whether this page has the store, or another tab of the app holds it. */
   get storeAccess(): StoreAccessState {
     return this.database.access.state;
@@ -161,6 +178,10 @@ export class AppState implements StateHost {
   }
   get counts(): Readonly<Counts> {
     return this._tree.counts;
+  }
+  /** The stored places whose saved event count cannot be read: left out of the events count. */
+  get unreadablePlaces(): readonly string[] {
+    return this._tree.unreadablePlaces;
   }
   /** Where a running import is, for the upload screen; null when no import runs. */
   get importProgress(): ImportProgress | null {
@@ -227,10 +248,7 @@ export class AppState implements StateHost {
       return;
     }
     await this.loadLocationEvents();
-    if (this.locationCount > 0 && !this.isMonitoring) {
-      log(`🎯 Auto-starting background monitoring (${this.locationCount} locations)`);
-      await this.startMonitoring();
-    }
+    await this._monitoring.starting; // begun by the load when places are stored
   }
 
   /**
@@ -246,7 +264,10 @@ export class AppState implements StateHost {
       this.notifyListeners();
     } catch (error) {
       this.fail(`Failed to load location events: ${errorText(error)}`);
+      return;
     }
+    // An import and a clear see to monitoring themselves, once they are done.
+    if (!this._isLoading) this._monitoring.monitorStoredPlaces(this.locationCount);
   }
 
   /** Reads every stored place, individual and family into the lists, for the map and the detail pages. */
@@ -368,9 +389,9 @@ export class AppState implements StateHost {
     this.database.access.takeOver();
   }
 
-  /** Call from inside a user's tap: the browser then lets later stories speak unattended. */
-  unlockSpeech(): void {
-    this._monitoring.unlockSpeech();
+  /** Call from inside a tap: lets stories be heard, and tells the one waiting for it. */
+  unlockSpeech(): Promise<void> {
+    return this._monitoring.unlockSpeech();
   }
 
   /** Ends the story being told, and its banner. */
@@ -378,7 +399,10 @@ export class AppState implements StateHost {
     return this._monitoring.stopStory();
   }
 
-  /** Tells one place's story on request, under the same banner (and Stop) as a story told on arrival. */
+  /**
+   * Tells one place's story on request, under the same banner (and Stop) as a story told on arrival.
+   * Call from inside a tap, which also unlocks speech.
+   */
   testNarrative(event: LocationEvent): Promise<void> {
     return this._monitoring.testNarrative(event);
   }

@@ -7,6 +7,7 @@ import { decodeGedcomInSteps } from '../services/gedcom_decoder_steps.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
 import { isTooLong, type GeocodeOutcome, type GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
+import { foldPlaceText } from '../services/gedcom_places.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
 import {
   buildLocationEventsInSteps,
@@ -160,9 +161,10 @@ async function geocodeThroughEndpoint(places: readonly string[], services: Impor
 function userFixes(database: DatabaseService): PositionSource {
   return async (places) => {
     const fixes = await database.getPlaceFixes();
+    const fixesByFold = new Map([...fixes.values()].map((fix) => [foldPlaceText(fix.place), fix]));
     const positions = new Map<string, KnownPosition>();
     for (const place of places) {
-      const fix = fixes.get(place);
+      const fix = fixes.get(place) ?? fixesByFold.get(foldPlaceText(place));
       if (!fix) continue;
       const { latitude, longitude, formattedAddress } = isNotAPlace(fix)
         ? { latitude: 0, longitude: 0, formattedAddress: null }

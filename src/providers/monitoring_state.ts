@@ -15,12 +15,15 @@ import type { LocationService } from '../services/location_service.ts';
 import type { NarrativeService } from '../services/narrative_service.ts';
 import { storyOf, withStoredPeople, type PlaceStory } from '../services/place_story.ts';
 import type { StoryPeopleSource } from '../services/story_people.ts';
+import { rememberedNearestPlaces, type NearPlace } from '../services/nearest_places.ts';
 import type { StateHost } from './state_host.ts';
 
 export class MonitoringState {
   private _isMonitoring = false;
   private _nearbyEvents: LocationEvent[] = [];
   private _story: PlaceStory | null = null;
+  private _starting: Promise<void> | null = null;
+  private readonly _nearestPlaces = rememberedNearestPlaces();
 
   constructor(
     private readonly locationService: LocationService,
@@ -32,8 +35,10 @@ export class MonitoringState {
     locationService.addObserver({
       onFirstPosition: () => host.notifyListeners(),
       onStory: (story) => this._setStory(story),
+      onNearbyChange: () => host.notifyListeners(),
     });
     narrator.addCompletionListener(() => this._setStory(null));
+    narrator.addUnlockListener(() => host.notifyListeners());
   }
 
   get isMonitoring(): boolean {
@@ -42,6 +47,27 @@ export class MonitoringState {
   /** Monitoring runs, but no position has come yet: no story can play until one does. */
   get isWaitingForPosition(): boolean {
     return this._isMonitoring && !this.locationService.hasPosition;
+  }
+  /** The device's last position, null before the first. */
+  get lastPosition(): DevicePosition | null {
+    return this.locationService.lastPosition;
+  }
+  /** Whether the last position is sharp enough to start a story; true before the first. */
+  get isPositionAccurate(): boolean {
+    const position = this.lastPosition;
+    return position === null || this.locationService.isAccurate(position);
+  }
+  /** The stored places nearest the device, nearest first; empty until a position is known. */
+  get nearestPlaces(): readonly NearPlace[] {
+    return this._nearestPlaces(this.locationService.monitoredLocations, this.lastPosition);
+  }
+  /** Whether stories wait for a tap before they can be heard (a browser's rule). */
+  get isSpeechLocked(): boolean {
+    return this.narrator.isSpeechLocked;
+  }
+  /** Settles once a start of monitoring under way is done; at once when none is. */
+  get starting(): Promise<void> {
+    return this._starting ?? Promise.resolve();
   }
   get nearbyEvents(): readonly LocationEvent[] {
     return this._nearbyEvents;
@@ -87,6 +113,20 @@ export class MonitoringState {
     }
   }
 
+  /**
+   * Monitoring starts as soon as places are stored, wherever they came from (an import, the test
+   * screen's samples); a monitor already running reads its places again, as they may be new.
+   */
+  monitorStoredPlaces(placeCount: number): void {
+    if (placeCount === 0) return;
+    if (this._isMonitoring) {
+      this.locationService.reloadPlaces().catch(() => undefined); // logged by the monitor
+    } else if (this._starting === null) {
+      log(`🎯 Auto-starting background monitoring (${placeCount} locations)`);
+      this._starting = this.startMonitoring().finally(() => (this._starting = null));
+    }
+  }
+
   /** A stored place has moved: the monitor picks its working set from the store again. */
   placeMoved(): void {
     if (!this._isMonitoring) return;
@@ -102,9 +142,14 @@ export class MonitoringState {
     this.locationService.clearMonitoredLocations();
   }
 
-  /** Call from inside a user's tap: the browser then lets later stories speak unattended. */
-  unlockSpeech(): void {
-    this.narrator.unlockSpeech();
+  /** Call from inside a tap: lets stories be heard, and tells the one waiting for it. */
+  async unlockSpeech(): Promise<void> {
+    try {
+      await this.narrator.unlockSpeech();
+    } catch (error) {
+      this._setStory(null);
+      this.host.fail(`Failed to speak narrative: ${errorText(error)}`);
+    }
   }
 
   /** Ends the story being told, and its banner. */
@@ -117,11 +162,15 @@ export class MonitoringState {
     }
   }
 
-  /** Tells one place's story on request, under the same banner (and Stop) as a story told on arrival. */
+  /**
+   * Tells one place's story on request, under the same banner (and Stop) as a story told on arrival.
+   * Call from inside a tap, which also unlocks speech.
+   */
   async testNarrative(event: LocationEvent): Promise<void> {
     try {
+      const spoken = this.narrator.speakOnRequest(event);
       this._setStory(storyOf([event]));
-      await this.narrator.speakNarrative(event);
+      await spoken;
     } catch (error) {
       this._setStory(null);
       this.host.fail(`Failed to speak narrative: ${errorText(error)}`);

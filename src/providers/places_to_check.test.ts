@@ -95,6 +95,25 @@ describe("the user's fixes", () => {
     expect(t.logged.lines).toContain('🙋 Placed by you: 2 places');
   });
 
+  it('and kept positions are found under another spelling of the text, as the parser folds it', async () => {
+    const { appState } = t.app;
+    await appState.uploadGedcom(gedcomFile('tree.ged', TREE));
+    await appState.fixPlace('Ballyfoo', { latitude: 52.1, longitude: -9.5, formattedAddress: null });
+    t.geocoder.requests.length = 0;
+    // A re-export that writes the texts its own way; the endpoint knows only the first spelling of Cork.
+    const respelt = TREE.replaceAll('Cork, Ireland', 'cork,ireland').replaceAll('Ballyfoo', 'BALLYFOO ');
+    await appState.uploadGedcom(gedcomFile('respelt.ged', respelt));
+    await appState.loadTree();
+
+    expect(sentPlaces()).not.toContain('BALLYFOO');
+    const positionOf = (id: string) => {
+      const record = appState.locationEvents.find((event) => event.id === id);
+      return record && [record.latitude, record.longitude];
+    };
+    expect(positionOf('BALLYFOO')).toEqual([52.1, -9.5]);
+    expect(positionOf('cork,ireland')).toEqual(CORK);
+  });
+
   it('win over what the file and the endpoint say, in another file too', async () => {
     const { appState } = t.app;
     await appState.fixPlace('Cork, Ireland', { latitude: 1, longitude: 2, formattedAddress: 'Mine' });

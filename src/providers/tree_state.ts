@@ -17,6 +17,7 @@ export class TreeState {
   private _individuals: IndividualMap[] = [];
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
+  private _unreadablePlaces: readonly string[] = [];
   /** Whether the lists above hold the stored tree as it is now; they are read only when a screen needs them. */
   private _treeLoaded = false;
   private _countsLoaded = false;
@@ -65,13 +66,19 @@ export class TreeState {
   get counts(): Readonly<Counts> {
     return this._counts;
   }
+  /** The stored places whose saved event count cannot be read: left out of the events count. */
+  get unreadablePlaces(): readonly string[] {
+    return this._unreadablePlaces;
+  }
 
   /** The store has changed: the lists are old, and the counts are read again. Raises what fails. */
   async refreshCounts(): Promise<void> {
     this._treeLoaded = false;
     this._placesRead.forget();
     this._treeVersion += 1;
-    this._counts = await this.database.getCounts();
+    const { unreadablePlaces = [], ...counts } = await this.database.getCounts();
+    this._counts = counts;
+    this._unreadablePlaces = unreadablePlaces;
     this._countsLoaded = true;
   }
 

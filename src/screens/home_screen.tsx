@@ -19,8 +19,11 @@ import {
   StatisticsCard,
 } from './home_cards.tsx';
 import { HomePersonCard } from './home_person_parts.tsx';
+import { NearMeScreen } from './near_me_screen.tsx';
+import { NearestPlaceCard } from './nearest_place_card.tsx';
 import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
 import { TestScreen } from './test_screen.tsx';
+import { unreadablePlacesText } from './unreadable_places_text.ts';
 import { UploadScreen } from './upload_screen.tsx';
 import { YourDataScreen } from './your_data_screen.tsx';
 
@@ -71,6 +74,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
       <StatisticsCard state={state} />
       <MonitoringCard state={state} />
       <HomePersonCard state={state} />
+      <NearestPlaceCard state={state} onOpen={() => pages.push(<NearMeScreen />)} />
       <PlacesToCheckCard state={state} onOpen={() => pages.push(<PlacesToCheckScreen />)} />
       {state.isMonitoring && hasPlaces && !speechUnlocked && (
         <SpokenStoriesCard
@@ -90,6 +94,7 @@ function HomeBody({ onUpload }: { onUpload: () => void }) {
         </Button>
       </Box>
       {state.error !== null && <ErrorCard text={state.error} />}
+      {state.unreadablePlaces.length > 0 && <ErrorCard text={unreadablePlacesText(state.unreadablePlaces)} />}
       <DataCredits />
     </PageColumn>
   );

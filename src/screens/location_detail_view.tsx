@@ -3,18 +3,22 @@
 // table also tells occupations apart, which the word table would not.
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
+import { initialBearing } from '../core/bearing.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { positionSourceText } from '../models/place_provenance.ts';
-import { positionText } from '../models/place_position.ts';
-import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
+import { isUnplaced, positionText } from '../models/place_position.ts';
+import { storyOf } from '../services/place_story.ts';
+import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { styleForTag } from '../ui/event_styling.ts';
 import { fillForWhiteText } from '../ui/readable_colors.ts';
 import { eventCardFields, eventsHeading, gatherPlaceEvents, type PlaceEvent } from './place_events.ts';
+import { compassPoint, distanceText } from './near_me_texts.ts';
 
 export interface LocationDetailViewProps {
   placeName: string;
@@ -22,7 +26,8 @@ export interface LocationDetailViewProps {
 }
 
 export function LocationDetailView({ placeName, locationEvents }: LocationDetailViewProps) {
-  const [first] = locationEvents;
+  const appState = useAppStateOnce();
+  const [first, ...rest] = locationEvents;
   if (!first) {
     return (
       <Page title="Location Details">
@@ -43,6 +48,14 @@ export function LocationDetailView({ placeName, locationEvents }: LocationDetail
           </Typography>
           <Typography color="text.secondary">{positionText(first, 6)}</Typography>
           <PositionSourceLine record={first} />
+          <DistanceFromDevice place={first} />
+          <Button
+            variant="contained"
+            startIcon={<PlayArrowIcon />}
+            onClick={() => void appState.testNarrative(storyOf([first, ...rest]).record)}
+          >
+            Play story
+          </Button>
         </Stack>
         <Typography variant="h6" component="h3">
           {eventsHeading(placeEvents.length)}
@@ -62,6 +75,20 @@ function PositionSourceLine({ record }: { record: LocationEvent }) {
   return (
     <Typography variant="body2" color="text.secondary" data-testid="position-source">
       {text}
+    </Typography>
+  );
+}
+
+/** How far the device is from the place, while a position is known and the place is on the map. */
+function DistanceFromDevice({ place }: { place: LocationEvent }) {
+  const position = useAppState().lastPosition;
+  if (position === null || isUnplaced(place)) return null;
+  const { latitude, longitude } = position;
+  const km = place.distanceFrom(latitude, longitude);
+  const direction = compassPoint(initialBearing(latitude, longitude, place.latitude, place.longitude));
+  return (
+    <Typography sx={{ fontWeight: 700 }} data-testid="distance-from-you">
+      {`${distanceText(km)} ${direction} of you`}
     </Typography>
   );
 }

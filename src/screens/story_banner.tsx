@@ -1,5 +1,6 @@
 // The story being told where the user stands: what and where, a way to stop it, and the place's page.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, ButtonBase, Paper, Stack, Typography } from '@mui/material';
@@ -7,6 +8,7 @@ import type { PlaceStory } from '../services/place_story.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
+import { unlockSpeech } from '../ui/speech_unlock.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { LocationDetailView } from './location_detail_view.tsx';
 
@@ -39,28 +41,40 @@ export function StoryBanner() {
           }}
         >
           <RecordVoiceOverIcon sx={{ fontSize: 28, mr: 1.5 }} />
-          <StoryText story={story} />
+          <StoryText story={story} waiting={state.isSpeechLocked} />
           <ChevronRightIcon sx={{ ml: 0.5 }} />
         </ButtonBase>
-        <Button
-          variant="contained"
-          startIcon={<StopIcon />}
-          onClick={() => void state.stopStory()}
-          sx={{ flexShrink: 0 }}
-        >
-          Stop
-        </Button>
+        {state.isSpeechLocked ? (
+          // The browser stays silent until a tap: this one lets the waiting story be heard.
+          <Button
+            variant="contained"
+            startIcon={<PlayArrowIcon />}
+            onClick={() => unlockSpeech(state)}
+            sx={{ flexShrink: 0 }}
+          >
+            Play
+          </Button>
+        ) : (
+          <Button
+            variant="contained"
+            startIcon={<StopIcon />}
+            onClick={() => void state.stopStory()}
+            sx={{ flexShrink: 0 }}
+          >
+            Stop
+          </Button>
+        )}
       </Stack>
     </Paper>
   );
 }
 
-function StoryText({ story }: { story: PlaceStory }) {
+function StoryText({ story, waiting }: { story: PlaceStory; waiting: boolean }) {
   const others = story.places.length - 1;
   return (
     <Box sx={{ minWidth: 0, flex: 1 }}>
       <Typography sx={{ fontSize: 11, letterSpacing: 0.8, textTransform: 'uppercase', opacity: 0.75 }}>
-        Now telling
+        {waiting ? 'Tap Play to hear' : 'Now telling'}
       </Typography>
       <Typography sx={{ fontSize: 15, fontWeight: 700, lineHeight: 1.25, ...TWO_LINES }}>
         {story.placeName}

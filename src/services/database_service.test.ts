@@ -201,7 +201,7 @@ describe('opening the store', () => {
     expect(await service.getHomePerson()).toBeNull();
   });
 
-  it('upgrades rows that do not decode without a count, so counting raises as reading them does', async () => {
+  it('upgrades rows that do not decode without a count, so counting raises as reading them does, and names a spoilt count', async () => {
     const folder = await newFolder();
     const file = join(folder, 'velnora.db');
     withFile(file, (db) => {
@@ -224,7 +224,13 @@ describe('opening the store', () => {
       expect(db.prepare('SELECT place_id FROM place_births').pluck().all()).toEqual(['Cork', 'Ennis']);
       db.exec("DELETE FROM location_events WHERE id = 'Tralee'");
     });
-    await expect(service.getCounts()).rejects.toThrow(/"Ennis" has an "event_count" of 2.5/);
+    expect(await service.getCounts()).toEqual({
+      locations: 2,
+      individuals: 1,
+      families: 1,
+      events: 1,
+      unreadablePlaces: ['Ennis'],
+    });
   });
 
   it('leaves the store unopened when opening fails, and opens it on a later call', async () => {
@@ -640,10 +646,30 @@ describe('getStoredPositions', () => {
     const { service } = await newStore();
     const located = new LocationEvent('Cork', 51.9, -8.47, 'Cork', '1 event', 'Ann', null, null, 'Cork, IE');
     await service.saveLocationEvents([located, place('Nowhere', 0, 0), place('Équateur', 0, 12.5)]);
-    const positions = await service.getStoredPositions(['Cork', 'Nowhere', 'cork', 'Équateur', 'Tralee']);
+    const positions = await service.getStoredPositions(['Cork', 'Nowhere', 'Équateur', 'Tralee']);
     expect([...positions]).toEqual([
       ['Cork', { latitude: 51.9, longitude: -8.47, description: 'Cork, IE' }],
       ['Équateur', { latitude: 0, longitude: 12.5, description: null }],
+    ]);
+  });
+
+  it('finds a text under a spelling that differs only in case and blanks, its own row first', async () => {
+    const { service } = await newStore();
+    await service.saveLocationEvents([
+      place('Cork, Ireland', 51.9, -8.47),
+      place('ÉQUATEUR', 0, 12.5),
+      place('cork,ireland', 1, 1),
+    ]);
+    const positions = await service.getStoredPositions([
+      'cork,ireland',
+      'CORK ,  IRELAND',
+      'équateur',
+      'Cork',
+    ]);
+    expect([...positions].map(([asked, { latitude, longitude }]) => [asked, latitude, longitude])).toEqual([
+      ['cork,ireland', 1, 1],
+      ['CORK ,  IRELAND', 51.9, -8.47],
+      ['équateur', 0, 12.5],
     ]);
   });
 

@@ -27,12 +27,13 @@ import {
   type ImportedFile,
 } from './export/imported_file.ts';
 import { createSchema, SCHEMA_VERSION, upgradeSchema } from './store_schema.ts';
-import { readStoredPositions, type StoredPosition } from './stored_positions.ts';
+import { type StoredPosition } from './stored_positions.ts';
+import { readStoredPositionsFolded } from './folded_positions.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from './tree_browser.ts';
-import { countByReadingAll, readCounts, type StoreCounts } from './store_counts.ts';
+import { countByReadingAll, readCounts, type StoreCountsReading } from './store_counts.ts';
 import { rewriteKeepingTotals } from './store_totals.ts';
 
-export type { StoreCounts } from './store_counts.ts';
+export type { StoreCounts, StoreCountsReading } from './store_counts.ts';
 export type { StoredPosition } from './stored_positions.ts';
 
 /** A map stored unchanged as one row: its keys are the columns. Interfaces with plain values fit. */
@@ -211,7 +212,7 @@ export class DatabaseService {
     return (await (await this.database).query('families')).map(familyFromRow);
   }
 
-  async getCounts(): Promise<StoreCounts> {
+  async getCounts(): Promise<StoreCountsReading> {
     const db = await this.database;
     return (await readCounts(db)) ?? countByReadingAll(db, () => this.getAllLocationEvents());
   }
@@ -284,9 +285,9 @@ export class DatabaseService {
     return record;
   }
 
-  /** The stored coordinates of those of the place texts the store holds away from 0, 0. */
+  /** The stored coordinates of those of the place texts the store holds away from 0, 0, by folded text. */
   async getStoredPositions(places: readonly string[]): Promise<Map<string, StoredPosition>> {
-    return readStoredPositions(await this.database, places);
+    return readStoredPositionsFolded(await this.database, places);
   }
 
   /** The stored places that stand where the file put them, by place text. */

@@ -508,6 +508,20 @@ describe('records and events', () => {
     expect(parse(lines('0 @F1@ FAM', '1 MARR', '2 PLAC Cork')).events).toHaveLength(1);
   });
 
+  it.each([
+    ['right after the trailer', '0 TRLR\x1A'],
+    ['on a line of its own', '0 TRLR\r\n\x1A'],
+    ['repeated, with a line end', '0 TRLR\n\x1A\x1A\n'],
+  ])('takes a file whose Ctrl-Z end-of-file mark comes %s as whole', (_label, ending) => {
+    const result = parse(`${lines('0 HEAD', '0 @I1@ INDI', '1 BIRT', '2 PLAC Cork')}\n${ending}`);
+    expect(result.hasTrailer).toBe(true);
+    expect(result.events.map((event) => event.place)).toEqual(['Cork']);
+  });
+
+  it('still finds a file cut short when Ctrl-Z follows its last record', () => {
+    expect(parse(`${lines('0 HEAD', '0 @I1@ INDI', '1 BIRT')}\x1A`).hasTrailer).toBe(false);
+  });
+
   it('closes a family that comes before the individuals with its own pending event, once', () => {
     const result = parse(
       lines('0 @F1@ FAM', '1 HUSB @I1@', '1 MARR', '2 DATE 1875', '0 @I1@ INDI', '1 BIRT', '2 DATE 1850'),

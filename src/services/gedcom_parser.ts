@@ -81,13 +81,24 @@ class ParsingContext {
   readonly labels = new TextTable((type) => type.trim());
 }
 
+// DOS-era programs end a file with Ctrl-Z (0x1A), right after the last line or on a line of its own.
+const END_OF_FILE_MARK = '\x1A';
+const BLANK = /\s/;
+
+/** The text without the end-of-file marks, and the line ends among them, that close it. */
+function withoutEndOfFileMark(text: string): string {
+  let end = text.length;
+  while (end > 0 && (text[end - 1] === END_OF_FILE_MARK || BLANK.test(text[end - 1] ?? ''))) end -= 1;
+  return text.includes(END_OF_FILE_MARK, end) ? text.slice(0, end) : text;
+}
+
 /** Reads the individuals, families, dated or placed events and distinct places of a GEDCOM text. */
 export class GedcomParser {
   /** Never fails on account of the content: lines it cannot use are skipped. */
   parse(text: string): ParsedData {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    this._readLines(new GedcomLineScanner(text), context, Infinity);
+    this._readLines(new GedcomLineScanner(withoutEndOfFileMark(text)), context, Infinity);
     return this._finish(context);
   }
 
@@ -98,7 +109,7 @@ export class GedcomParser {
   async parseInSlices(text: string, pause: () => Promise<void>, sliceMs = SLICE_MS): Promise<ParsedData> {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    const scanner = new GedcomLineScanner(text);
+    const scanner = new GedcomLineScanner(withoutEndOfFileMark(text));
     while (!this._readLines(scanner, context, performance.now() + sliceMs)) await pause();
     return this._finish(context);
   }

@@ -16,11 +16,11 @@ function tidyPlaceText(text: string): string {
 }
 
 /**
- * What tells two PLAC values apart: the tidied text in lower case without blanks beside commas
- * ('Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place: a blank beside a comma means nothing).
+ * The form under which the parser takes two spellings as one place: tidied, lower case, and without
+ * blanks beside commas ('Burzyn,Tarnow' and 'Burzyn, Tarnow' name one place).
  */
-export function placeKey(value: string): string {
-  return tidyPlaceText(value).replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
+export function foldPlaceText(text: string): string {
+  return tidyPlaceText(text).replace(BLANKS_BESIDE_COMMAS, ',').toLowerCase();
 }
 
 export class PlaceBook {
@@ -52,7 +52,8 @@ export class PlaceBook {
   }
 
   private _keep(value: string): string {
-    const folded = placeKey(value);
+    const tidy = tidyPlaceText(value);
+    const folded = foldPlaceText(tidy);
     let kept = this._keptByFolded.get(folded);
     if (kept === undefined) {
       kept = tidyPlaceText(value);

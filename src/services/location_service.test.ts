@@ -121,10 +121,11 @@ async function startMonitoringAt(position: DevicePosition = AWAY): Promise<void>
 }
 
 function observe(target: LocationService = service) {
-  const seen = { firstPositions: 0, stories: [] as PlaceStory[] };
+  const seen = { firstPositions: 0, stories: [] as PlaceStory[], nearbyChanges: 0 };
   target.addObserver({
     onFirstPosition: () => (seen.firstPositions += 1),
     onStory: (story) => seen.stories.push(story),
+    onNearbyChange: () => (seen.nearbyChanges += 1),
   });
   return seen;
 }
@@ -218,6 +219,109 @@ describe('proximity alerts', () => {
       '⚠️ Narration failed: Error: speech engine unavailable',
       '⚠️ Narration failed: Error: speech engine unavailable',
     ]);
+  });
+});
+
+describe('trusting a fix', () => {
+  const at = (km: number, accuracy?: number): DevicePosition => ({
+    ...northBy(km),
+    ...(accuracy !== undefined && { accuracy }),
+  });
+
+  it.each([
+    ['±800 m, 13 m from the place (a phone indoors)', [at(0.013, 800), at(0.013, 800)], 0],
+    ['±60 m, just over the 50 m limit', [at(0.013, 60), at(0.013, 60)], 0],
+    ['±10 m, 13 m from the place', [at(0.013, 10)], 1],
+    ['±10 m, once at the edge of the circle by chance', [at(0.095, 10), at(0.3, 10)], 0],
+    ['±10 m, twice in a row at the edge', [at(0.095, 10), at(0.097, 10)], 1],
+    ['±10 m at the edge, a ±800 m fix between', [at(0.095, 10), at(0.095, 800), at(0.097, 10)], 0],
+    ['without an accuracy, at the edge (a typed-in position)', [at(0.099)], 1],
+  ])('%s: %s stories', async (_label, fixes, stories) => {
+    await store.replaceAll([place('church')]);
+    await startMonitoringAt();
+
+    for (const fix of fixes) await deliver(fix);
+
+    expect(narrator.spoken).toHaveLength(stories);
+  });
+
+  it('follows the accuracy limit the app sets', async () => {
+    await store.replaceAll([place('church')]);
+    service.setAccuracyLimit(1000);
+    await startMonitoringAt();
+
+    await deliver(at(0.013, 800));
+    await deliver(at(0.014, 800));
+
+    expect(narrator.spoken).toEqual(['church']);
+  });
+
+  it('takes a sharper fix at the same spot for the second in a row, not the same fix checked again', async () => {
+    await store.replaceAll([place('church')]);
+    await startMonitoringAt();
+    await deliver(at(0.095, 10));
+
+    await service.reloadPlaces(); // the same fix, checked against the set read again
+    expect(narrator.spoken).toEqual([]);
+
+    await deliver(at(0.095, 8));
+    expect(narrator.spoken).toEqual(['church']);
+  });
+
+  it('keeps the quiet period to 300 s when the clock is set back an hour', async () => {
+    await store.replaceAll([place('church')]);
+    await startMonitoringAt(here);
+    expect(narrator.spoken).toEqual(['church']);
+
+    vi.setSystemTime(Date.now() - 3_600_000);
+    await vi.advanceTimersByTimeAsync(300_000); // the poll has delivered here every 30 s
+
+    expect(narrator.spoken).toEqual(['church', 'church']);
+  });
+});
+
+describe('a device at rest', () => {
+  it('is told the place it stands at once the places are read, though no fix follows the first', async () => {
+    await store.replaceAll([place('church', 0.0001, 0)]);
+    const readClosest = store.getClosestLocationEvents.bind(store);
+    let finishRead: () => void = () => undefined;
+    store.getClosestLocationEvents = (latitude, longitude) =>
+      new Promise((resolve) => (finishRead = () => resolve(readClosest(latitude, longitude))));
+    provider.neverAnswers = true; // the poll gives nothing
+    await service.startMonitoring();
+
+    await deliver(here); // the one fix, while the store is still being read
+    expect(narrator.spoken).toEqual([]);
+    finishRead();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(narrator.spoken).toEqual(['church']);
+  });
+
+  it('is checked again when places are saved where it stands, without moving', async () => {
+    await store.replaceAll([place('far', 10, 10)]);
+    provider.neverAnswers = true;
+    await service.startMonitoring();
+    await deliver(here);
+
+    await store.replaceAll([place('far', 10, 10), place('sample')]);
+    await service.reloadPlaces();
+
+    expect(narrator.spoken).toEqual(['sample']);
+  });
+
+  it('is checked once the store answers after failing: the set is read again 5 s later', async () => {
+    await store.replaceAll([place('church')]);
+    store.failReads = true;
+    provider.neverAnswers = true;
+    await service.startMonitoring();
+    await deliver(here);
+    expect(narrator.spoken).toEqual([]);
+
+    store.failReads = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    expect(narrator.spoken).toEqual(['church']);
   });
 });
 
@@ -371,27 +475,55 @@ describe('the monitored places', () => {
   });
 
   it.each([
-    ['refreshes when the device is more than 1 km from their centre', 1.01, 2],
-    ['keeps them within 1 km of their centre', 0.99, 1],
-  ])('%s', async (_label, kmFromCentre, closestQueries) => {
-    // Centre at 0.5 km north of here.
-    await store.replaceAll([place('south'), place('north', northBy(1).latitude, 0)]);
-    await startMonitoringAt(northBy(0.5));
+    // The 100 nearest here reach 99 km north: no place left out can be within 0.1 km before 98.9 km.
+    ['keeps them while no place left out can be within 0.1 km', 98.85, 1],
+    ['chooses them again once one could be', 98.95, 2],
+  ])('%s', async (_label, kmNorth, closestQueries) => {
+    await store.replaceAll(ladder);
+    await startMonitoringAt(here);
 
-    await deliver(northBy(0.5 + kmFromCentre));
+    await deliver(northBy(kmNorth));
 
     expect(store.closestQueries).toHaveLength(closestQueries);
   });
 
-  it('logs a refresh that fails and keeps the places it had', async () => {
-    await store.replaceAll([place('a')]);
+  it('keeps every place when the store holds fewer than 100, however far the device goes', async () => {
+    await store.replaceAll([place('south'), place('north', northBy(1).latitude, 0)]);
+    await startMonitoringAt(here);
+
+    await deliver(northBy(5000));
+
+    expect(store.closestQueries).toHaveLength(1);
+  });
+
+  it('tells the hamlet just beyond a dense cluster of 120 places on a walk there in 0.2 km steps', async () => {
+    const town = Array.from({ length: 120 }, (_, index) => place(`town spelling ${index}`));
+    const hamlet = place('hamlet', northBy(0.8).latitude, 0);
+    await store.replaceAll([...town, hamlet]);
+    await startMonitoringAt(here);
+    narrator.spoken.length = 0;
+
+    for (const km of [0.2, 0.4, 0.6, 0.8]) {
+      await deliver(northBy(km));
+      await vi.advanceTimersByTimeAsync(30_000);
+    }
+
+    expect(narrator.spoken).toEqual(['hamlet']);
+  });
+
+  it('logs a refresh that fails, keeps the places it had, and tries again 5 s later', async () => {
+    await store.replaceAll(ladder);
     await startMonitoringAt(here);
     store.failReads = true;
 
-    await deliver(northBy(5));
+    await deliver(northBy(200));
 
     expect(warnings()).toEqual(['⚠️ Refreshing the monitored places failed: Error: disk I/O error']);
-    expect(ids()).toEqual(['a']);
+    expect(ids()).toEqual(ladderIds(50, 150).reverse());
+
+    store.failReads = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(ids()).toEqual(ladderIds(0, 100));
   });
 
   it('are emptied by a clear, also when a refresh was still reading the old store', async () => {
@@ -405,7 +537,8 @@ describe('the monitored places', () => {
       return new Promise((resolve) => pendingReads.push(resolve));
     };
 
-    await deliver(northBy(5)); // starts a refresh that is still reading
+    void service.reloadPlaces(); // starts a refresh that is still reading
+    await vi.advanceTimersByTimeAsync(0);
     expect(pendingReads).toHaveLength(1);
     await store.replaceAll([]);
     service.clearMonitoredLocations();
@@ -445,10 +578,6 @@ describe('monitoring', () => {
     expect(provider.activeWatchCount).toBe(1);
     expect(provider.watchOptions).toHaveLength(1);
     expect(vi.getTimerCount()).toBe(1);
-
-    const closestQueriesBefore = store.closestQueries.length;
-    await deliver(northBy(5)); // one delivery, one refresh
-    expect(store.closestQueries.length - closestQueriesBefore).toBe(1);
   });
 
   it('logs a failed poll and a stream error, and carries on', async () => {

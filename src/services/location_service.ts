@@ -10,13 +10,16 @@ import type {
   WatchOptions,
 } from '../platform/location/types.ts';
 import { AppException, errorText } from '../core/app_exception.ts';
+import { ACCURACY_LIMIT_METRES, ArrivalJudge, type PlaceInCircle } from './arrival_judge.ts';
 import { storyOf, type PlaceStory } from './place_story.ts';
-import { ToldPlaces } from './told_places.ts';
+import { ToldPlaces, type QuietClock } from './told_places.ts';
+import { WorkingSetKeeper, type NumberedFix } from './working_set_keeper.ts';
 
 export const ENTERING_DISTANCE_KM = 0.1;
 export const RELEASE_DELAY_MS = 300_000;
 export const POLL_PERIOD_MS = 30_000;
-export const REFRESH_DISTANCE_KM = 1.0;
+/** How soon a working set that could not be read is asked for again, a fix or not. */
+export const RETRY_DELAY_MS = 5_000;
 export const MONITORED_LOCATIONS_LIMIT = 100;
 export const DISTANCE_FILTER_METRES = 50;
 
@@ -39,6 +42,8 @@ export interface MonitorObserver {
   onFirstPosition(): void;
   /** A story is being told. */
   onStory(story: PlaceStory): void;
+  /** A fix arrived, or the working set was chosen again: what is near may have changed. */
+  onNearbyChange(): void;
 }
 
 export interface LocationServiceDependencies {
@@ -47,39 +52,74 @@ export interface LocationServiceDependencies {
   narrator: Narrator;
   /** Where the places already told are remembered across reloads. */
   storage: KeyValueStore;
+  /** The accuracy a fix must report, at most, to start a story; 50 m unless given. */
+  accuracyLimitMetres?: number;
+  /** The clocks of the quiet period; the device's own unless given. */
+  clock?: QuietClock;
 }
 
 /**
  * Watches the device's position against a working set of the stored places nearest to it and, within
- * 0.1 km of some, tells them as one story; a place is told again only after 300 seconds, also
- * across a reload. Nothing waits for a position: the working set is chosen once one arrives.
+ * 0.1 km of some, tells them as one story; a place is told again only after 300 seconds, also across a
+ * reload. Nothing waits for a position: the working set is chosen once one arrives, and every fix is
+ * checked against the set as soon as it is ready, the last one again whenever the set changes.
  */
 export class LocationService {
   private readonly _provider: LocationProvider;
   private readonly _store: MonitoredPlaceStore;
   private readonly _narrator: Narrator;
   private readonly _toldPlaces: ToldPlaces;
+  private _judge: ArrivalJudge;
   private readonly _observers = new Set<MonitorObserver>();
-  private _monitoredLocations: readonly LocationEvent[] = [];
-  // The position the working set was chosen around; null until a position is known, and after a clear.
-  private _workingSetAround: DevicePosition | null = null;
-  private _lastPosition: DevicePosition | null = null;
-  private _refreshing: Promise<void> | null = null;
+  private readonly _workingSet: WorkingSetKeeper;
+  private _lastFix: NumberedFix | null = null;
+  private _fixCount = 0;
   private _positionSubscription: PositionSubscription | null = null;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  // Bumped by a clear, so that a load still reading the old store cannot bring deleted places back.
-  private _workingSetGeneration = 0;
 
-  constructor({ provider, store, narrator, storage }: LocationServiceDependencies) {
+  constructor({
+    provider,
+    store,
+    narrator,
+    storage,
+    accuracyLimitMetres,
+    clock,
+  }: LocationServiceDependencies) {
     this._provider = provider;
     this._store = store;
     this._narrator = narrator;
-    this._toldPlaces = new ToldPlaces(storage, RELEASE_DELAY_MS);
+    this._toldPlaces = new ToldPlaces(storage, RELEASE_DELAY_MS, clock);
+    this._judge = new ArrivalJudge(ENTERING_DISTANCE_KM, accuracyLimitMetres ?? ACCURACY_LIMIT_METRES);
+    // Each new set may hold places the device already stands at: the last fix is checked against it.
+    this._workingSet = new WorkingSetKeeper(
+      store,
+      () => this._lastFix,
+      () => {
+        this._notifyNearbyChange();
+        this._checkLastFix();
+      },
+      { limit: MONITORED_LOCATIONS_LIMIT, radiusKm: ENTERING_DISTANCE_KM, retryMs: RETRY_DELAY_MS },
+    );
   }
 
   /** Whether a position has arrived since the app started. */
   get hasPosition(): boolean {
-    return this._lastPosition !== null;
+    return this._lastFix !== null;
+  }
+
+  /** The last position received, null before the first. */
+  get lastPosition(): DevicePosition | null {
+    return this._lastFix?.position ?? null;
+  }
+
+  /** Sets the accuracy a fix must report, at most, to start a story (the app's setting). */
+  setAccuracyLimit(metres: number): void {
+    this._judge = new ArrivalJudge(ENTERING_DISTANCE_KM, metres);
+  }
+
+  /** Whether the fix is sharp enough to start a story. */
+  isAccurate(position: DevicePosition): boolean {
+    return this._judge.isAccurate(position);
   }
 
   addObserver(observer: MonitorObserver): void {
@@ -88,7 +128,7 @@ export class LocationService {
 
   /** The places checked on every position update, nearest first when the position was known. */
   get monitoredLocations(): readonly LocationEvent[] {
-    return this._monitoredLocations;
+    return this._workingSet.places;
   }
 
   /** The start-up hook of the app; there is nothing to prepare. */
@@ -121,14 +161,14 @@ export class LocationService {
   }
 
   /**
-   * Makes sure positions flow and reloads the working set around the last position, if there is
+   * Makes sure positions flow and reads the working set again around the last position, if there is
    * one; otherwise the first position chooses it. Every import calls this again, so the position
    * stream and the poll are started once and then kept: a second subscription would deliver every
    * position twice.
    */
   async startMonitoring(): Promise<void> {
     await this._requirePermissions();
-    if (this._lastPosition !== null) await this._loadMonitoredLocations(this._lastPosition);
+    if (this._lastFix !== null) await this.reloadPlaces();
     this._positionSubscription ??= this._provider.watchPosition(
       { distanceFilter: DISTANCE_FILTER_METRES },
       (position) => this._onPositionUpdate(position),
@@ -141,27 +181,24 @@ export class LocationService {
   }
 
   /**
+   * Reads the working set again once places have been saved (the test screen's samples, a fix), and
+   * checks the last position against it: a device standing at a new place need not move to hear it.
+   * Completes once that is done; fails when the places cannot be read (they are tried again shortly).
+   */
+  reloadPlaces(): Promise<void> {
+    return this._workingSet.placesChanged();
+  }
+
+  /**
    * Empties the working set once the store has been cleared, so that deleted places stop alerting;
    * the next position chooses it again from whatever the store then holds.
    */
   clearMonitoredLocations(): void {
-    this._workingSetGeneration += 1;
-    this._monitoredLocations = [];
-    this._workingSetAround = null;
+    this._workingSet.clear();
   }
 
   private async _requirePermissions(): Promise<void> {
     if (!(await this.checkPermissions())) throw new AppException(PERMISSIONS_NOT_GRANTED);
-  }
-
-  private async _loadMonitoredLocations(position: DevicePosition): Promise<void> {
-    const generation = this._workingSetGeneration;
-    const locations = await this._store
-      .getClosestLocationEvents(position.latitude, position.longitude)
-      .catch(async () => (await this._store.getAllLocationEvents()).slice(0, MONITORED_LOCATIONS_LIMIT));
-    if (generation !== this._workingSetGeneration) return;
-    this._monitoredLocations = locations;
-    this._workingSetAround = position;
   }
 
   private _pollPosition(): void {
@@ -172,53 +209,33 @@ export class LocationService {
   }
 
   private _onPositionUpdate(position: DevicePosition): void {
-    const isFirst = this._lastPosition === null;
-    this._lastPosition = position;
+    const isFirst = this._lastFix === null;
+    this._fixCount += 1;
+    this._lastFix = { position, number: this._fixCount };
     if (isFirst) for (const observer of this._observers) observer.onFirstPosition();
-    this._checkPosition(position);
-    this._refreshing ??= this._refreshMonitoredLocations()
-      .catch((error: unknown) => log(`⚠️ Refreshing the monitored places failed: ${errorText(error)}`))
-      .finally(() => (this._refreshing = null));
+    this._notifyNearbyChange();
+    this._checkLastFix();
+    this._workingSet.refresh().catch(() => undefined); // logged, and tried again
   }
 
-  private _checkPosition({ latitude, longitude }: DevicePosition): void {
-    const entered = this._monitoredLocations
+  /** Checks the last fix against the working set as it is now. */
+  private _checkLastFix(): void {
+    const fix = this._lastFix;
+    if (fix === null) return;
+    const { latitude, longitude } = fix.position;
+    const inCircle: PlaceInCircle[] = this._workingSet.places
       .map((event) => ({ event, km: event.distanceFrom(latitude, longitude) }))
-      .filter(({ event, km }) => km <= ENTERING_DISTANCE_KM && !this._toldPlaces.isQuiet(event.id))
+      .filter(({ km }) => km <= ENTERING_DISTANCE_KM);
+    const entered = this._judge
+      .arrivals(fix.position, fix.number, inCircle)
+      .filter(({ event }) => !this._toldPlaces.isQuiet(event.id))
       .sort((a, b) => a.km - b.km)
       .map(({ event }) => event);
     if (isNonEmpty(entered)) this._onLocationsEntered(entered);
   }
 
-  /**
-   * Chooses the working set again while it does not suit the last position, which may move on while
-   * the store is read. Each new set is checked against the last position at once: it may hold places
-   * the device already stands at.
-   */
-  private async _refreshMonitoredLocations(): Promise<void> {
-    let position = this._lastPosition;
-    while (position !== null && this._isWorkingSetStale(position)) {
-      await this._loadMonitoredLocations(position);
-      const latest = this._lastPosition ?? position;
-      this._checkPosition(latest);
-      if (latest === position) return;
-      position = latest;
-    }
-  }
-
-  // An empty set is chosen again on every position, as places may have been saved since.
-  private _isWorkingSetStale(position: DevicePosition): boolean {
-    const locations = this._monitoredLocations;
-    if (this._workingSetAround === null || locations.length === 0) return true;
-    const centreLatitude = mean(locations.map((event) => event.latitude));
-    const centreLongitude = mean(locations.map((event) => event.longitude));
-    const metres = this._provider.distanceBetween(
-      centreLatitude,
-      centreLongitude,
-      position.latitude,
-      position.longitude,
-    );
-    return metres / 1000 > REFRESH_DISTANCE_KM;
+  private _notifyNearbyChange(): void {
+    for (const observer of this._observers) observer.onNearbyChange();
   }
 
   /** Places entered on one position, nearest first, are told as one story. */
@@ -245,8 +262,4 @@ export class LocationService {
 
 function isNonEmpty<T>(items: T[]): items is [T, ...T[]] {
   return items.length > 0;
-}
-
-function mean(values: readonly number[]): number {
-  return values.reduce((sum, value) => sum + value, 0) / values.length;
 }

@@ -156,10 +156,48 @@ describe('NarrativeService.speakNarrative', () => {
 });
 
 describe('NarrativeService.unlockSpeech', () => {
-  it('asks the engine to lift the tap rule without speaking or applying settings', () => {
+  it('asks the engine to lift the tap rule without speaking or applying settings', async () => {
     const { engine, narrator } = narratorOverFake();
-    narrator.unlockSpeech();
+    await narrator.unlockSpeech();
     expect(engine.calls).toEqual([{ operation: 'unlock' }]);
+  });
+});
+
+describe('a story due while speech is locked', () => {
+  function lockedNarrator() {
+    const { engine, narrator } = narratorOverFake();
+    engine.needsUnlock = true;
+    return { engine, narrator };
+  }
+
+  it('waits, the latest one, and is told on the unlocking tap', async () => {
+    const { engine, narrator } = lockedNarrator();
+    const unlocks: number[] = [];
+    narrator.addUnlockListener(() => unlocks.push(1));
+    await narrator.speakNarrative(place('Cork, Ireland'));
+    await narrator.speakNarrative(place('Tralee, Ireland'));
+    expect(narrator.isSpeechLocked).toBe(true);
+    expect(engine.spokenTexts).toEqual([]);
+
+    await narrator.unlockSpeech();
+
+    expect(narrator.isSpeechLocked).toBe(false);
+    expect(unlocks).toEqual([1]);
+    expect(engine.operations[0]).toBe('unlock');
+    expect(engine.spokenTexts).toEqual([composeNarrative(place('Tralee, Ireland'))]);
+  });
+
+  it('is dropped by Stop, and gives way to a story a tap asks for', async () => {
+    const { engine, narrator } = lockedNarrator();
+    await narrator.speakNarrative(place('Cork, Ireland'));
+    await narrator.stop();
+    await narrator.unlockSpeech();
+    expect(engine.spokenTexts).toEqual([]);
+
+    const other = lockedNarrator();
+    await other.narrator.speakNarrative(place('Cork, Ireland'));
+    await other.narrator.speakOnRequest(place('Boston, USA'));
+    expect(other.engine.spokenTexts).toEqual([composeNarrative(place('Boston, USA'))]);
   });
 });
 

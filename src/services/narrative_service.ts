@@ -48,7 +48,11 @@ export const VOICE_SETTINGS = { language: 'en-US', speechRate: 0.45, volume: 1.0
 export class NarrativeService {
   private _isInitialized = false;
   private _isSpeaking = false;
+  private _unlockedByTap = false;
+  // The story that came due while speech was locked: told on the unlocking tap.
+  private _waiting: LocationEvent | null = null;
   private readonly _completionListeners = new Set<() => void>();
+  private readonly _unlockListeners = new Set<() => void>();
 
   /**
    * A narrator over the given engine, learning about the people of a place from `_people` (without
@@ -74,8 +78,21 @@ export class NarrativeService {
     this._isInitialized = true;
   }
 
-  /** Speaks the place's story; completes once the engine has accepted the text, not when speech ends. */
+  /** Whether stories must wait for a tap (`unlockSpeech`) before they can be heard. */
+  get isSpeechLocked(): boolean {
+    return this._engine.needsUnlock && !this._unlockedByTap;
+  }
+
+  /**
+   * Speaks the place's story; completes once the engine has accepted the text, not when speech ends.
+   * While speech is locked the story waits (the latest one) and is told on the unlocking tap: handed to
+   * the engine now, it would be silenced and spent.
+   */
   async speakNarrative(event: LocationEvent): Promise<void> {
+    if (this.isSpeechLocked) {
+      this._waiting = event;
+      return;
+    }
     await this.initialize();
     if (this._isSpeaking) await this._engine.stop();
     await this._selectVoiceForLocation(event.placeName);
@@ -88,13 +105,35 @@ export class NarrativeService {
     this._completionListeners.add(listener);
   }
 
-  /** Lets later stories play unattended; call from inside a user's tap (see `SpeechEngine.unlock`). */
-  unlockSpeech(): void {
-    this._engine.unlock();
+  /** Called when speech has been unlocked. */
+  addUnlockListener(listener: () => void): void {
+    this._unlockListeners.add(listener);
   }
 
-  /** Ends the utterance being spoken, if any. */
+  /**
+   * Lets later stories play unattended, and tells the one that was waiting; call from inside a user's
+   * tap (see `SpeechEngine.unlock`). Fails as `speakNarrative` does.
+   */
+  async unlockSpeech(): Promise<void> {
+    this._engine.unlock();
+    const wasLocked = this.isSpeechLocked;
+    this._unlockedByTap = true;
+    if (wasLocked) for (const listener of this._unlockListeners) listener();
+    const waiting = this._waiting;
+    this._waiting = null;
+    if (waiting !== null) await this.speakNarrative(waiting);
+  }
+
+  /** Tells a story a tap asked for: the tap unlocks speech, and a story waiting for it gives way. */
+  async speakOnRequest(event: LocationEvent): Promise<void> {
+    this._waiting = null;
+    await this.unlockSpeech();
+    await this.speakNarrative(event);
+  }
+
+  /** Ends the utterance being spoken, if any, and drops a story waiting for speech. */
   async stop(): Promise<void> {
+    this._waiting = null;
     await this._engine.stop();
   }
 

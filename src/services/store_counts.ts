@@ -10,31 +10,37 @@ function firstInteger(rows: readonly Row[]): number {
   return typeof value === 'number' ? Math.trunc(value) : 0;
 }
 
-/** The sum of the records' "event_count" values; records without one add nothing. */
-export function sumEventCounts(events: readonly LocationEvent[]): number {
+/** The store's counts, with the places whose kept event count is unreadable (left out of "events"). */
+export type StoreCountsReading = StoreCounts & { unreadablePlaces?: readonly string[] };
+
+/**
+ * The sum of the records' "event_count" values; records without one add nothing. A count that is not a
+ * whole number (another program's edit) is left out and its place named, so one bad row cannot hide the
+ * rest of the tree.
+ */
+export function sumEventCounts(events: readonly LocationEvent[]): { total: number; unreadable: string[] } {
   let total = 0;
+  const unreadable: string[] = [];
   for (const event of events) {
     const count = event.eventData?.['event_count'];
     if (count === undefined || count === null) continue;
-    if (typeof count !== 'number' || !Number.isInteger(count)) {
-      throw new TypeError(
-        `The stored place "${event.id}" has an "event_count" of ${JSON.stringify(count)}, not a whole number. Import the family tree again to rebuild the stored places.`,
-      );
-    }
-    total += count;
+    if (typeof count !== 'number' || !Number.isInteger(count)) unreadable.push(event.id);
+    else total += count;
   }
-  return total;
+  return { total, unreadable };
 }
 
 /** The read-everything answer: three COUNT queries, then the event counts of every decoded record. */
 export async function countByReadingAll(
   db: SqliteDatabase,
   readAllEvents: () => Promise<LocationEvent[]>,
-): Promise<StoreCounts> {
+): Promise<StoreCountsReading> {
   const locations = firstInteger(await db.rawQuery('SELECT COUNT(*) FROM location_events'));
   const individuals = firstInteger(await db.rawQuery('SELECT COUNT(*) FROM individuals'));
   const families = firstInteger(await db.rawQuery('SELECT COUNT(*) FROM families'));
-  return { locations, individuals, families, events: sumEventCounts(await readAllEvents()) };
+  const { total, unreadable } = sumEventCounts(await readAllEvents());
+  const counts = { locations, individuals, families, events: total };
+  return unreadable.length === 0 ? counts : { ...counts, unreadablePlaces: unreadable };
 }
 
 /**

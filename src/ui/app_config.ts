@@ -1,4 +1,5 @@
 // Build-time settings of the web app.
+import { ACCURACY_LIMIT_METRES } from '../services/arrival_judge.ts';
 
 /** Where the geocoding endpoint lives: VITE_GEOCODING_BASE_URL, else "/geocode" on the app's own server. */
 export function geocodingBaseUrl(): string {
@@ -6,4 +7,10 @@ export function geocodingBaseUrl(): string {
   const base =
     typeof configured === 'string' && configured !== '' ? configured : `${location.origin}/geocode`;
   return base.replace(/\/+$/, '');
+}
+
+/** The accuracy, in metres, a fix must report at most to start a story: VITE_ACCURACY_LIMIT_METRES, else 50. */
+export function accuracyLimitMetres(): number {
+  const configured = Number(import.meta.env.VITE_ACCURACY_LIMIT_METRES);
+  return Number.isFinite(configured) && configured > 0 ? configured : ACCURACY_LIMIT_METRES;
 }

@@ -1,22 +1,13 @@
-// Browsers refuse speech until the page has spoken once inside a user's tap; the speech engine lifts that
-// for the rest of the visit, so later proximity stories can play unattended.
-import { useSyncExternalStore } from 'react';
-
-let unlocked = false;
-const listeners = new Set<() => void>();
+// Browsers refuse speech until the page has spoken once inside a user's tap; the narrator lifts that for
+// the rest of the visit, so later proximity stories can play unattended, and tells a story that waited.
+import type { AppState } from '../providers/app_state.ts';
+import { useAppState } from './app_state_hooks.tsx';
 
 /** Call from inside a tap or click handler. */
-export function unlockSpeech(voice: { unlockSpeech(): void }): void {
-  voice.unlockSpeech();
-  unlocked = true;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function unlockSpeech(state: AppState): void {
+  void state.unlockSpeech();
 }
 
 export function useSpeechUnlocked(): boolean {
-  return useSyncExternalStore(subscribe, () => unlocked);
+  return !useAppState().isSpeechLocked;
 }

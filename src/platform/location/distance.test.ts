@@ -33,6 +33,13 @@ describe('passesDistanceFilter', () => {
     ['a move just short of it', origin, northBy(49.9), false],
     ['a move of 10 m', origin, northBy(10), false],
     ['no move at all', origin, origin, false],
+    ['no move, the fix sharper', { ...origin, accuracy: 800 }, { ...origin, accuracy: 10 }, true],
+    ['no move, the fix across the limit', { ...origin, accuracy: 60 }, { ...origin, accuracy: 45 }, true],
+    ['no move, the fix as sharp', { ...origin, accuracy: 10 }, { ...origin, accuracy: 10 }, false],
+    ['no move, a steady fix jittering', { ...origin, accuracy: 4.8 }, { ...origin, accuracy: 4.7 }, false],
+    ['no move, the fix a little blurrier', { ...origin, accuracy: 10 }, { ...origin, accuracy: 19 }, false],
+    ['no move, the fix blurred', { ...origin, accuracy: 12 }, { ...origin, accuracy: 800 }, true],
+    ['no move, after a fix without a radius', origin, { ...origin, accuracy: 5 }, false],
   ])('%s: delivered = %s', (_label, last, next, delivered) => {
     expect(passesDistanceFilter(last, next, 50)).toBe(delivered);
   });

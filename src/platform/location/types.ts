@@ -1,7 +1,12 @@
-/** A device position in decimal degrees; nothing else of a fix is used by the app. */
+/** A device position in decimal degrees. */
 export interface DevicePosition {
   latitude: number;
   longitude: number;
+  /**
+   * How far off the position may be, in metres (the radius the provider reports); absent where the
+   * source gives none (the command line, a typed-in position), which counts as exact.
+   */
+  accuracy?: number;
 }
 
 /**
@@ -11,7 +16,10 @@ export interface DevicePosition {
 export type LocationPermission = 'denied' | 'deniedForever' | 'granted';
 
 export interface WatchOptions {
-  /** Metres the device must move from the last delivered position before the next one is delivered. */
+  /**
+   * Metres the device must move from the last delivered position before the next one is delivered; a
+   * fix whose accuracy changed markedly is delivered however little it moved.
+   */
   distanceFilter: number;
 }
 

@@ -15,8 +15,8 @@ function stubGeolocation() {
       },
     },
   });
-  const fix = (latitude: number, longitude: number) =>
-    ({ coords: { latitude, longitude } }) as GeolocationPosition;
+  const fix = (latitude: number, longitude: number, accuracy: number | null = null) =>
+    ({ coords: { latitude, longitude, accuracy } }) as unknown as GeolocationPosition;
   return { pending, requests, fix };
 }
 
@@ -54,5 +54,16 @@ describe('a single position request', () => {
     expect(await request).toEqual({ latitude: 53.35, longitude: -6.26 });
     expect(vi.getTimerCount()).toBe(0);
     expect(browser.requests[0]).toMatchObject({ enableHighAccuracy: true, timeout: 20_000 });
+  });
+
+  it.each([
+    ['a radius', 12, { accuracy: 12 }],
+    ['none', null, {}],
+    ['0, from a position set by hand', 0, {}],
+  ])('passes on the accuracy the browser reports: %s', async (_label, accuracy, expected) => {
+    const browser = stubGeolocation();
+    const request = createLocationProvider().getCurrentPosition();
+    browser.pending[0]?.(browser.fix(53.35, -6.26, accuracy));
+    expect(await request).toEqual({ latitude: 53.35, longitude: -6.26, ...expected });
   });
 });

@@ -103,7 +103,11 @@ function watchPosition(
 }
 
 function toDevicePosition(fix: GeolocationPosition): DevicePosition {
-  return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  const { latitude, longitude, accuracy } = fix.coords;
+  // Some browsers give no radius at all (null, or 0 from a position set by hand): treated as exact.
+  return Number.isFinite(accuracy) && accuracy > 0
+    ? { latitude, longitude, accuracy }
+    : { latitude, longitude };
 }
 
 class PositionRefusedException extends AppException {}

@@ -6,6 +6,7 @@ import type { SpeechEngine } from './types.ts';
  * speaking flag from staying set in a process that can never hear a completion.
  */
 export class SilentSpeechEngine implements SpeechEngine {
+  readonly needsUnlock = false;
   private _completion: (() => void) | null = null;
 
   async setLanguage(_tag: string): Promise<void> {}

@@ -11,6 +11,8 @@ export interface SpeechCall {
 /** A speech engine for tests: records every request in order and speaks nothing. */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: SpeechCall[] = [];
+  /** As a browser's engine, refusing speech until `unlock`; off unless a test asks for it. */
+  needsUnlock = false;
   private _completion: (() => void) | null = null;
   private readonly _failures = new Map<SpeechOperation, Error>();
 

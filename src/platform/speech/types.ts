@@ -20,4 +20,6 @@ export interface SpeechEngine {
    * this lifts that for the rest of the visit. Engines without that rule do nothing.
    */
   unlock(): void;
+  /** Whether the engine refuses speech until `unlock` has been called: a story due before then must wait. */
+  readonly needsUnlock: boolean;
 }

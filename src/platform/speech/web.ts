@@ -27,6 +27,8 @@ export interface WebSpeechOptions {
  * page's activation decides: never tapped means refused, otherwise the text counts as accepted.
  */
 export class WebSpeechEngine implements SpeechEngine {
+  // A phone's browser silences speech that no tap has allowed, without always saying so.
+  readonly needsUnlock = true;
   private _language = 'en-US';
   private _rate = 1;
   private _volume = 1;

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { placeKey } from '../gedcom_places.ts';
+import { foldPlaceText } from '../gedcom_places.ts';
 import { gedcomWithPositions, type ExportedPosition } from './gedcom_with_positions.ts';
 
 const DUBLIN = { latitude: 53.3498, longitude: -6.2603, fixedByUser: false };
 const SYDNEY = { latitude: -33.8688, longitude: 151.2093, fixedByUser: false };
 
 const positions = (entries: Record<string, ExportedPosition>) =>
-  new Map(Object.entries(entries).map(([place, position]) => [placeKey(place), position]));
+  new Map(Object.entries(entries).map(([place, position]) => [foldPlaceText(place), position]));
 
 const gedcom = (...lines: string[]) => lines.join('\n') + '\n';
 const HEAD = ['0 HEAD', '1 CHAR UTF-8'];

@@ -3,7 +3,7 @@
 // Every other line is copied as it stands, line ends included. Only the header and the lines about a
 // PLAC are read one by one; the text between them is found by searching and copied in long runs.
 import { readLatitude, readLongitude } from '../gedcom_coordinates.ts';
-import { placeKey } from '../gedcom_places.ts';
+import { foldPlaceText } from '../gedcom_places.ts';
 import {
   levelAt,
   lineEndOf,
@@ -20,7 +20,7 @@ export interface ExportedPosition {
   fixedByUser: boolean;
 }
 
-/** The positions by `placeKey` of the place text; a place missing from it gets no MAP. */
+/** The positions by `foldPlaceText` of the place text; a place missing from it gets no MAP. */
 export type PositionsByKey = ReadonlyMap<string, ExportedPosition>;
 
 const UTF_8_CHAR = '1 CHAR UTF-8';
@@ -73,7 +73,7 @@ export function gedcomWithPositions(text: string, positions: PositionsByKey): st
   // A tree names each place many times over: each PLAC text is looked up once.
   const byValue = new Map<string, ExportedPosition | undefined>();
   const positionOf = (value: string) => {
-    if (!byValue.has(value)) byValue.set(value, positions.get(placeKey(value)));
+    if (!byValue.has(value)) byValue.set(value, positions.get(foldPlaceText(value)));
     return byValue.get(value);
   };
   // The MAP lines of each position below the usual PLAC line, written out once.

@@ -4,7 +4,7 @@ import { AppException } from '../../core/app_exception.ts';
 import type { SavedFile as ExportedFile } from '../../platform/files/types.ts';
 import type { DatabaseService } from '../database_service.ts';
 import { decodeGedcom } from '../gedcom_decoder.ts';
-import { placeKey } from '../gedcom_places.ts';
+import { foldPlaceText } from '../gedcom_places.ts';
 import { isNotAPlace } from '../place_fixes.ts';
 import { exportedPlaces } from './exported_places.ts';
 import { gedcomWithPositions, type ExportedPosition } from './gedcom_with_positions.ts';
@@ -53,7 +53,11 @@ async function positionsByKey(database: DatabaseService): Promise<Map<string, Ex
     const { id, latitude, longitude } = row;
     if (typeof id !== 'string' || typeof latitude !== 'number' || typeof longitude !== 'number') continue;
     const fix = fixes.get(id);
-    positions.set(placeKey(id), { latitude, longitude, fixedByUser: fix !== undefined && !isNotAPlace(fix) });
+    positions.set(foldPlaceText(id), {
+      latitude,
+      longitude,
+      fixedByUser: fix !== undefined && !isNotAPlace(fix),
+    });
   }
   return positions;
 }
