@@ -291,6 +291,7 @@ describe('a failed import leaves the stored tree as it was', () => {
     const error = await importThenFail(gedcomFile('tree.ged', bytes));
     expect(error).toMatch(/^Failed to process GEDCOM: Exception: tree\.ged /);
     expect(error).toContain(reason);
+    expect(error).toMatch(/ Your saved tree is unchanged\.$/);
   });
 
   it('when the file cannot be read', async () => {
