@@ -34,7 +34,21 @@ const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2400];
 // the calls of its default 4 KiB ones, which took the commit of a large tree from seconds to about one.
 // The cache holds most of an import's pages, so each is written once, at the commit, rather than
 // spilled half way; it grows only as far as a transaction needs it.
-const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA cache_size = -65536'];
+//
+// The pool's files answer every lock query with "held", so SQLite never takes a rollback journal left
+// by a page that died mid-commit for a hot one and never plays it back: the half-written file stays.
+// A write-ahead log needs no such query (its frames carry checksums, and only whole transactions count
+// on recovery); exclusive locking lets it keep its index in memory, as the pool has no shared memory,
+// and one page at a time holds the store anyway. Exclusive locking must come before anything reads the
+// file (a log left by a dead page needs it to be opened), and the page size before the log is started.
+// After a large save the log is cut back rather than kept at the size of the whole tree.
+const OPEN_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA page_size = 65536',
+  'PRAGMA cache_size = -65536',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA journal_size_limit = 4194304',
+];
 
 let engine: Promise<Sqlite3> | null = null;
 let storeHeld: Promise<void> | null = null;

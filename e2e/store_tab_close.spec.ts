@@ -1,0 +1,139 @@
+// A tab closed at any moment of a large tree's save leaves the store with the old tree or the new one,
+// whole, and the file intact: each moment is a save started, the page closed, then a fresh page.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { generateTree } from '../bench/generate_tree.ts';
+import { treeFromGedcom, type StoredTree } from './filled_store_helpers.ts';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const oldTreeFile = path.resolve(repoRoot, '../shared/corpus', 'real/bronte.ged');
+const TREE_URL = '/e2e/large-tree.json';
+// Browsers side by side, each with its own storage, share out the moments.
+const BROWSERS = 3;
+const MOMENTS = 21;
+
+interface StoreState {
+  individuals: number;
+  families: number;
+  places: number;
+  integrity: string;
+}
+
+async function openHarness(page: Page, tree: string): Promise<void> {
+  await page.route(TREE_URL, (route) => route.fulfill({ body: tree, contentType: 'application/json' }));
+  await page.goto('/e2e/pages/database.html');
+  await page.waitForFunction(() => window.databaseHarness !== undefined);
+}
+
+function saveTree(page: Page, source: StoredTree | string): Promise<void> {
+  return page.evaluate(async (data) => {
+    const { service, LocationEvent } = window.databaseHarness;
+    const tree: StoredTree = typeof data === 'string' ? await (await fetch(data)).json() : data;
+    await service.replaceAllData({
+      individuals: tree.individuals,
+      families: tree.families,
+      locationEvents: tree.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
+    });
+  }, source);
+}
+
+/** The rows of each table as they stand in the file, not as the kept totals say. */
+function readState(page: Page): Promise<StoreState> {
+  return page.evaluate(async () => {
+    const { service } = window.databaseHarness;
+    try {
+      const db = await service.database;
+      const count = async (table: string) =>
+        Number((await db.rawQuery(`SELECT count(*) AS n FROM ${table}`))[0]?.['n']);
+      const [check] = await db.rawQuery('PRAGMA integrity_check');
+      return {
+        individuals: await count('individuals'),
+        families: await count('families'),
+        places: await count('location_events'),
+        integrity: String(Object.values(check ?? {})[0]),
+      };
+    } catch (error) {
+      return { individuals: -1, families: -1, places: -1, integrity: String(error) };
+    }
+  });
+}
+
+function sizeOf(tree: StoredTree) {
+  return {
+    individuals: tree.individuals.length,
+    families: tree.families.length,
+    places: tree.locationEvents.length,
+  };
+}
+
+/** How long the large save takes here, from the call to its end. */
+async function timeSave(browser: Browser, tree: string): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await openHarness(page, tree);
+  const start = Date.now();
+  await saveTree(page, TREE_URL);
+  const took = Date.now() - start;
+  await context.close();
+  return took;
+}
+
+test('a tab closed at any moment of a large save leaves the old tree or the new one, whole', async ({
+  browser,
+}) => {
+  test.setTimeout(360_000);
+  const oldTree = treeFromGedcom(readFileSync(oldTreeFile, 'utf8'));
+  const newTree = treeFromGedcom(generateTree({ individuals: 93_660, places: 20_000, seed: 7 }));
+  const newJson = JSON.stringify(newTree);
+  expect(newJson.length).toBeGreaterThan(50_000_000);
+  const saveMs = await timeSave(browser, newJson);
+  // Closes from half way through (the rows on their way to the worker) to past the commit's end.
+  const moments = Array.from({ length: MOMENTS }, (_, i) =>
+    Math.round(saveMs * (0.5 + (0.6 * i) / (MOMENTS - 1))),
+  );
+
+  // Each moment in a browser context of its own, with a storage of its own.
+  const closeAt = async (moment: number): Promise<{ moment: number; state: StoreState }> => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await openHarness(page, newJson);
+      await saveTree(page, oldTree);
+      const saving = saveTree(page, TREE_URL).catch(() => undefined);
+      await page.waitForTimeout(moment);
+      await page.close();
+      await saving;
+      const fresh = await context.newPage();
+      await openHarness(fresh, newJson);
+      return { moment, state: await readState(fresh) };
+    } finally {
+      await context.close();
+    }
+  };
+  const outcomes = await Promise.all(
+    Array.from({ length: BROWSERS }, async (_, lane) => {
+      const seen = [];
+      for (let i = lane; i < moments.length; i += BROWSERS) seen.push(await closeAt(moments[i] ?? 0));
+      return seen;
+    }),
+  );
+
+  const allowed = [sizeOf(oldTree), sizeOf(newTree)];
+  const results = outcomes.flat().sort((a, b) => a.moment - b.moment);
+  const table = results.map(({ moment, state }) => {
+    const tree = allowed.findIndex(
+      (size) =>
+        size.individuals === state.individuals &&
+        size.families === state.families &&
+        size.places === state.places,
+    );
+    return `${moment} ms: ${['old', 'new'][tree] ?? 'neither'} tree, integrity ${state.integrity}`;
+  });
+  console.log(`save of ${saveMs} ms, closed at:\n${table.join('\n')}`);
+  expect(results).toHaveLength(MOMENTS);
+  for (const line of table) expect(line).toMatch(/: (old|new) tree, integrity ok$/);
+  // The moments cover both sides of the commit.
+  expect(table.some((line) => line.includes('old tree'))).toBe(true);
+  expect(table.some((line) => line.includes('new tree'))).toBe(true);
+});
