@@ -1,6 +1,14 @@
 import { sqliteDriver } from '#sqlite-driver';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { Batch, Row, SqliteDatabase, SqlValue, StoreAccess } from '../platform/sqlite/types.ts';
+import { log } from '../core/log.ts';
+import type {
+  Batch,
+  DamagedStore,
+  Row,
+  SqliteDatabase,
+  SqlValue,
+  StoreAccess,
+} from '../platform/sqlite/types.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow } from './location_event_row.ts';
 import { familyFromRow, individualFromRow, type FamilyMap, type IndividualMap } from '../models/tree_rows.ts';
@@ -42,6 +50,7 @@ export class DatabaseService {
   private static _instance: DatabaseService | null = null;
   /** The open database, shared by the whole class; filled by the first open that succeeds. */
   private static _database: SqliteDatabase | null = null;
+  private static _damaged: DamagedStore | null = null;
 
   static get instance(): DatabaseService {
     return (DatabaseService._instance ??= new DatabaseService());
@@ -50,6 +59,18 @@ export class DatabaseService {
   /** Whether this page has the store, or another tab of the app holds it. */
   get access(): StoreAccess {
     return sqliteDriver.access;
+  }
+
+  /**
+   * The store file that failed its check when it was opened and was moved aside (a new, empty store took
+   * its place); null when none did, or once the user has gone on.
+   */
+  get damagedStore(): DamagedStore | null {
+    return DatabaseService._damaged;
+  }
+
+  forgetDamagedStore(): void {
+    DatabaseService._damaged = null;
   }
 
   /** The open database, opened on first use; a failed open is tried again by the next call. */
@@ -67,6 +88,13 @@ export class DatabaseService {
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
       extensions: STORE_EXTENSIONS,
+      onDamaged: (damaged) => {
+        log(
+          `⚠️ The stored tree failed its check (${damaged.reason}): its file is kept as ${damaged.keptAs}, ` +
+            'and a new, empty store was started',
+        );
+        DatabaseService._damaged = damaged;
+      },
     });
   }
 

@@ -1,4 +1,12 @@
-import type { Batch, QueryOptions, Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
+import type {
+  Batch,
+  DamagedStore,
+  QueryOptions,
+  Row,
+  SqliteDatabase,
+  SqlValue,
+  StoreExtensions,
+} from './types.ts';
 
 /** One statement text and the arguments of each of its runs, in order. */
 export interface Statement {
@@ -8,6 +16,8 @@ export interface Statement {
 
 /** The few things each engine supplies; everything else of a database is built on them here. */
 export interface SqlConnection {
+  /** Set when the file failed its check at open and this connection is to the new one in its place. */
+  readonly damaged?: DamagedStore | null;
   run(sql: string, args: readonly SqlValue[]): Promise<void>;
   /** The rows a statement yields; none for a statement that yields no rows. */
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;

@@ -1,10 +1,13 @@
+import { existsSync, renameSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import envPaths from 'env-paths';
 import { AppException } from '../../core/app_exception.ts';
 import type { SqlConnection, Statement } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
-import type { Row, SqliteDriver, SqlValue } from './types.ts';
+import { CHECK_SQL, checkFailure, isDamage, keptName } from './store_check.ts';
+import type { DamagedStore, Row, SqliteDriver, SqlValue } from './types.ts';
 
 const PREPARED_STATEMENT_LIMIT = 500;
 
@@ -35,8 +38,36 @@ function openFile(path: string): Database.Database {
   }
 }
 
-function connectFile(path: string): SqlConnection {
+function failedCheck(db: Database.Database): string | null {
+  try {
+    return checkFailure(db.prepare(CHECK_SQL).all() as Row[]);
+  } catch (error) {
+    if (isDamage(error)) return (error as Error).message;
+    throw error;
+  }
+}
+
+/** Renames the file, with its journal or log, beside itself; answers the new path of the file. */
+function moveAside(path: string): string {
+  const kept = join(dirname(path), keptName(basename(path), new Date()));
+  for (const suffix of ['', '-wal', '-journal']) {
+    if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
+  }
+  return kept;
+}
+
+/** The file opened, or a new one in its place when it failed its check. */
+function openChecked(path: string): { db: Database.Database; damaged: DamagedStore | null } {
   const db = openFile(path);
+  const reason = failedCheck(db);
+  if (reason === null) return { db, damaged: null };
+  db.close();
+  const keptAs = moveAside(path);
+  return { db: openFile(path), damaged: { reason, keptAs } };
+}
+
+function connectFile(path: string): SqlConnection {
+  const { db, damaged } = openChecked(path);
   // The app repeats a small set of statement texts (a batch repeats one insert thousands of times), so
   // each is prepared once; the bound only guards against a caller that builds endless new texts.
   // An array given as the one argument binds its values in order, without spreading it onto the stack.
@@ -57,6 +88,7 @@ function connectFile(path: string): SqlConnection {
     }
   });
   return {
+    damaged,
     run: async (sql, args) => {
       statement(sql).run(args);
     },

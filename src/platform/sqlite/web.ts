@@ -1,6 +1,6 @@
 import type { SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
-import type { SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
+import type { DamagedStore, SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
   type CommandArgs,
@@ -122,10 +122,14 @@ const access = new BrowserStoreAccess();
 // The connection is opened again on a new worker once this page has taken the store back.
 async function connect(path: string): Promise<SqlConnection> {
   let opened: { client: WorkerClient; id: Promise<number> } | null = null;
+  let damaged: DamagedStore | null = null;
   const on = async (): Promise<[WorkerClient, number]> => {
     const client = access.worker();
     if (opened?.client !== client) {
-      const id = client.send('open', { path });
+      const id = client.send('open', { path }).then((answer) => {
+        damaged ??= answer.damaged;
+        return answer.connection;
+      });
       opened = { client, id };
       id.catch(() => {
         if (opened?.id === id) opened = null;
@@ -135,6 +139,7 @@ async function connect(path: string): Promise<SqlConnection> {
   };
   await on();
   return {
+    damaged,
     run: async (sql, args) => {
       const [client, connection] = await on();
       return client.send('run', { connection, sql, args });

@@ -3,7 +3,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { STORE_EXTENSIONS } from '#store-extensions';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
+import { moveAside } from './pool_move_aside.ts';
 import { StatementRunner } from './statement_runs.ts';
+import { CHECK_SQL, checkFailure, isDamage } from './store_check.ts';
 import {
   HAND_OVER_CHANNEL,
   STORE_LOCK,
@@ -14,7 +16,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
-import type { Row, SqliteDatabase, SqlValue } from './types.ts';
+import type { DamagedStore, Row, SqliteDatabase, SqlValue } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -204,12 +206,10 @@ function extensionDatabase(id: number): SqliteDatabase {
 
 const handlers: Handlers = {
   async open({ path }) {
-    const { OpfsSAHPoolDb } = await storagePool();
-    const db = new OpfsSAHPoolDb(path);
-    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
+    const { db, damaged } = await openChecked(await storagePool(), path);
     const id = nextConnection++;
     connections.set(id, db);
-    return id;
+    return { connection: id, damaged };
   },
   async run({ connection: id, sql, args }) {
     connection(id).exec({ sql, bind: bindingOf(args) });
@@ -235,6 +235,48 @@ const handlers: Handlers = {
     return runExtension(STORE_EXTENSIONS, name, extensionDatabase(id), args);
   },
 };
+
+function openConfigured(pool: SahPool, path: string): WasmDatabase {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** What is wrong with the file, or null when it passes its check. */
+function failedCheck(pool: SahPool, path: string): string | null {
+  let db: WasmDatabase | null = null;
+  try {
+    db = openConfigured(pool, path);
+    return checkFailure(
+      db.exec({ sql: CHECK_SQL, rowMode: 'object', returnValue: 'resultRows' }).map(plainRow),
+    );
+  } catch (error) {
+    if (isDamage(error)) return messageOf(error);
+    throw error;
+  } finally {
+    try {
+      db?.close();
+    } catch {
+      // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
+    }
+  }
+}
+
+/** The file opened, or a new one in its place when it failed its check. */
+async function openChecked(
+  pool: SahPool,
+  path: string,
+): Promise<{ db: WasmDatabase; damaged: DamagedStore | null }> {
+  const reason = failedCheck(pool, path);
+  if (reason === null) return { db: openConfigured(pool, path), damaged: null };
+  const keptAs = await moveAside(pool, path);
+  return { db: openConfigured(pool, path), damaged: { reason, keptAs } };
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
