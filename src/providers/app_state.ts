@@ -9,7 +9,7 @@ import { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import { storyOf, type PlaceStory } from '../services/place_story.ts';
-import type { StoreAccessState } from '../platform/sqlite/types.ts';
+import type { DamagedStore, StoreAccessState } from '../platform/sqlite/types.ts';
 import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { KnownPosition } from './place_positions.ts';
@@ -102,6 +102,10 @@ export class AppState {
   /** Whether this page has the store, or another tab of the app holds it. */
   get storeAccess(): StoreAccessState {
     return this.database.access.state;
+  }
+  /** The stored tree's file that failed its check at start and was set aside; null when none did. */
+  get damagedStore(): DamagedStore | null {
+    return this.database.damagedStore;
   }
   /** The story being told at the place the device entered; null when none is. */
   get story(): PlaceStory | null {
@@ -315,6 +319,12 @@ export class AppState {
     this.locationService.clearMonitoredLocations();
     await this.loadLocationEvents();
     this._setLoading(false);
+  }
+
+  /** Goes on with the new, empty store that took the damaged one's place. */
+  startAgain(): void {
+    this.database.forgetDamagedStore();
+    this.notifyListeners();
   }
 
   /** Asks the other tab holding the store to let go, and uses the app in this one. */
