@@ -20,6 +20,9 @@ export function checkFailure(rows: readonly Row[]): string | null {
 
 /** The name the damaged file is kept under: the store's own, with when it was set aside. */
 export function keptName(fileName: string, at: Date): string {
-  const stamp = at.toISOString().replace(/\.\d+Z$/, 'Z').replaceAll(':', '-');
+  const stamp = at
+    .toISOString()
+    .replace(/\.\d+Z$/, 'Z')
+    .replaceAll(':', '-');
   return `${fileName.replace(/\.db$/, '')}-damaged-${stamp}.db`;
 }

@@ -247,23 +247,28 @@ function openConfigured(pool: SahPool, path: string): WasmDatabase {
   }
 }
 
-/** What is wrong with the file, or null when it passes its check. */
-function failedCheck(pool: SahPool, path: string): string | null {
+function closeQuietly(db: WasmDatabase): void {
+  try {
+    db.close();
+  } catch {
+    // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
+  }
+}
+
+/** The file opened when it passes its check, else what is wrong with it. */
+function openIfSound(pool: SahPool, path: string): { db: WasmDatabase } | { reason: string } {
   let db: WasmDatabase | null = null;
   try {
     db = openConfigured(pool, path);
-    return checkFailure(
-      db.exec({ sql: CHECK_SQL, rowMode: 'object', returnValue: 'resultRows' }).map(plainRow),
-    );
+    const rows = db.exec({ sql: CHECK_SQL, rowMode: 'object', returnValue: 'resultRows' });
+    const reason = checkFailure(rows.map(plainRow));
+    if (reason === null) return { db };
+    closeQuietly(db);
+    return { reason };
   } catch (error) {
-    if (isDamage(error)) return messageOf(error);
+    if (db) closeQuietly(db);
+    if (isDamage(error)) return { reason: messageOf(error) };
     throw error;
-  } finally {
-    try {
-      db?.close();
-    } catch {
-      // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
-    }
   }
 }
 
@@ -272,10 +277,10 @@ async function openChecked(
   pool: SahPool,
   path: string,
 ): Promise<{ db: WasmDatabase; damaged: DamagedStore | null }> {
-  const reason = failedCheck(pool, path);
-  if (reason === null) return { db: openConfigured(pool, path), damaged: null };
+  const opened = openIfSound(pool, path);
+  if ('db' in opened) return { db: opened.db, damaged: null };
   const keptAs = await moveAside(pool, path);
-  return { db: openConfigured(pool, path), damaged: { reason, keptAs } };
+  return { db: openConfigured(pool, path), damaged: { reason: opened.reason, keptAs } };
 }
 
 function messageOf(error: unknown): string {
