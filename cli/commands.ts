@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { AppState } from '../src/providers/app_state.ts';
-import { placesOnMapText } from '../src/providers/import_outcome.ts';
+import { outcomeLines } from '../src/providers/import_outcome.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
@@ -71,7 +71,7 @@ async function importTree(path: string, dbDir: string | undefined, geocoderUrl: 
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
   const { monitoring, ...outcome } = await appState.uploadGedcom(await openGedcomFile(path));
-  console.log(placesOnMapText(outcome));
+  for (const line of outcomeLines(outcome)) console.log(line);
   await monitoring;
   if (appState.error)
     console.log(`Monitoring not started: ${appState.error} (the command line has no location).`);

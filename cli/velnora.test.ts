@@ -61,7 +61,7 @@ describe('velnora', () => {
     const first = await velnora('import', join(CORPUS, 'real/bronte.ged'), ...store, ...closed);
     expect(first.code).toBe(0);
     expect(first.stdout).toMatch(
-      /^The place finder could not be reached: \d+ places are not on the map yet$/m,
+      /^The place finder could not be reached: \d+ places are not on the map yet\nThe place finder failed for 1 of 1 batches: 0 places kept their earlier position, \d+ are not on the map yet\. Try again later\.$/m,
     );
     const stored = /^Stored .*$/m.exec(first.stdout)?.[0];
 

@@ -146,7 +146,12 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
-    expect(outcome).toEqual({ placeCount: 2, locatedCount: 2, placeFinderUnreachable: false });
+    expect(outcome).toEqual({
+      placeCount: 2,
+      locatedCount: 2,
+      placeFinderUnreachable: false,
+      placeFinderFailures: null,
+    });
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
@@ -189,7 +194,7 @@ describe('uploadGedcom', () => {
       { stage: 'reading' },
       { stage: 'parsing' },
       { stage: 'geocoding' },
-      { stage: 'geocoding', batch: { index: 1, count: 1 } },
+      { stage: 'geocoding', batch: { index: 1, count: 1, startedAt: expect.any(Number) } },
       { stage: 'saving' },
       { stage: 'reloading' },
       null,

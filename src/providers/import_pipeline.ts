@@ -5,11 +5,16 @@ import { AppException } from '../core/app_exception.ts';
 import type { DatabaseService } from '../services/database_service.ts';
 import { decodeGedcom } from '../services/gedcom_decoder.ts';
 import type { GedcomParser } from '../services/gedcom_parser.ts';
-import type { GeocodingService } from '../services/geocoding_service.ts';
+import type { GeocodeOutcome, GeocodingService } from '../services/geocoding_service.ts';
 import type { ParsedData } from '../services/gedcom_parser.ts';
 import { isNotAPlace } from '../services/place_fixes.ts';
 import { buildLocationEvents, familyMaps, groupEventsByPlace, individualMaps } from './gedcom_import.ts';
-import { importOutcome, type ImportOutcome } from './import_outcome.ts';
+import {
+  importOutcome,
+  placeFinderFailures,
+  type ImportOutcome,
+  type PlaceFinderFailures,
+} from './import_outcome.ts';
 import {
   fileCoordinates,
   locatePlaces,
@@ -29,8 +34,8 @@ export type ImportStage = 'reading' | 'parsing' | 'geocoding' | 'saving' | 'relo
 
 export interface ImportProgress {
   stage: ImportStage;
-  /** While geocoding: the batch under way (from 1) and the number of batches. */
-  batch?: { index: number; count: number };
+  /** While geocoding: the batch under way (from 1), the number of batches, and when it was sent (ms). */
+  batch?: { index: number; count: number; startedAt: number };
 }
 
 export interface ImportServices {
@@ -38,6 +43,8 @@ export interface ImportServices {
   geocoder: GeocodingService;
   database: DatabaseService;
   onProgress: (progress: ImportProgress) => void;
+  /** Aborted to go on without the place finder, as if it had timed out. */
+  stopPlaceFinder?: AbortSignal;
 }
 
 export async function importGedcom(file: GedcomFile, services: ImportServices): Promise<ImportOutcome> {
@@ -63,10 +70,10 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: ReturnType<typeof buildLocationEvents> = [];
-  let placeFinderUnreachable = false;
+  let geocoded: PlaceFinderReport = { unreachable: false, failures: null };
   if (parsed.uniquePlaces.size > 0) {
     const located = await locateTreePlaces(parsed, services);
-    placeFinderUnreachable = located.placeFinderUnreachable;
+    geocoded = located.geocoded;
     log('📍 Creating location index (one per place)...');
     locations = buildLocationEvents(parsed, eventsByPlace, located.positions);
   }
@@ -81,7 +88,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`   Saved ${individuals.length} individuals`);
   log(`   Saved ${families.length} families`);
   log(`   Saved ${locations.length} locations`);
-  return importOutcome(locations, placeFinderUnreachable);
+  return importOutcome(locations, geocoded.unreachable, geocoded.failures);
 }
 
 /**
@@ -105,12 +112,16 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
 }
 
 /** Where the tree's places lie, by the sources in order of trust, the user's own fixes first. */
+interface PlaceFinderReport {
+  unreachable: boolean;
+  failures: PlaceFinderFailures | null;
+}
+
 async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
-  let placeFinderUnreachable = false;
+  const asked: { outcome: GeocodeOutcome | null } = { outcome: null };
   const endpoint: PositionSource = async (places) => {
-    const outcome = await geocodeThroughEndpoint(places, services);
-    placeFinderUnreachable = outcome.unreachable;
-    return positionsFromAnswers(outcome.results);
+    asked.outcome = await geocodeThroughEndpoint(places, services);
+    return positionsFromAnswers(asked.outcome.results);
   };
   const positions = await locatePlaces(
     [...parsed.uniquePlaces],
@@ -121,7 +132,12 @@ async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
       stored(services.database),
     ],
   );
-  return { positions, placeFinderUnreachable };
+  const { outcome } = asked;
+  const geocoded: PlaceFinderReport = {
+    unreachable: outcome?.unreachable ?? false,
+    failures: outcome && placeFinderFailures(outcome, positions),
+  };
+  return { positions, geocoded };
 }
 
 async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {
@@ -129,7 +145,9 @@ async function geocodeThroughEndpoint(places: readonly string[], services: Impor
   log(`🌍 Geocoding ${places.length} unique places...`);
   onProgress({ stage: 'geocoding' });
   return geocoder.geocode(places, {
-    onBatch: (index, count) => onProgress({ stage: 'geocoding', batch: { index, count } }),
+    onBatch: (index, count) =>
+      onProgress({ stage: 'geocoding', batch: { index, count, startedAt: Date.now() } }),
+    ...(services.stopPlaceFinder && { stop: services.stopPlaceFinder }),
   });
 }
 
