@@ -72,6 +72,8 @@ export class AppState {
   } | null = null;
   private _story: PlaceStory | null = null;
   private _storeWasHandedOver = false;
+  /** Set while an import may be waiting on the place finder. */
+  private _placeFinderStop: AbortController | null = null;
   private readonly _listeners = new Set<Listener>();
 
   constructor(services: Partial<AppStateServices> & { geocodingBaseUrl: string }) {
@@ -362,12 +364,15 @@ export class AppState {
     this._setLoading(true);
     this._clearError();
     let outcome: ImportOutcome;
+    const placeFinderStop = new AbortController();
+    this._placeFinderStop = placeFinderStop;
     try {
       outcome = await importGedcom(file, {
         parser: this.parser,
         geocoder: this.geocoder,
         database: this.database,
         onProgress: (progress) => this._setImportProgress(progress),
+        stopPlaceFinder: placeFinderStop.signal,
       });
       this._setImportProgress({ stage: 'reloading' });
       await this.loadLocationEvents();
@@ -375,6 +380,7 @@ export class AppState {
       this._setError(`Failed to process GEDCOM: ${errorText(error)}`);
       throw error;
     } finally {
+      this._placeFinderStop = null;
       this._importProgress = null;
       this._setLoading(false);
     }
@@ -385,6 +391,11 @@ export class AppState {
       monitoring = this.startMonitoring();
     }
     return { ...outcome, monitoring };
+  }
+
+  /** Ends the running import's wait on the place finder: the places it has not answered stay as they were. */
+  goOnWithoutPlaceFinder(): void {
+    this._placeFinderStop?.abort();
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

@@ -13,6 +13,7 @@ import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
+import { PlaceFinderWait } from './place_finder_wait.tsx';
 import {
   formatKilobytes,
   importProgressText,
@@ -167,11 +168,22 @@ function FileCard({ file, onClear }: { file: File; onClear: () => void }) {
 
 /** Where the running import is; the only part of this page that follows the app state. */
 function ImportProgressLine() {
-  const progress = useAppState().importProgress;
+  const state = useAppState();
+  const progress = state.importProgress;
   if (!progress) return null;
+  const waitingBatch = progress.stage === 'geocoding' ? progress.batch : undefined;
   return (
-    <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-      {importProgressText(progress)}
-    </Typography>
+    <>
+      <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+        {importProgressText(progress)}
+      </Typography>
+      {waitingBatch && (
+        <PlaceFinderWait
+          key={waitingBatch.index}
+          startedAt={waitingBatch.startedAt}
+          onGoOn={() => state.goOnWithoutPlaceFinder()}
+        />
+      )}
+    </>
   );
 }
