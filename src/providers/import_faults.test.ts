@@ -255,13 +255,14 @@ describe('the outcome tells of every batch the place finder failed', () => {
       await closed.close();
       return createTestApp(closed);
     }
-    handler = {
+    const faults: Record<string, Handler> = {
       'HTTP 500': (_, response) => respond(response, 500, 'Internal Server Error'),
       'a success without results': (_, response) =>
         respond(response, 200, json({ success: true, results: null })),
       'a body that is not JSON': (_, response) => respond(response, 200, '<html>Bad gateway</html>'),
       'a time-out': () => {},
-    }[fault] as Handler;
+    };
+    handler = faults[fault] ?? resolvesAll;
     const impatient = new GeocodingService(`${endpoint.baseUrl}/geocode`, 100, { timeoutMs: 200 });
     return createTestApp(endpoint, DatabaseService.instance, impatient);
   }
