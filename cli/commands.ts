@@ -2,11 +2,14 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
+import { sqliteDriver } from '#sqlite-driver';
 import { AppState } from '../src/providers/app_state.ts';
+import type { GedcomFile } from '../src/providers/import_pipeline.ts';
 import { outcomeLines } from '../src/providers/import_outcome.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { holdImportLock } from './import_lock.ts';
 import { openGedcomFile } from './node_file.ts';
 
 const DEFAULT_GEOCODER_URL = 'http://127.0.0.1:8080/geocode';
@@ -67,10 +70,23 @@ async function parse(path: string): Promise<void> {
 async function importTree(path: string, dbDir: string | undefined, geocoderUrl: string | undefined) {
   // The store reads its folder when it first opens, which is after this.
   if (dbDir !== undefined) process.env.VELNORA_DB_DIR = dbDir;
+  // A file that is not there fails before anything is made in the store folder.
+  const file = await openGedcomFile(path);
+  const release = await holdImportLock(await sqliteDriver.getDatabasesPath(), () =>
+    console.log('⏳ Another import into this store is running: waiting for it to finish...'),
+  );
+  try {
+    await importHoldingLock(file, geocoderUrl);
+  } finally {
+    release();
+  }
+}
+
+async function importHoldingLock(file: GedcomFile, geocoderUrl: string | undefined) {
   const appState = new AppState({
     geocodingBaseUrl: geocoderUrl ?? process.env.VELNORA_GEOCODER_URL ?? DEFAULT_GEOCODER_URL,
   });
-  const { monitoring, ...outcome } = await appState.uploadGedcom(await openGedcomFile(path));
+  const { monitoring, ...outcome } = await appState.uploadGedcom(file);
   for (const line of outcomeLines(outcome)) console.log(line);
   await monitoring;
   if (appState.error)
