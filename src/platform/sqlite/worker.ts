@@ -236,22 +236,22 @@ const handlers: Handlers = {
   },
 };
 
+function closeQuietly(db: WasmDatabase): void {
+  try {
+    db.close();
+  } catch {
+    // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
+  }
+}
+
 function openConfigured(pool: SahPool, path: string): WasmDatabase {
   const db = new pool.OpfsSAHPoolDb(path);
   try {
     for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
     return db;
   } catch (error) {
-    db.close();
+    closeQuietly(db);
     throw error;
-  }
-}
-
-function closeQuietly(db: WasmDatabase): void {
-  try {
-    db.close();
-  } catch {
-    // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
   }
 }
 
