@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { generateTree } from '../bench/generate_tree.ts';
+import type { LocationEvent } from '../src/models/location_event.ts';
 import { treeFromGedcom, type StoredTree } from './filled_store_helpers.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
@@ -26,16 +27,42 @@ async function openHarness(page: Page, tree: string): Promise<void> {
   await page.waitForFunction(() => window.databaseHarness !== undefined);
 }
 
-function saveTree(page: Page, source: StoredTree | string): Promise<void> {
+declare global {
+  interface Window {
+    largeTree: Omit<StoredTree, 'locationEvents'> & { locationEvents: LocationEvent[] };
+  }
+}
+
+function saveTree(page: Page, tree: StoredTree): Promise<void> {
   return page.evaluate(async (data) => {
     const { service, LocationEvent } = window.databaseHarness;
-    const tree: StoredTree = typeof data === 'string' ? await (await fetch(data)).json() : data;
     await service.replaceAllData({
-      individuals: tree.individuals,
-      families: tree.families,
-      locationEvents: tree.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
+      ...data,
+      locationEvents: data.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
     });
-  }, source);
+  }, tree);
+}
+
+/** Fetches the large tree and builds its records in the page, ready to be saved. */
+function prepareLargeTree(page: Page): Promise<void> {
+  return page.evaluate(async (url) => {
+    const { LocationEvent } = window.databaseHarness;
+    const tree = (await (await fetch(url)).json()) as StoredTree;
+    window.largeTree = {
+      ...tree,
+      locationEvents: tree.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
+    };
+  }, TREE_URL);
+}
+
+/** Starts the large tree's save and answers at once; with `wait`, answers once it is saved, in ms. */
+function saveLargeTree(page: Page, wait: boolean): Promise<number> {
+  return page.evaluate(async (waitForIt) => {
+    const start = performance.now();
+    const saving = window.databaseHarness.service.replaceAllData(window.largeTree);
+    if (waitForIt) await saving;
+    return performance.now() - start;
+  }, wait);
 }
 
 /** The rows of each table as they stand in the file, not as the kept totals say. */
@@ -67,16 +94,22 @@ function sizeOf(tree: StoredTree) {
   };
 }
 
-/** How long the large save takes here, from the call to its end. */
-async function timeSave(browser: Browser, tree: string): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await openHarness(page, tree);
-  const start = Date.now();
-  await saveTree(page, TREE_URL);
-  const took = Date.now() - start;
-  await context.close();
-  return took;
+/** How long the large save takes here, from the call to its end, with `lanes` saves side by side. */
+async function timeSave(browser: Browser, tree: string, lanes: number): Promise<number> {
+  const times = await Promise.all(
+    Array.from({ length: lanes }, async () => {
+      const context = await browser.newContext();
+      try {
+        const page = await context.newPage();
+        await openHarness(page, tree);
+        await prepareLargeTree(page);
+        return await saveLargeTree(page, true);
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+  return Math.round(Math.max(...times));
 }
 
 test('a tab closed at any moment of a large save leaves the old tree or the new one, whole', async ({
@@ -87,10 +120,10 @@ test('a tab closed at any moment of a large save leaves the old tree or the new 
   const newTree = treeFromGedcom(generateTree({ individuals: 93_660, places: 20_000, seed: 7 }));
   const newJson = JSON.stringify(newTree);
   expect(newJson.length).toBeGreaterThan(50_000_000);
-  const saveMs = await timeSave(browser, newJson);
-  // Closes from half way through (the rows on their way to the worker) to past the commit's end.
+  const saveMs = await timeSave(browser, newJson, BROWSERS);
+  // From when the rows are still being bound, before any page is written, to past the commit's end.
   const moments = Array.from({ length: MOMENTS }, (_, i) =>
-    Math.round(saveMs * (0.5 + (0.6 * i) / (MOMENTS - 1))),
+    Math.round(saveMs * (0.4 + (0.75 * i) / (MOMENTS - 1))),
   );
 
   // Each moment in a browser context of its own, with a storage of its own.
@@ -100,10 +133,10 @@ test('a tab closed at any moment of a large save leaves the old tree or the new 
       const page = await context.newPage();
       await openHarness(page, newJson);
       await saveTree(page, oldTree);
-      const saving = saveTree(page, TREE_URL).catch(() => undefined);
+      await prepareLargeTree(page);
+      await saveLargeTree(page, false);
       await page.waitForTimeout(moment);
       await page.close();
-      await saving;
       const fresh = await context.newPage();
       await openHarness(fresh, newJson);
       return { moment, state: await readState(fresh) };
