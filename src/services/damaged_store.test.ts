@@ -1,5 +1,6 @@
 import { readdir, readFile, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../test/seeded_random.ts';
 import { importedPlace, newFolder, removeTestFolders, storeIn } from './database_service.testing.ts';
@@ -94,6 +95,25 @@ describe('a store file that fails its check at open', () => {
       await service.getCounts();
       expect(service.damagedStore).toBeNull();
       expect(await readdir(folder)).toEqual(['velnora.db']);
+    },
+    TIMEOUT_MS,
+  );
+
+  it(
+    'is not what a store held by another program is: the open fails and nothing is moved',
+    async () => {
+      const { folder, file } = await filledStore();
+      const other = new Database(file);
+      other.exec('BEGIN EXCLUSIVE');
+      try {
+        const service = await storeIn(folder);
+        await expect(service.getCounts()).rejects.toThrow(/database is locked/);
+        expect(service.damagedStore).toBeNull();
+        expect(await readdir(folder)).toEqual(['velnora.db']);
+      } finally {
+        other.exec('ROLLBACK');
+        other.close();
+      }
     },
     TIMEOUT_MS,
   );
