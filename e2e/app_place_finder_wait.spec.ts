@@ -39,6 +39,7 @@ test('a place finder that does not answer is waited for in view, and the import 
     'The place finder failed for 1 of 1 batches: 0 places kept their earlier position, 42 are not on the ' +
       'map yet. Try again later.',
   );
+  await saveScreens(page, 'upload-outcome-place-finder-failed');
   await expect(statistic(page, 'People')).toHaveText('70');
   expect(asked).toHaveLength(1);
 });

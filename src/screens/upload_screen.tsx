@@ -77,7 +77,14 @@ export function UploadScreen() {
     try {
       const outcome = await appState.uploadGedcom(selectedFile);
       if (isOpen.current) {
-        messenger.show({ text: uploadSuccessText(outcome), tone: 'success', replacing: true });
+        // A place finder that failed leaves work to do later: said as a warning, and given time to read.
+        const failed = outcome.placeFinderFailures !== null;
+        messenger.show({
+          text: uploadSuccessText(outcome),
+          tone: failed ? 'warning' : 'success',
+          ...(failed && { durationMs: FAILURE_DURATION_MS }),
+          replacing: true,
+        });
         pages.pop();
       }
     } catch (error) {
