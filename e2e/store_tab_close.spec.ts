@@ -2,7 +2,7 @@
 // whole, and the file intact: each moment is a save started, the page closed, then a fresh page.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { generateTree } from '../bench/generate_tree.ts';
 import type { LocationEvent } from '../src/models/location_event.ts';
 import { treeFromGedcom, type StoredTree } from './filled_store_helpers.ts';
@@ -94,24 +94,6 @@ function sizeOf(tree: StoredTree) {
   };
 }
 
-/** How long the large save takes here, from the call to its end, with `lanes` saves side by side. */
-async function timeSave(browser: Browser, tree: string, lanes: number): Promise<number> {
-  const times = await Promise.all(
-    Array.from({ length: lanes }, async () => {
-      const context = await browser.newContext();
-      try {
-        const page = await context.newPage();
-        await openHarness(page, tree);
-        await prepareLargeTree(page);
-        return await saveLargeTree(page, true);
-      } finally {
-        await context.close();
-      }
-    }),
-  );
-  return Math.round(Math.max(...times));
-}
-
 test('a tab closed at any moment of a large save leaves the old tree or the new one, whole', async ({
   browser,
 }) => {
@@ -120,26 +102,29 @@ test('a tab closed at any moment of a large save leaves the old tree or the new 
   const newTree = treeFromGedcom(generateTree({ individuals: 93_660, places: 20_000, seed: 7 }));
   const newJson = JSON.stringify(newTree);
   expect(newJson.length).toBeGreaterThan(50_000_000);
-  const saveMs = await timeSave(browser, newJson, BROWSERS);
-  // From when the rows are still being bound, before any page is written, to past the commit's end.
-  const moments = Array.from({ length: MOMENTS }, (_, i) =>
-    Math.round(saveMs * (0.4 + (0.75 * i) / (MOMENTS - 1))),
-  );
+  // From when the rows are still being bound, before any page is written, to past the commit's end: as
+  // parts of the time the same save took just before in the same browser, since the machine's load
+  // changes over the test.
+  const fractions = Array.from({ length: MOMENTS }, (_, i) => 0.4 + (0.75 * i) / (MOMENTS - 1));
 
   // Each moment in a browser context of its own, with a storage of its own.
-  const closeAt = async (moment: number): Promise<{ moment: number; state: StoreState }> => {
+  const closeAt = async (fraction: number) => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
       await openHarness(page, newJson);
-      await saveTree(page, oldTree);
       await prepareLargeTree(page);
+      // Timed as it is then cut short: over the old tree, with the engine warmed up.
+      await saveTree(page, oldTree);
+      const saveMs = await saveLargeTree(page, true);
+      await saveTree(page, oldTree);
       await saveLargeTree(page, false);
+      const moment = Math.round(saveMs * fraction);
       await page.waitForTimeout(moment);
       await page.close();
       const fresh = await context.newPage();
       await openHarness(fresh, newJson);
-      return { moment, state: await readState(fresh) };
+      return { fraction, moment, saveMs: Math.round(saveMs), state: await readState(fresh) };
     } finally {
       await context.close();
     }
@@ -147,23 +132,24 @@ test('a tab closed at any moment of a large save leaves the old tree or the new 
   const outcomes = await Promise.all(
     Array.from({ length: BROWSERS }, async (_, lane) => {
       const seen = [];
-      for (let i = lane; i < moments.length; i += BROWSERS) seen.push(await closeAt(moments[i] ?? 0));
+      for (let i = lane; i < fractions.length; i += BROWSERS) seen.push(await closeAt(fractions[i] ?? 0));
       return seen;
     }),
   );
 
   const allowed = [sizeOf(oldTree), sizeOf(newTree)];
-  const results = outcomes.flat().sort((a, b) => a.moment - b.moment);
-  const table = results.map(({ moment, state }) => {
+  const results = outcomes.flat().sort((a, b) => a.fraction - b.fraction);
+  const table = results.map(({ fraction, moment, saveMs, state }) => {
     const tree = allowed.findIndex(
       (size) =>
         size.individuals === state.individuals &&
         size.families === state.families &&
         size.places === state.places,
     );
-    return `${moment} ms: ${['old', 'new'][tree] ?? 'neither'} tree, integrity ${state.integrity}`;
+    const when = `${Math.round(fraction * 100)}% of a ${saveMs} ms save (${moment} ms)`;
+    return `${when}: ${['old', 'new'][tree] ?? 'neither'} tree, integrity ${state.integrity}`;
   });
-  console.log(`save of ${saveMs} ms, closed at:\n${table.join('\n')}`);
+  console.log(`closed at:\n${table.join('\n')}`);
   expect(results).toHaveLength(MOMENTS);
   for (const line of table) expect(line).toMatch(/: (old|new) tree, integrity ok$/);
   // The moments cover both sides of the commit.
