@@ -28,7 +28,11 @@ const BROWSER_FILES = [
   'src/platform/*/web.test.ts',
   'e2e/pages/**',
 ];
-const WORKER_FILES = ['src/platform/sqlite/worker.ts', 'src/store_worker.ts'];
+const WORKER_FILES = [
+  'src/platform/sqlite/worker.ts',
+  'src/platform/sqlite/pool_move_aside.ts',
+  'src/store_worker.ts',
+];
 const NODE_FILES = ['server/**', 'cli/**', 'src/platform/*/node.ts', '*.config.{js,ts}'];
 const TEST_FILES = ['**/*.test.ts', '**/*.testing.ts'];
 // The browser tests and the benchmarks run in Node and hand functions to the page, so they see both.

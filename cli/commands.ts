@@ -3,14 +3,17 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
+import { createSqliteDriver } from '#sqlite-driver';
 import { AppState } from '../src/providers/app_state.ts';
+import type { GedcomFile } from '../src/providers/import_pipeline.ts';
 import { createNodeServices } from './node_services.ts';
-import { placesOnMapText } from '../src/providers/import_outcome.ts';
+import { outcomeLines } from '../src/providers/import_outcome.ts';
 import { disagreementLine } from '../src/providers/place_finder_opinion.ts';
 import { errorText } from '../src/core/app_exception.ts';
 import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
 import { GedcomParser } from '../src/services/gedcom_parser.ts';
 import type { PlacesFormat } from '../src/services/export/tree_export.ts';
+import { holdImportLock } from './import_lock.ts';
 import { openGedcomFile } from './node_file.ts';
 
 const DEFAULT_GEOCODER_URL = 'http://127.0.0.1:8080/geocode';
@@ -112,10 +115,21 @@ function printCounts(appState: AppState): void {
 
 async function importTree(path: string, dbDir: string | undefined, geocoderUrl: string | undefined) {
   const appState = appOn(dbDir, geocoderUrl);
-  const { monitoring, filePositionCheck, ...outcome } = await appState.uploadGedcom(
-    await openGedcomFile(path),
+  // A file that is not there fails before anything is made in the store folder.
+  const file = await openGedcomFile(path);
+  const release = await holdImportLock(await createSqliteDriver().getDatabasesPath(), () =>
+    console.log('⏳ Another import into this store is running: waiting for it to finish...'),
   );
-  console.log(placesOnMapText(outcome));
+  try {
+    await importHoldingLock(appState, file);
+  } finally {
+    release();
+  }
+}
+
+async function importHoldingLock(appState: AppState, file: GedcomFile) {
+  const { monitoring, filePositionCheck, ...outcome } = await appState.uploadGedcom(file);
+  for (const line of outcomeLines(outcome)) console.log(line);
   await monitoring;
   const disputed = await filePositionCheck;
   if (disputed > 0) console.log(disagreementLine(disputed));

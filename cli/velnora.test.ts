@@ -1,10 +1,14 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestHttpServer } from '../src/platform/http/http_server.testing.ts';
+import {
+  respond,
+  startTestHttpServer,
+  type TestHttpServer,
+} from '../src/platform/http/http_server.testing.ts';
 import { startGeocoder } from '../src/providers/app_state.testing.ts';
 import { CORPUS } from '../test/corpus.ts';
 
@@ -66,7 +70,7 @@ describe('velnora', () => {
     const first = await velnora('import', join(CORPUS, 'real/bronte.ged'), ...store, ...closed);
     expect(first.code).toBe(0);
     expect(first.stdout).toMatch(
-      /^The place finder could not be reached: \d+ places are not on the map yet$/m,
+      /^The place finder could not be reached: \d+ places are not on the map yet\nThe place finder failed for 1 of 1 batches: 0 places kept their earlier position, \d+ are not on the map yet\. Try again later\.$/m,
     );
     const stored = /^Stored .*$/m.exec(first.stdout)?.[0];
 
@@ -157,4 +161,43 @@ describe('velnora', () => {
     expect(result.code).toBe(1);
     expect(result.stderr).toContain('photo.ged is not a GEDCOM text file');
   });
+
+  it('runs a second import into the same store only once the first is done, and says it waits', async () => {
+    const store = join(folder, 'two-at-once');
+    // Slow enough that the second command starts while the first is still finding places.
+    const slow = await startTestHttpServer((_, response) => {
+      setTimeout(() => respond(response, 200, '{"success":true,"results":[]}', 'application/json'), 1500);
+    });
+    try {
+      const args = (file: string) => [
+        'import',
+        join(CORPUS, file),
+        '--db',
+        store,
+        '--geocoder',
+        `${slow.baseUrl}/geocode`,
+      ];
+      const first = spawn(process.execPath, ['--import', 'tsx', CLI, ...args('real/bronte.ged')]);
+      let firstOutput = '';
+      const firstDone = new Promise<number | null>((done) => first.on('close', done));
+      await new Promise<void>((started) =>
+        first.stdout.on('data', (chunk: Buffer) => {
+          firstOutput += chunk.toString();
+          if (firstOutput.includes('📦 Batch 1/1')) started();
+        }),
+      );
+      const second = await velnora(...args('real/The_Kennedy_Family_myfamilytree.ged'));
+      expect(await firstDone).toBe(0);
+      expect(second.code).toBe(0);
+      expect(second.stdout).toMatch(
+        /^⏳ Another import into this store is running: waiting for it to finish\.\.\.$/m,
+      );
+      expect(firstOutput).not.toContain('⏳ Another import');
+      // The second began its work after the first had finished, and its tree is the one stored.
+      expect(second.stdout.indexOf('⏳ Another import')).toBeLessThan(second.stdout.indexOf('📄 Reading'));
+      expect(second.stdout).toMatch(/^Stored 42 locations, 70 individuals, 19 families, 83 events$/m);
+    } finally {
+      await slow.close();
+    }
+  }, 30_000);
 });

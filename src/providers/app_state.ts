@@ -9,7 +9,7 @@ import type { NarrativeService } from '../services/narrative_service.ts';
 import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { ImportOutcome } from './import_outcome.ts';
 import type { PlaceStory } from '../services/place_story.ts';
-import type { StoreAccessState } from '../platform/sqlite/types.ts';
+import type { DamagedStore, StoreAccessState } from '../platform/sqlite/types.ts';
 import type {
   DevicePosition,
   LocationProvider,
@@ -91,6 +91,8 @@ export class AppState implements StateHost {
   private _error: string | null = null;
   private _importProgress: ImportProgress | null = null;
   private _storeWasHandedOver = false;
+  /** Set while an import may be waiting on the place finder. */
+  private _placeFinderStop: AbortController | null = null;
   private readonly _listeners = new Set<Listener>();
 
   constructor(services: AppStateOptions) {
@@ -142,6 +144,10 @@ export class AppState implements StateHost {
   /** Whether this page has the store, or another tab of the app holds it. */
   get storeAccess(): StoreAccessState {
     return this.database.access.state;
+  }
+  /** The stored tree's file that failed its check at start and was set aside; null when none did. */
+  get damagedStore(): DamagedStore | null {
+    return this.database.damagedStore;
   }
   /** The story being told at the place the device entered; null when none is. */
   get story(): PlaceStory | null {
@@ -384,6 +390,12 @@ export class AppState implements StateHost {
     return this._monitoring.readDevicePosition();
   }
 
+  /** Goes on with the new, empty store that took the damaged one's place. */
+  startAgain(): void {
+    this.database.forgetDamagedStore();
+    this.notifyListeners();
+  }
+
   /** Asks the other tab holding the store to let go, and uses the app in this one. */
   useStoreHere(): void {
     this.database.access.takeOver();
@@ -416,12 +428,15 @@ export class AppState implements StateHost {
     this._setLoading(true);
     this.clearError();
     let outcome: ImportOutcome;
+    const placeFinderStop = new AbortController();
+    this._placeFinderStop = placeFinderStop;
     try {
       outcome = await importGedcom(file, {
         parser: this.parser,
         geocoder: this.geocoder,
         database: this.database,
         onProgress: (progress) => this._setImportProgress(progress),
+        stopPlaceFinder: placeFinderStop.signal,
       });
       this._setImportProgress({ stage: 'reloading' });
       await this.loadLocationEvents();
@@ -429,6 +444,7 @@ export class AppState implements StateHost {
       this.fail(`Failed to process GEDCOM: ${errorText(error)}`);
       throw error;
     } finally {
+      this._placeFinderStop = null;
       this._importProgress = null;
       this._setLoading(false);
     }
@@ -464,6 +480,11 @@ export class AppState implements StateHost {
   /** How the home person is related to this person; null when unrelated or no one is chosen. */
   kinshipOf(personId: string): Promise<Kinship | null> {
     return this._home.kinshipOf(personId);
+  }
+
+  /** Ends the running import's wait on the place finder: the places it has not answered stay as they were. */
+  goOnWithoutPlaceFinder(): void {
+    this._placeFinderStop?.abort();
   }
 
   /** Puts the place at the user's position: saved for every later import, shown everywhere at once. */

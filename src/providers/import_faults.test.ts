@@ -13,7 +13,7 @@ import {
   type RecordedRequest,
   type TestHttpServer,
 } from '../platform/http/http_server.testing.ts';
-import { placesOnMapText } from './import_outcome.ts';
+import { outcomeLines, placesOnMapText } from './import_outcome.ts';
 import { createTestApp, gedcomFile, makeTemporaryStore, type TestApp } from './app_state.testing.ts';
 import { CORPUS, REPO_ROOT } from '../../test/corpus.ts';
 
@@ -237,5 +237,86 @@ describe('places never located', () => {
     await app.appState.loadTree();
     expect(app.appState.locationEvents.map((record) => record.latitude !== 0)).toEqual([true, false]);
     expect(placesOnMapText(outcome)).toBe('1 of 2 places are on the map');
+  });
+});
+
+describe('the outcome tells of every batch the place finder failed', () => {
+  const json = (answer: unknown) => JSON.stringify(answer);
+  const failedLine = (batches: number, kept: number, unplaced: number) =>
+    `The place finder failed for ${batches} of ${batches} batches: ${kept} places kept their earlier ` +
+    `position, ${unplaced} are not on the map yet. Try again later.`;
+  const batchesOf = (places: number) => Math.ceil(places / 100);
+
+  /** An app whose endpoint fails as the fault says; a time-out is made short so the test need not wait. */
+  async function failingApp(fault: string): Promise<TestApp> {
+    if (fault === 'a refused connection') {
+      const closed = await startTestHttpServer(resolvesAll);
+      await closed.close();
+      return createTestApp(closed);
+    }
+    const faults: Record<string, Handler> = {
+      'HTTP 500': (_, response) => respond(response, 500, 'Internal Server Error'),
+      'a success without results': (_, response) =>
+        respond(response, 200, json({ success: true, results: null })),
+      'a body that is not JSON': (_, response) => respond(response, 200, '<html>Bad gateway</html>'),
+      'a time-out': () => {},
+    };
+    handler = faults[fault] ?? resolvesAll;
+    const impatient = new GeocodingService(`${endpoint.baseUrl}/geocode`, 100, { timeoutMs: 200 });
+    return createTestApp(endpoint, testDatabase(), impatient);
+  }
+
+  const faults = [
+    'HTTP 500',
+    'a success without results',
+    'a body that is not JSON',
+    'a time-out',
+    'a refused connection',
+  ];
+
+  it.each(faults)('%s on a fresh import: every place is said to be off the map yet', async (fault) => {
+    const failing = await failingApp(fault);
+    const outcome = await failing.appState.uploadGedcom(gedcomFile('royal92.ged', await royal92()));
+    expect(outcome.locatedCount).toBe(0);
+    expect(outcomeLines(outcome)).toEqual([
+      `The place finder could not be reached: ${outcome.placeCount} places are not on the map yet`,
+      failedLine(batchesOf(outcome.placeCount), 0, outcome.placeCount),
+    ]);
+  });
+
+  it.each(faults)('%s on a re-import: every place is said to have kept its position', async (fault) => {
+    await importGoodTree();
+    const failing = await failingApp(fault);
+    const outcome = await failing.appState.uploadGedcom(gedcomFile('royal92.ged', await royal92()));
+    expect(outcomeLines(outcome)).toEqual([
+      `${outcome.placeCount} of ${outcome.placeCount} places are on the map`,
+      failedLine(batchesOf(outcome.placeCount), outcome.placeCount, 0),
+    ]);
+  });
+
+  it('a batch answered without coordinates is no failure: its places are unknown, not unasked', async () => {
+    handler = (request, response) =>
+      respond(
+        response,
+        200,
+        json({ success: true, results: placesSent(request).map((place) => ({ place })) }),
+      );
+    const outcome = await app.appState.uploadGedcom(gedcomFile('royal92.ged', await royal92()));
+    expect(outcomeLines(outcome)).toEqual([`0 of ${outcome.placeCount} places are on the map`]);
+  });
+
+  it('some batches failing: only theirs are counted, and the rest are placed', async () => {
+    await importGoodTree();
+    handler = (request, response) =>
+      endpoint.requests.length % 2 === 0 ? respond(response, 503, 'busy') : resolvesAll(request, response);
+    const outcome = await app.appState.uploadGedcom(gedcomFile('royal92.ged', await royal92()));
+    const failures = outcome.placeFinderFailures;
+    expect(failures?.failedBatches).toBeGreaterThan(0);
+    expect(failures?.failedBatches).toBeLessThan(batchesOf(outcome.placeCount));
+    expect(failures?.keptPositions).toBeGreaterThan(0);
+    expect(failures?.unplaced).toBe(0);
+    expect(outcomeLines(outcome)[1]).toMatch(
+      /^The place finder failed for \d+ of \d+ batches: \d+ places kept/,
+    );
   });
 });

@@ -6,8 +6,13 @@ const at = (latitude: number, longitude: number) => new LocationEvent('p', latit
 
 describe('the places line of an import', () => {
   it('counts the places away from 0, 0 as on the map', () => {
-    const outcome = importOutcome([at(51.9, -8.5), at(0, 0), at(0, 12), at(-33, 0)], false);
-    expect(outcome).toEqual({ placeCount: 4, locatedCount: 3, placeFinderUnreachable: false });
+    const outcome = importOutcome([at(51.9, -8.5), at(0, 0), at(0, 12), at(-33, 0)], false, null);
+    expect(outcome).toEqual({
+      placeCount: 4,
+      locatedCount: 3,
+      placeFinderUnreachable: false,
+      placeFinderFailures: null,
+    });
   });
 
   it.each([
@@ -23,6 +28,6 @@ describe('the places line of an import', () => {
     // The store knew them all: nothing is missing from the map.
     [{ placeCount: 12, locatedCount: 12, placeFinderUnreachable: true }, '12 of 12 places are on the map'],
   ])('%j reads "%s"', (outcome, text) => {
-    expect(placesOnMapText(outcome)).toBe(text);
+    expect(placesOnMapText({ ...outcome, placeFinderFailures: null })).toBe(text);
   });
 });

@@ -148,7 +148,12 @@ describe('uploadGedcom', () => {
     expect(appState.counts).toEqual({ locations: 2, individuals: 2, families: 1, events: 4 });
     expect(appState.isLoading).toBe(false);
     expect(appState.isMonitoring).toBe(true);
-    expect(outcome).toEqual({ placeCount: 2, locatedCount: 2, placeFinderUnreachable: false });
+    expect(outcome).toEqual({
+      placeCount: 2,
+      locatedCount: 2,
+      placeFinderUnreachable: false,
+      placeFinderFailures: null,
+    });
     expect(t.geocoder.requests.at(-1)?.body.toString()).toBe('{"places":["Cork, Ireland","Boston, USA"]}');
   });
 
@@ -191,7 +196,7 @@ describe('uploadGedcom', () => {
       { stage: 'reading' },
       { stage: 'parsing' },
       { stage: 'geocoding' },
-      { stage: 'geocoding', batch: { index: 1, count: 1 } },
+      { stage: 'geocoding', batch: { index: 1, count: 1, startedAt: expect.any(Number) } },
       { stage: 'saving' },
       { stage: 'reloading' },
       null,
@@ -297,6 +302,7 @@ describe('a failed import leaves the stored tree as it was', () => {
     const error = await importThenFail(gedcomFile('tree.ged', bytes));
     expect(error).toMatch(/^Failed to process GEDCOM: Exception: tree\.ged /);
     expect(error).toContain(reason);
+    expect(error).toMatch(/ Your saved tree is unchanged\.$/);
   });
 
   it('when the file cannot be read', async () => {

@@ -15,7 +15,12 @@ import {
   groupEventsByPlace,
   individualMaps,
 } from './gedcom_import.ts';
-import { importOutcome, type ImportOutcome } from './import_outcome.ts';
+import {
+  importOutcome,
+  placeFinderFailures,
+  type ImportOutcome,
+  type PlaceFinderFailures,
+} from './import_outcome.ts';
 import { answersByPlace, provenanceOf, unplacedReason } from './place_finder_opinion.ts';
 import {
   fileCoordinates,
@@ -37,8 +42,8 @@ export type ImportStage = 'reading' | 'parsing' | 'geocoding' | 'saving' | 'relo
 
 export interface ImportProgress {
   stage: ImportStage;
-  /** While geocoding: the batch under way (from 1) and the number of batches. */
-  batch?: { index: number; count: number };
+  /** While geocoding: the batch under way (from 1), the number of batches, and when it was sent (ms). */
+  batch?: { index: number; count: number; startedAt: number };
 }
 
 export interface ImportServices {
@@ -46,6 +51,8 @@ export interface ImportServices {
   geocoder: GeocodingService;
   database: DatabaseService;
   onProgress: (progress: ImportProgress) => void;
+  /** Aborted to go on without the place finder, as if it had timed out. */
+  stopPlaceFinder?: AbortSignal;
 }
 
 export async function importGedcom(file: GedcomFile, services: ImportServices): Promise<ImportOutcome> {
@@ -72,10 +79,10 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];
-  let placeFinderUnreachable = false;
+  let geocoded: PlaceFinderReport = { unreachable: false, failures: null };
   if (parsed.uniquePlaces.size > 0) {
     const located = await locateTreePlaces(parsed, services);
-    placeFinderUnreachable = located.placeFinderUnreachable;
+    geocoded = located.geocoded;
     log('📍 Creating location index (one per place)...');
     locations = await buildLocationEventsInSteps(
       parsed,
@@ -98,7 +105,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log(`   Saved ${individuals.length} individuals`);
   log(`   Saved ${families.length} families`);
   log(`   Saved ${locations.length} locations`);
-  return importOutcome(locations, placeFinderUnreachable);
+  return importOutcome(locations, geocoded.unreachable, geocoded.failures);
 }
 
 /**
@@ -122,9 +129,23 @@ function refuseIncompleteTree(parsed: ParsedData, fileName: string): void {
 }
 
 /** Where the tree's places lie, by the sources in order of trust, the user's own fixes first. */
+interface PlaceFinderReport {
+  unreachable: boolean;
+  /** Null when the place finder was not asked: every place was placed before it. */
+  failures: PlaceFinderFailures | null;
+}
+
 async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
-  let outcome: GeocodeOutcome = { results: [], unreachable: false };
+  let outcome: GeocodeOutcome = {
+    results: [],
+    unreachable: false,
+    batchCount: 0,
+    failedBatches: 0,
+    failedPlaces: [],
+  };
+  let asked = false;
   const endpoint: PositionSource = async (places) => {
+    asked = true;
     outcome = await geocodeThroughEndpoint(places, services);
     return positionsFromAnswers(outcome.results);
   };
@@ -142,7 +163,11 @@ async function locateTreePlaces(parsed: ParsedData, services: ImportServices) {
     provenanceOf(positions.get(place), () =>
       unplacedReason(answers.get(place), { tooLong: isTooLong(place), unreachable: outcome.unreachable }),
     );
-  return { positions, provenance, placeFinderUnreachable: outcome.unreachable };
+  const geocoded: PlaceFinderReport = {
+    unreachable: outcome.unreachable,
+    failures: asked ? placeFinderFailures(outcome, positions) : null,
+  };
+  return { positions, provenance, geocoded };
 }
 
 async function geocodeThroughEndpoint(places: readonly string[], services: ImportServices) {
@@ -150,7 +175,9 @@ async function geocodeThroughEndpoint(places: readonly string[], services: Impor
   log(`🌍 Geocoding ${places.length} unique places...`);
   onProgress({ stage: 'geocoding' });
   return geocoder.geocode(places, {
-    onBatch: (index, count) => onProgress({ stage: 'geocoding', batch: { index, count } }),
+    onBatch: (index, count) =>
+      onProgress({ stage: 'geocoding', batch: { index, count, startedAt: Date.now() } }),
+    ...(services.stopPlaceFinder && { stop: services.stopPlaceFinder }),
   });
 }
 

@@ -80,7 +80,11 @@ function TintedCard({ background, children }: { background: string; children: Re
 }
 
 export function MonitoringCard({ state }: { state: AppState }) {
-  const status = monitoringStatus(state.locationCount, state.isMonitoring, state.isWaitingForPosition);
+  const status = monitoringStatus(
+    state.countsLoaded ? state.locationCount : null,
+    state.isMonitoring,
+    state.isWaitingForPosition,
+  );
   const Icon = status.kind === 'active' ? RadarIcon : RadarOutlinedIcon;
   return (
     <TintedCard background={status.background}>

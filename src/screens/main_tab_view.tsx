@@ -3,9 +3,12 @@ import HomeIcon from '@mui/icons-material/Home';
 import MapIcon from '@mui/icons-material/Map';
 import { BottomNavigation, BottomNavigationAction, Box, CircularProgress } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { DamagedStoreScreen } from './damaged_store_screen.tsx';
+import { YourDataScreen } from './your_data_screen.tsx';
 import { DataView } from './data_view.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { useAppState } from '../ui/app_state_hooks.tsx';
+import { useNavigator } from '../ui/page_stack.tsx';
 import { TabVisibleContext } from '../ui/tab_visibility.tsx';
 import { MapView } from './lazy_maps.tsx';
 import { OpenElsewhereScreen } from './open_elsewhere_screen.tsx';
@@ -21,19 +24,21 @@ function createTabPages(): readonly ReactNode[] {
   return [<HomeScreen key="home" />, <DataView key="data" />, <MapView key="map" />];
 }
 
+// Above the Home page's sticky upload button, which would otherwise show through.
+const COVER = { position: 'absolute', inset: 0, zIndex: 2, bgcolor: 'background.default' } as const;
+
 /**
  * The tab shell. All three pages are built at once and stay mounted, so each keeps its state; while
  * another tab holds the store they stay mounted under one screen that says so.
  */
 export function MainTabView() {
-  const storeAccess = useAppState().storeAccess;
+  const state = useAppState();
+  const pages = useNavigator();
+  const { storeAccess, damagedStore } = state;
+  const covered = storeAccess !== 'available' || damagedStore !== null;
   return (
     <Box sx={{ height: '100%', position: 'relative' }}>
-      <Box
-        inert={storeAccess !== 'available'}
-        aria-hidden={storeAccess !== 'available'}
-        sx={{ height: '100%' }}
-      >
+      <Box inert={covered} aria-hidden={covered} sx={{ height: '100%' }}>
         <TabShell />
       </Box>
       {storeAccess === 'opening' && (
@@ -49,8 +54,21 @@ export function MainTabView() {
           <CircularProgress aria-label="Opening your family tree" />
         </Box>
       )}
+      {storeAccess === 'available' && damagedStore !== null && (
+        <Box sx={COVER}>
+          <DamagedStoreScreen
+            damaged={damagedStore}
+            onStartAgain={() => state.startAgain()}
+            onRestoreBackup={() => {
+              // The empty store that took the damaged one's place takes the backup's rows.
+              state.startAgain();
+              pages.push(<YourDataScreen />);
+            }}
+          />
+        </Box>
+      )}
       {(storeAccess === 'waiting' || storeAccess === 'handedOver') && (
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'background.default' }}>
+        <Box sx={COVER}>
           <OpenElsewhereScreen access={storeAccess} />
         </Box>
       )}

@@ -3,12 +3,13 @@ import { monitoringStatus } from './monitoring_status.ts';
 
 describe('monitoringStatus', () => {
   it.each([
+    [null, false, false, 'opening', 'Opening your family tree…'],
     [0, false, false, 'noData', 'Upload GEDCOM to Start'],
     [0, true, true, 'noData', 'Upload GEDCOM to Start'],
     [3, false, false, 'starting', 'Starting Monitoring...'],
     [3, true, true, 'waiting', 'Waiting for your position…'],
     [3, true, false, 'active', 'Background Monitoring Active'],
-  ])('with %d places, monitoring %s and waiting %s shows %s', (places, monitoring, waiting, kind, title) => {
+  ])('with %s places, monitoring %s and waiting %s shows %s', (places, monitoring, waiting, kind, title) => {
     expect(monitoringStatus(places, monitoring, waiting)).toMatchObject({ kind, title });
   });
 });

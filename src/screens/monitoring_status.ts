@@ -1,7 +1,7 @@
 import { palette } from '../ui/palette.ts';
 
 export interface MonitoringStatus {
-  kind: 'active' | 'waiting' | 'starting' | 'noData';
+  kind: 'active' | 'waiting' | 'starting' | 'noData' | 'opening';
   background: string;
   iconColor: string;
   title: string;
@@ -30,6 +30,14 @@ const statuses: Record<MonitoringStatus['kind'], MonitoringStatus> = {
     title: 'Starting Monitoring...',
     subtitle: 'Location monitoring will start automatically',
   },
+  // Until the store answers: a saved tree must not read as none, inviting a second import.
+  opening: {
+    kind: 'opening',
+    background: palette.grey50,
+    iconColor: palette.grey,
+    title: 'Opening your family tree…',
+    subtitle: 'Your places show as soon as the saved tree has been read',
+  },
   noData: {
     kind: 'noData',
     background: palette.grey50,
@@ -39,12 +47,16 @@ const statuses: Record<MonitoringStatus['kind'], MonitoringStatus> = {
   },
 };
 
-/** Without places there is nothing to monitor, whatever the monitoring flag says. */
+/**
+ * Without places there is nothing to monitor, whatever the monitoring flag says; `locationCount` is null
+ * while the store has not told it yet.
+ */
 export function monitoringStatus(
-  locationCount: number,
+  locationCount: number | null,
   isMonitoring: boolean,
   isWaitingForPosition: boolean,
 ): MonitoringStatus {
+  if (locationCount === null) return statuses.opening;
   if (locationCount <= 0) return statuses.noData;
   if (!isMonitoring) return statuses.starting;
   return isWaitingForPosition ? statuses.waiting : statuses.active;

@@ -16,6 +16,7 @@ import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { holdsATree, replaceTreeQuestion } from './replacement_texts.ts';
+import { PlaceFinderWait } from './place_finder_wait.tsx';
 import {
   formatKilobytes,
   importProgressText,
@@ -86,7 +87,14 @@ export function UploadScreen() {
     try {
       const outcome = await appState.uploadGedcom(selectedFile);
       if (isOpen.current) {
-        messenger.show({ text: uploadSuccessText(outcome), tone: 'success', replacing: true });
+        // A place finder that failed leaves work to do later: said as a warning, and given time to read.
+        const failed = outcome.placeFinderFailures !== null;
+        messenger.show({
+          text: uploadSuccessText(outcome),
+          tone: failed ? 'warning' : 'success',
+          ...(failed && { durationMs: FAILURE_DURATION_MS }),
+          replacing: true,
+        });
         pages.pop();
       }
       // Told wherever the user is by then: the check goes on after this page has closed.
@@ -144,7 +152,7 @@ export function UploadScreen() {
           onClick={() => void _uploadFile()}
           startIcon={
             busy ? (
-              <CircularProgress size={20} thickness={SPINNER_THICKNESS} color="inherit" />
+              <CircularProgress size={20} thickness={SPINNER_THICKNESS} color="inherit" aria-hidden />
             ) : (
               <UploadIcon />
             )
@@ -182,11 +190,22 @@ function FileCard({ file, onClear }: { file: File; onClear: () => void }) {
 
 /** Where the running import is; the only part of this page that follows the app state. */
 function ImportProgressLine() {
-  const progress = useAppState().importProgress;
+  const state = useAppState();
+  const progress = state.importProgress;
   if (!progress) return null;
+  const waitingBatch = progress.stage === 'geocoding' ? progress.batch : undefined;
   return (
-    <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
-      {importProgressText(progress)}
-    </Typography>
+    <>
+      <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+        {importProgressText(progress)}
+      </Typography>
+      {waitingBatch && (
+        <PlaceFinderWait
+          key={waitingBatch.index}
+          startedAt={waitingBatch.startedAt}
+          onGoOn={() => state.goOnWithoutPlaceFinder()}
+        />
+      )}
+    </>
   );
 }

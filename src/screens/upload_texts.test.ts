@@ -34,7 +34,7 @@ describe('isGedcomFileName', () => {
 
 describe('importProgressText', () => {
   it('counts the geocoding batches when they are known', () => {
-    expect(importProgressText({ stage: 'geocoding', batch: { index: 2, count: 7 } })).toBe(
+    expect(importProgressText({ stage: 'geocoding', batch: { index: 2, count: 7, startedAt: 0 } })).toBe(
       'Finding the places on the map: batch 2 of 7',
     );
     expect(importProgressText({ stage: 'geocoding' })).toBe('Finding the places on the map…');
@@ -49,8 +49,17 @@ describe('importProgressText', () => {
 
 describe('the outcome of an upload', () => {
   it('keeps the success text and adds the places line', () => {
-    expect(uploadSuccessText({ placeCount: 9, locatedCount: 7, placeFinderUnreachable: false })).toBe(
-      'GEDCOM uploaded successfully!\n7 of 9 places are on the map',
+    const outcome = {
+      placeCount: 9,
+      locatedCount: 7,
+      placeFinderUnreachable: false,
+      placeFinderFailures: null,
+    };
+    expect(uploadSuccessText(outcome)).toBe('GEDCOM uploaded successfully!\n7 of 9 places are on the map');
+    const failures = { failedBatches: 2, batchCount: 5, keptPositions: 150, unplaced: 3 };
+    expect(uploadSuccessText({ ...outcome, placeFinderFailures: failures })).toBe(
+      'GEDCOM uploaded successfully!\n7 of 9 places are on the map\nThe place finder failed for 2 of 5 ' +
+        'batches: 150 places kept their earlier position, 3 are not on the map yet. Try again later.',
     );
   });
 

@@ -1,4 +1,4 @@
-import { placesOnMapText, type ImportOutcome } from '../providers/import_outcome.ts';
+import { outcomeLines, type ImportOutcome } from '../providers/import_outcome.ts';
 import type { ImportProgress } from '../providers/import_pipeline.ts';
 import { errorText } from '../core/app_exception.ts';
 
@@ -33,7 +33,7 @@ export function importProgressText(progress: ImportProgress): string {
 }
 
 export function uploadSuccessText(outcome: ImportOutcome): string {
-  return `GEDCOM uploaded successfully!\n${placesOnMapText(outcome)}`;
+  return ['GEDCOM uploaded successfully!', ...outcomeLines(outcome)].join('\n');
 }
 
 /** An error as the page shows it: its own words, without the "Exception: " the log keeps. */

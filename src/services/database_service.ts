@@ -1,6 +1,8 @@
 import type { LocationEvent } from '../models/location_event.ts';
+import { log } from '../core/log.ts';
 import type {
   Batch,
+  DamagedStore,
   DatabaseCopy,
   Row,
   SqliteDatabase,
@@ -86,6 +88,7 @@ async function addInsertsInSteps<T extends ColumnMap<T>>(
 export class DatabaseService {
   /** The open database; filled by the first open that succeeds. */
   private _database: SqliteDatabase | null = null;
+  private _damaged: DamagedStore | null = null;
 
   /**
    * `extensions` is the work the store does beside its engine where it shares this process; a browser's
@@ -106,6 +109,18 @@ export class DatabaseService {
     return this._driver.access;
   }
 
+  /**
+   * The store file that failed its check when it was opened and was moved aside (a new, empty store took
+   * its place); null when none did, or once the user has gone on.
+   */
+  get damagedStore(): DamagedStore | null {
+    return this._damaged;
+  }
+
+  forgetDamagedStore(): void {
+    this._damaged = null;
+  }
+
   /** The open database, opened on first use; a failed open is tried again by the next call. */
   get database(): Promise<SqliteDatabase> {
     const open = this._database;
@@ -121,6 +136,13 @@ export class DatabaseService {
       onCreate: (db, version) => this._createDB(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
       extensions: this._extensions,
+      onDamaged: (damaged) => {
+        log(
+          `⚠️ The stored tree failed its check (${damaged.reason}): its file is kept as ${damaged.keptAs}, ` +
+            'and a new, empty store was started',
+        );
+        this._damaged = damaged;
+      },
     });
   }
 

@@ -235,7 +235,7 @@ describe('refusals', () => {
     new AppException(
       `${file} is not a GEDCOM text file: it holds binary data (NUL bytes). Check that you picked the right ` +
         'file; if it came in a zip file, unpack it first. Export the tree from your family-tree program as a ' +
-        'GEDCOM file and import that file.',
+        'GEDCOM file and import that file. Your saved tree is unchanged.',
     );
 
   it.each([
@@ -255,7 +255,8 @@ describe('refusals', () => {
     expect(() => decodeGedcom(bytes, 'tree.ged')).toThrow(
       new AppException(
         `tree.ged says it is ${encoding} text but holds bytes that are not ${encoding}, so its names cannot ` +
-          'be read reliably. Export the tree from your family-tree program as a GEDCOM file and import that file.',
+          'be read reliably. Export the tree from your family-tree program as a GEDCOM file and import that ' +
+          'file. Your saved tree is unchanged.',
       ),
     );
   });
@@ -266,7 +267,7 @@ describe('refusals', () => {
     expect(() => decodeGedcom(huge, 'huge.ged')).toThrow(
       new AppException(
         'huge.ged is too large to read (501 MB; the limit is 500 MB). Export a smaller part of the tree ' +
-          'from your family-tree program and import that file.',
+          'from your family-tree program and import that file. Your saved tree is unchanged.',
       ),
     );
   });

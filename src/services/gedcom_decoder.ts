@@ -14,6 +14,8 @@ import { WINDOWS_1252_UPPER_HALF, decodeSingleByte } from './single_byte_text.ts
 export const MAX_GEDCOM_BYTES = 500 * 1024 * 1024;
 
 const EXPORT_AGAIN = 'Export the tree from your family-tree program as a GEDCOM file and import that file.';
+// A refusal comes before anything is saved; the user must not fear for the tree they had.
+const UNCHANGED = 'Your saved tree is unchanged.';
 
 export function decodeGedcom(bytes: Uint8Array, fileName: string): string {
   if (bytes.length > MAX_GEDCOM_BYTES) throw tooLarge(fileName, bytes.length);
@@ -73,20 +75,20 @@ function tooLarge(fileName: string, size: number): AppException {
   const megabytes = (bytes: number) => `${Math.ceil(bytes / (1024 * 1024))} MB`;
   return new AppException(
     `${fileName} is too large to read (${megabytes(size)}; the limit is ${megabytes(MAX_GEDCOM_BYTES)}). ` +
-      'Export a smaller part of the tree from your family-tree program and import that file.',
+      `Export a smaller part of the tree from your family-tree program and import that file. ${UNCHANGED}`,
   );
 }
 
 function notText(fileName: string): AppException {
   return new AppException(
     `${fileName} is not a GEDCOM text file: it holds binary data (NUL bytes). ` +
-      `Check that you picked the right file; if it came in a zip file, unpack it first. ${EXPORT_AGAIN}`,
+      `Check that you picked the right file; if it came in a zip file, unpack it first. ${EXPORT_AGAIN} ${UNCHANGED}`,
   );
 }
 
 function notAsDeclared(fileName: string, encoding: string): AppException {
   return new AppException(
     `${fileName} says it is ${encoding} text but holds bytes that are not ${encoding}, so its names ` +
-      `cannot be read reliably. ${EXPORT_AGAIN}`,
+      `cannot be read reliably. ${EXPORT_AGAIN} ${UNCHANGED}`,
   );
 }

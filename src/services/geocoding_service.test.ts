@@ -161,15 +161,6 @@ describe('GeocodingService.geocodePlaces', () => {
     ]);
     expect(logged.lines).toContain('    ✓ Cached: 1, Geocoded: 2');
   });
-
-  it('takes a successful answer without results as no results, not as an error', async () => {
-    const endpoint = await serve((_, response) =>
-      respond(response, 200, '{"success":true,"cached_count":3}', 'application/json'),
-    );
-    expect(await serviceFor(endpoint).geocodePlaces(['Leeds'])).toEqual([]);
-    expect(errorTexts()).toEqual([]);
-    expect(logged.lines).toContain('    ✓ Cached: 3, Geocoded: 0');
-  });
 });
 
 describe('a failed answer fails its batch', () => {
@@ -185,6 +176,19 @@ describe('a failed answer fails its batch', () => {
     ],
     ['"success" absent', 200, json({ results: [{ place: 'Leeds' }] }), /^Exception: Geocoding failed$/],
     ['"success" as text', 200, json({ success: 'true' }), /^TypeError: "success"/],
+    // A success that lists nothing answered nothing, not even that the places are unknown.
+    [
+      '"results" absent',
+      200,
+      json({ success: true, cached_count: 3 }),
+      /^Exception: The answer holds no results$/,
+    ],
+    [
+      '"results" null',
+      200,
+      json({ success: true, results: null }),
+      /^Exception: The answer holds no results$/,
+    ],
     [
       'a count with a fraction',
       200,
@@ -292,7 +296,13 @@ describe('what is not worth sending', () => {
     const astral = '𝔸'.repeat(300);
     const outcome = await serviceFor(endpoint).geocode(['Leeds', 'y'.repeat(501), longest, astral, 'York']);
     expect(endpoint.requests.map(placesSent)).toEqual([['Leeds', longest, astral, 'York']]);
-    expect(outcome).toEqual({ results: expect.any(Array), unreachable: false });
+    expect(outcome).toEqual({
+      results: expect.any(Array),
+      unreachable: false,
+      batchCount: 1,
+      failedBatches: 0,
+      failedPlaces: [],
+    });
     expect(outcome.results).toHaveLength(4);
     expect(logged.lines).toContain('  ✂️ Not sent, longer than 500 characters: 1 places');
   });
@@ -302,6 +312,9 @@ describe('what is not worth sending', () => {
     expect(await serviceFor(endpoint).geocode(['z'.repeat(600)])).toEqual({
       results: [],
       unreachable: false,
+      batchCount: 0,
+      failedBatches: 0,
+      failedPlaces: [],
     });
     expect(endpoint.requests).toEqual([]);
   });
@@ -310,9 +323,35 @@ describe('what is not worth sending', () => {
     const endpoint = await serve(() => {});
     const outcome = await serviceFor(endpoint, 1, { timeoutMs: 150 }).geocode(placeNames(5));
     expect(endpoint.requests).toHaveLength(2);
-    expect(outcome).toEqual({ results: [], unreachable: true });
+    expect(outcome).toEqual({
+      results: [],
+      unreachable: true,
+      batchCount: 5,
+      failedBatches: 5,
+      failedPlaces: placeNames(5),
+    });
     expect(logged.lines).toContain('  ⏱️ No answer to 2 batches in a row: the other 3 batches are not sent');
     expect(logged.lines.at(-1)).toBe('✅ Geocoding complete: 0 results');
+  });
+
+  it('gives up the batch under way and sends no other once told to go on without the endpoint', async () => {
+    const endpoint = await serve(() => {});
+    const stop = new AbortController();
+    const outcome = await serviceFor(endpoint, 1).geocode(placeNames(4), {
+      onBatch: () => setTimeout(() => stop.abort(), 50),
+      stop: stop.signal,
+    });
+    expect(endpoint.requests).toHaveLength(1);
+    expect(outcome).toEqual({
+      results: [],
+      unreachable: true,
+      batchCount: 4,
+      failedBatches: 4,
+      failedPlaces: placeNames(4),
+    });
+    expect(logged.lines).toContain(
+      '  ⏱️ Going on without the place finder: the other 3 batches are not sent',
+    );
   });
 
   it('goes on after time-outs that are not in a row', async () => {
@@ -341,7 +380,13 @@ describe('GeocodingService.geocode tells an unreachable endpoint from one that a
     const endpoint = await serve(resolvesAll);
     await endpoint.close();
     expect((await serviceFor(endpoint).geocode(['Leeds'])).unreachable).toBe(true);
-    expect(await serviceFor(endpoint).geocode([])).toEqual({ results: [], unreachable: false });
+    expect(await serviceFor(endpoint).geocode([])).toEqual({
+      results: [],
+      unreachable: false,
+      batchCount: 0,
+      failedBatches: 0,
+      failedPlaces: [],
+    });
   });
 });
 

@@ -36,6 +36,12 @@ export interface GeocodeOutcome {
   results: GeocodedPlace[];
   /** Batches were sent and not one was answered: the endpoint could not be reached. */
   unreachable: boolean;
+  /** The batches the places went in, or would have gone in. */
+  batchCount: number;
+  /** Those of them that got no usable answer, or were never sent once the endpoint was given up. */
+  failedBatches: number;
+  /** The places of the failed batches, which the endpoint told nothing about. */
+  failedPlaces: string[];
 }
 
 // The endpoint's own limit on one place text (it refuses the whole batch for one longer text); kept
@@ -59,6 +65,8 @@ const isTimeout = (error: unknown): boolean => error instanceof Error && error.n
 export interface GeocodeProgress {
   /** Called as each batch starts, with its number (from 1) and the number of batches. */
   onBatch?: (index: number, count: number) => void;
+  /** Aborted to go on without the endpoint: the batch under way is given up and no other is sent. */
+  stop?: AbortSignal;
 }
 
 const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
@@ -87,8 +95,10 @@ export class GeocodingService {
   }
 
   /** Like `geocodePlaces`, and also tells whether the endpoint could be reached at all. */
-  async geocode(places: readonly string[], { onBatch }: GeocodeProgress = {}): Promise<GeocodeOutcome> {
-    if (places.length === 0) return { results: [], unreachable: false };
+  async geocode(places: readonly string[], { onBatch, stop }: GeocodeProgress = {}): Promise<GeocodeOutcome> {
+    if (places.length === 0) {
+      return { results: [], unreachable: false, batchCount: 0, failedBatches: 0, failedPlaces: [] };
+    }
     log(`🌍 Geocoding ${places.length} places...`);
     const sendable = places.filter((place) => !isTooLong(place));
     if (sendable.length < places.length) {
@@ -97,22 +107,26 @@ export class GeocodingService {
       );
     }
     const batchCount = Math.ceil(sendable.length / this.batchSize);
+    const batchAt = (index: number) => sendable.slice(index * this.batchSize, (index + 1) * this.batchSize);
     const results: GeocodedPlace[] = [];
+    const failedPlaces: string[] = [];
     let answered = 0;
     let timeoutsInARow = 0;
     for (let index = 0; index < batchCount; index++) {
-      if (timeoutsInARow === TIMEOUTS_BEFORE_GIVING_UP) {
-        log(
-          `  ⏱️ No answer to ${TIMEOUTS_BEFORE_GIVING_UP} batches in a row: ` +
-            `the other ${batchCount - index} batches are not sent`,
-        );
+      const givenUp =
+        timeoutsInARow === TIMEOUTS_BEFORE_GIVING_UP
+          ? `No answer to ${TIMEOUTS_BEFORE_GIVING_UP} batches in a row`
+          : stop?.aborted && 'Going on without the place finder';
+      if (givenUp) {
+        log(`  ⏱️ ${givenUp}: the other ${batchCount - index} batches are not sent`);
+        failedPlaces.push(...sendable.slice(index * this.batchSize));
         break;
       }
-      const batch = sendable.slice(index * this.batchSize, (index + 1) * this.batchSize);
+      const batch = batchAt(index);
       log(`  📦 Batch ${index + 1}/${batchCount}: ${batch.length} places`);
       onBatch?.(index + 1, batchCount);
       try {
-        const answer = await this._geocodeBatch(batch);
+        const answer = await this._geocodeBatch(batch, stop);
         log(`    ✓ Cached: ${answer.cachedCount}, Geocoded: ${answer.geocodedCount}`);
         for (const result of answer.results) results.push(result);
         answered += 1;
@@ -120,26 +134,39 @@ export class GeocodingService {
         if (index < batchCount - 1) await this._pause(PAUSE_BETWEEN_BATCHES_MS);
       } catch (error) {
         log(`    ❌ Batch geocoding error: ${errorText(error)}`);
+        failedPlaces.push(...batch);
         timeoutsInARow = isTimeout(error) ? timeoutsInARow + 1 : 0;
       }
     }
     log(`✅ Geocoding complete: ${results.length} results`);
-    return { results, unreachable: batchCount > 0 && answered === 0 };
+    return {
+      results,
+      unreachable: batchCount > 0 && answered === 0,
+      batchCount,
+      failedBatches: batchCount - answered,
+      failedPlaces,
+    };
   }
 
-  private async _geocodeBatch(batch: readonly string[]): Promise<GeocodeResponse> {
+  private async _geocodeBatch(batch: readonly string[], stop?: AbortSignal): Promise<GeocodeResponse> {
+    const timeout = AbortSignal.timeout(this._timeoutMs);
     const response = await this._http.fetch(`${this.baseUrl}/geocode.php`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       body: JSON.stringify(new GeocodeRequest(batch).toJson()),
-      signal: AbortSignal.timeout(this._timeoutMs),
+      signal: stop ? AbortSignal.any([timeout, stop]) : timeout,
     });
     if (response.status !== 200) {
       await response.body?.cancel();
       throw new AppException(`HTTP error: ${response.status}`);
     }
-    const answer = GeocodeResponse.fromJson(await readJsonObject(response));
+    const json = await readJsonObject(response);
+    const answer = GeocodeResponse.fromJson(json);
     if (!answer.success) throw new AppException('Geocoding failed');
+    // A success without its list answered nothing: the batch failed, whatever the flag says.
+    if (json['results'] === undefined || json['results'] === null) {
+      throw new AppException('The answer holds no results');
+    }
     return answer;
   }
 

@@ -1,6 +1,7 @@
 import type {
   Batch,
   DatabaseCopy,
+  DamagedStore,
   QueryOptions,
   Row,
   SqliteDatabase,
@@ -16,6 +17,8 @@ export interface Statement {
 
 /** The few things each engine supplies; everything else of a database is built on them here. */
 export interface SqlConnection {
+  /** Set when the file failed its check at open and this connection is to the new one in its place. */
+  readonly damaged?: DamagedStore | null;
   run(sql: string, args: readonly SqlValue[]): Promise<void>;
   /** The rows a statement yields; none for a statement that yields no rows. */
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;

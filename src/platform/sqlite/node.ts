@@ -1,13 +1,15 @@
+import { existsSync, renameSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import envPaths from 'env-paths';
 import { AppException } from '../../core/app_exception.ts';
 import { copyOver, type SqlConnection, type Statement } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
 import { replaceRowsWith } from './replace_contents.ts';
-import type { DatabaseCopy, Row, SqliteDriver, SqlValue } from './types.ts';
+import { CHECK_SQL, checkFailure, isDamage, keptName } from './store_check.ts';
+import type { DamagedStore, DatabaseCopy, Row, SqliteDriver, SqlValue } from './types.ts';
 
 const PREPARED_STATEMENT_LIMIT = 500;
 
@@ -44,8 +46,43 @@ const filesOf = new WeakMap<SqlConnection, string>();
 // The copy is attached under this name while its rows are read.
 const SOURCE = 'velnora_source';
 
-function connectFile(path: string, onClose: () => Promise<void> = async () => {}): SqlConnection {
+function failedCheck(db: Database.Database): string | null {
+  try {
+    return checkFailure(db.prepare(CHECK_SQL).all() as Row[]);
+  } catch (error) {
+    if (isDamage(error)) return (error as Error).message;
+    throw error;
+  }
+}
+
+/** Renames the file, with its journal or log, beside itself; answers the new path of the file. */
+function moveAside(path: string): string {
+  const kept = join(dirname(path), keptName(basename(path), new Date()));
+  for (const suffix of ['', '-wal', '-journal']) {
+    if (existsSync(path + suffix)) renameSync(path + suffix, kept + suffix);
+  }
+  return kept;
+}
+
+/** The file opened, or a new one in its place when it failed its check. */
+function openChecked(path: string): { db: Database.Database; damaged: DamagedStore | null } {
   const db = openFile(path);
+  const reason = failedCheck(db);
+  if (reason === null) return { db, damaged: null };
+  db.close();
+  const keptAs = moveAside(path);
+  return { db: openFile(path), damaged: { reason, keptAs } };
+}
+
+/**
+ * `checked`: the store is checked at open and set aside when damaged; a copy of a backup is not, as
+ * the restore checks it itself and must be able to say it is damaged.
+ */
+function connectFile(
+  path: string,
+  { checked = true, onClose = async () => {} }: { checked?: boolean; onClose?: () => Promise<void> } = {},
+): SqlConnection {
+  const { db, damaged } = checked ? openChecked(path) : { db: openFile(path), damaged: null };
   // The app repeats a small set of statement texts (a batch repeats one insert thousands of times), so
   // each is prepared once; the bound only guards against a caller that builds endless new texts.
   // An array given as the one argument binds its values in order, without spreading it onto the stack.
@@ -66,6 +103,7 @@ function connectFile(path: string, onClose: () => Promise<void> = async () => {}
     }
   });
   const connection: SqlConnection = {
+    damaged,
     run: async (sql, args) => {
       statement(sql).run(args);
     },
@@ -103,7 +141,7 @@ async function openCopy(bytes?: Uint8Array): Promise<DatabaseCopy> {
   const removeFolder = () => rm(folder, { recursive: true, force: true });
   try {
     if (bytes) await writeFile(file, bytes);
-    return copyOver(connectFile(file, removeFolder));
+    return copyOver(connectFile(file, { checked: false, onClose: removeFolder }));
   } catch (error) {
     await removeFolder();
     throw error;

@@ -26,6 +26,7 @@ export function sharedOpener(
 
 async function openVersioned(connect: Connect, path: string, options: OpenOptions): Promise<SqliteDatabase> {
   const connection = await connect(path);
+  if (connection.damaged) options.onDamaged?.(connection.damaged);
   try {
     const db = databaseOver(connection, options.extensions);
     await bringSchemaToVersion(db, options);

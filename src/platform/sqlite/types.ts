@@ -58,6 +58,14 @@ export interface DatabaseCopy extends SqliteDatabase {
 export type StoreExtension = (db: SqliteDatabase, args: never) => Promise<unknown>;
 export type StoreExtensions = Readonly<Record<string, StoreExtension>>;
 
+/** A store file that failed its check at open: kept under another name, a new empty one in its place. */
+export interface DamagedStore {
+  /** What the check or the engine said was wrong. */
+  reason: string;
+  /** Where the damaged file is kept: its path on disk, or its name in the browser's storage. */
+  keptAs: string;
+}
+
 export interface OpenOptions {
   /** The schema version this code works with, kept in `PRAGMA user_version`; a whole number from 1. */
   version: number;
@@ -67,6 +75,8 @@ export interface OpenOptions {
   onUpgrade(db: SqliteDatabase, oldVersion: number, newVersion: number): Promise<void>;
   /** The extensions `extension` runs where the engine shares this process; a worker has its own. */
   extensions?: StoreExtensions;
+  /** Called when the file failed its check and was moved aside, before the new one is built. */
+  onDamaged?(damaged: DamagedStore): void;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { copyOver, type SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
 import { sliceStatements } from './statement_slices.ts';
-import type { DatabaseCopy, SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
+import type { DamagedStore, DatabaseCopy, SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
   type CommandArgs,
@@ -135,10 +135,14 @@ let nextTransaction = 1;
 // The connection is opened again on a new worker once this page has taken the store back.
 async function connect(access: BrowserStoreAccess, path: string): Promise<SqlConnection> {
   let opened: { client: WorkerClient; id: Promise<number> } | null = null;
+  let damaged: DamagedStore | null = null;
   const on = async (): Promise<[WorkerClient, number]> => {
     const client = access.worker();
     if (opened?.client !== client) {
-      const id = client.send('open', { path });
+      const id = client.send('open', { path }).then((answer) => {
+        damaged ??= answer.damaged;
+        return answer.connection;
+      });
       opened = { client, id };
       id.catch(() => {
         if (opened?.id === id) opened = null;
@@ -148,6 +152,7 @@ async function connect(access: BrowserStoreAccess, path: string): Promise<SqlCon
   };
   await on();
   return {
+    damaged,
     run: async (sql, args) => {
       const [client, connection] = await on();
       return client.send('run', { connection, sql, args });

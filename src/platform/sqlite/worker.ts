@@ -3,7 +3,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { databaseOver, runExtension, type SqlConnection, type Statement } from './connection.ts';
 import { replaceRowsWith } from './replace_contents.ts';
+import { moveAside } from './pool_move_aside.ts';
 import { StatementRunner } from './statement_runs.ts';
+import { CHECK_SQL, checkFailure, isDamage } from './store_check.ts';
 import {
   HAND_OVER_CHANNEL,
   STORE_LOCK,
@@ -14,7 +16,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './worker_protocol.ts';
-import type { Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
+import type { DamagedStore, Row, SqliteDatabase, SqlValue, StoreExtensions } from './types.ts';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -34,7 +36,21 @@ const RETRY_DELAYS_MS = [50, 100, 200, 400, 800, 1600, 2400];
 // the calls of its default 4 KiB ones, which took the commit of a large tree from seconds to about one.
 // The cache holds most of an import's pages, so each is written once, at the commit, rather than
 // spilled half way; it grows only as far as a transaction needs it.
-const OPEN_PRAGMAS = ['PRAGMA page_size = 65536', 'PRAGMA cache_size = -65536'];
+//
+// The pool's files answer every lock query with "held", so SQLite never takes a rollback journal left
+// by a page that died mid-commit for a hot one and never plays it back: the half-written file stays.
+// A write-ahead log needs no such query (its frames carry checksums, and only whole transactions count
+// on recovery); exclusive locking lets it keep its index in memory, as the pool has no shared memory,
+// and one page at a time holds the store anyway. Exclusive locking must come before anything reads the
+// file (a log left by a dead page needs it to be opened), and the page size before the log is started.
+// After a large save the log is cut back rather than kept at the size of the whole tree.
+const OPEN_PRAGMAS = [
+  'PRAGMA locking_mode = EXCLUSIVE',
+  'PRAGMA page_size = 65536',
+  'PRAGMA cache_size = -65536',
+  'PRAGMA journal_mode = WAL',
+  'PRAGMA journal_size_limit = 4194304',
+];
 
 let engine: Promise<Sqlite3> | null = null;
 let storeHeld: Promise<void> | null = null;
@@ -242,12 +258,10 @@ const staged = new Map<number, Statement[]>();
 
 const handlers: Handlers = {
   async open({ path }) {
-    const { OpfsSAHPoolDb } = await storagePool();
-    const db = new OpfsSAHPoolDb(path);
-    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
+    const { db, damaged } = await openChecked(await storagePool(), path);
     const id = nextConnection++;
     connections.set(id, db);
-    return id;
+    return { connection: id, damaged };
   },
   async run({ connection: id, sql, args }) {
     connection(id).exec({ sql, bind: bindingOf(args) });
@@ -313,6 +327,53 @@ const handlers: Handlers = {
     }
   },
 };
+
+function closeQuietly(db: WasmDatabase): void {
+  try {
+    db.close();
+  } catch {
+    // A damaged file may fail its closing checkpoint too; it is moved aside whole all the same.
+  }
+}
+
+function openConfigured(pool: SahPool, path: string): WasmDatabase {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    for (const pragma of OPEN_PRAGMAS) db.exec(pragma);
+    return db;
+  } catch (error) {
+    closeQuietly(db);
+    throw error;
+  }
+}
+
+/** The file opened when it passes its check, else what is wrong with it. */
+function openIfSound(pool: SahPool, path: string): { db: WasmDatabase } | { reason: string } {
+  let db: WasmDatabase | null = null;
+  try {
+    db = openConfigured(pool, path);
+    const rows = db.exec({ sql: CHECK_SQL, rowMode: 'object', returnValue: 'resultRows' });
+    const reason = checkFailure(rows.map(plainRow));
+    if (reason === null) return { db };
+    closeQuietly(db);
+    return { reason };
+  } catch (error) {
+    if (db) closeQuietly(db);
+    if (isDamage(error)) return { reason: messageOf(error) };
+    throw error;
+  }
+}
+
+/** The file opened, or a new one in its place when it failed its check. */
+async function openChecked(
+  pool: SahPool,
+  path: string,
+): Promise<{ db: WasmDatabase; damaged: DamagedStore | null }> {
+  const opened = openIfSound(pool, path);
+  if ('db' in opened) return { db: opened.db, damaged: null };
+  const keptAs = await moveAside(pool, path);
+  return { db: openConfigured(pool, path), damaged: { reason: opened.reason, keptAs } };
+}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,10 +1,13 @@
 import type { Statement } from './connection.ts';
-import type { Row, SqlValue } from './types.ts';
+import type { DamagedStore, Row, SqlValue } from './types.ts';
 
 /** The commands the database worker answers, with their arguments and results. */
 export interface WorkerHandlers {
-  /** Opens (creating when missing) a file of the app's storage; answers a connection number. */
-  open(args: { path: string }): number;
+  /**
+   * Opens (creating when missing) a file of the app's storage; answers a connection number, and what was
+   * wrong with the file when it failed its check and a new one took its place.
+   */
+  open(args: { path: string }): { connection: number; damaged: DamagedStore | null };
   run(args: { connection: number; sql: string; args: readonly SqlValue[] }): void;
   all(args: { connection: number; sql: string; args: readonly SqlValue[] }): Row[];
   runInTransaction(args: { connection: number; statements: readonly Statement[] }): void;

@@ -3,6 +3,7 @@
 import type { DatabaseService } from '../database_service.ts';
 import type { ExportedFile } from '../export/tree_export.ts';
 import { openCheckedBackup } from './backup_check.ts';
+import { withRollbackJournal } from './journal_mode_bytes.ts';
 
 /** The backup's name for the day it is taken, in the device's own calendar: velnora-backup-2026-01-31. */
 export function backupName(now: Date): string {
@@ -13,7 +14,7 @@ export function backupName(now: Date): string {
 }
 
 export async function backUpStore(database: DatabaseService, now = new Date()): Promise<ExportedFile> {
-  const bytes = await (await database.database).serialize();
+  const bytes = withRollbackJournal(await (await database.database).serialize());
   return { name: backupName(now), mimeType: 'application/vnd.sqlite3', bytes };
 }
 
@@ -23,7 +24,10 @@ export async function restoreStore(
   bytes: Uint8Array,
   name: string,
 ): Promise<void> {
-  const copy = await openCheckedBackup(bytes, name, (source) => database.openCopy(source));
+  // A backup another copy of the app took from a store with a log opens here as well.
+  const copy = await openCheckedBackup(withRollbackJournal(bytes), name, (source) =>
+    database.openCopy(source),
+  );
   try {
     await (await database.database).replaceRowsWith(copy);
   } finally {
