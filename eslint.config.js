@@ -49,6 +49,20 @@ const TEST_HELPERS = [
   { regex: '\\.testing(\\.ts)?$', message: 'Test doubles (*.testing.ts) are for tests only.' },
   into(['bench', 'e2e', 'test'], 'Benchmarks, browser tests and test data are not part of the product.'),
 ];
+// Each folder of services/ is reached from outside through its index.ts, its face; its other files are
+// its own business (test doubles aside, which tests anywhere may use).
+const FACES = [
+  {
+    regex: '(^|/)services/[^/]+/(?!index\\.ts$)(?![^/]*\\.testing\\.ts$)[^/]+$',
+    message: 'Import a services folder through its index.ts, not one of its files.',
+  },
+];
+const SIBLING_FACE = [
+  {
+    regex: '^\\.\\./(?!\\.\\.)[^/]+/(?!index\\.ts$)(?![^/]*\\.testing\\.ts$)[^/]+$',
+    message: 'Import another services folder through its index.ts, not one of its files.',
+  },
+];
 const VITEST = [{ name: 'vitest', message: 'The product never imports the test runner.' }];
 // Below the screens the code runs in Node and in tests without a page: no UI library there.
 const UI_LIBRARIES = {
@@ -84,6 +98,7 @@ const LAYERS = [
       into(['screens', 'ui', 'providers'], 'Services sit below the state and the screens.'),
       PLATFORM_IMPLEMENTATIONS,
       UI_LIBRARIES,
+      ...SIBLING_FACE,
     ],
   },
   {
@@ -122,7 +137,7 @@ const layerRules = LAYERS.flatMap(({ files, ignores = [], patterns, testPatterns
     {
       files,
       ignores: [...ignores, ...TEST_FILES],
-      rules: importRule(VITEST, [...patterns, ...TEST_HELPERS]),
+      rules: importRule(VITEST, [...patterns, ...TEST_HELPERS, ...FACES]),
     },
     ...(testFiles.length === 0
       ? []
@@ -131,7 +146,7 @@ const layerRules = LAYERS.flatMap(({ files, ignores = [], patterns, testPatterns
             files: testFiles,
             rules: importRule(
               [],
-              [...testPatterns, into(['bench'], 'Tests do not depend on the benchmarks.')],
+              [...testPatterns, into(['bench'], 'Tests do not depend on the benchmarks.'), ...FACES],
             ),
           },
         ]),
@@ -163,4 +178,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...nodeTypeGlobals, ...globals.browser } },
   },
   ...layerRules,
+  {
+    files: ['src/app_services.ts', 'src/store_worker.ts'],
+    rules: importRule(VITEST, [...TEST_HELPERS, ...FACES]),
+  },
+  { files: ['bench/**', 'e2e/**'], rules: importRule([], FACES) },
 );

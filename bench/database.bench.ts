@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeDatabase } from '../cli/node_services.ts';
 import { LocationEvent } from '../src/models/location_event.ts';
-import { closestByDistance } from '../src/services/closest_places.ts';
-import { countByReadingAll } from '../src/services/store_counts.ts';
+import { closestByDistance, countByReadingAll } from '../src/services/store/index.ts';
 import { collectGarbage, formatTable, median } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';
 

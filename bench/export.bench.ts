@@ -11,8 +11,8 @@ import { createSqliteDriver } from '#sqlite-driver';
 import { createNodeServices } from '../cli/node_services.ts';
 import { setLogSink } from '../src/core/log.ts';
 import { AppState } from '../src/providers/app_state.ts';
-import { addImportedFile, CREATE_IMPORTED_FILE } from '../src/services/export/imported_file.ts';
-import { GeocodingService } from '../src/services/geocoding_service.ts';
+import { addImportedFile, CREATE_IMPORTED_FILE } from '../src/services/store/index.ts';
+import { GeocodingService } from '../src/services/geocoding/index.ts';
 import { generateTree } from './generate_tree.ts';
 import { collectGarbage, formatMegabytes, formatTable, median } from './measure.ts';
 

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { parse as parseGedcomLibrary } from 'parse-gedcom';
 import { readGedcom } from 'read-gedcom';
 import { setLogSink } from '../src/core/log.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { GedcomParser } from '../src/services/gedcom/index.ts';
 
 /** One file in both forms the readers take: the decoded text and the raw bytes. */
 export interface GedcomInput {

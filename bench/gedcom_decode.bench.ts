@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { setLogSink } from '../src/core/log.ts';
-import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { decodeGedcom, GedcomParser } from '../src/services/gedcom/index.ts';
 import { formatMegabytes, formatRate, formatTable, megabytesPerSecond, timeIt } from './measure.ts';
 
 const corpus = path.resolve(import.meta.dirname, '../../shared/corpus');

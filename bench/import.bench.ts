@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { setLogSink } from '../src/core/log.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { GedcomParser } from '../src/services/gedcom/index.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable, timeIt } from './measure.ts';
 

@@ -12,10 +12,9 @@ import {
   familyMaps,
   groupEventsByPlace,
   individualMaps,
-} from '../src/providers/gedcom_import.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
-import { kinshipOf } from '../src/services/kinship.ts';
-import { peopleRequest, perEventMaps } from '../src/services/place_people.ts';
+  GedcomParser,
+} from '../src/services/gedcom/index.ts';
+import { kinshipOf, peopleRequest, perEventMaps } from '../src/services/narration/index.ts';
 import { generateTree } from './generate_tree.ts';
 import { collectGarbage, formatTable, median, timeIt } from './measure.ts';
 

@@ -2,7 +2,7 @@
 // (once per data change) and clustering them for the zoom (once per change of zoom; a pan reuses
 // the clusters), against one frame.
 import { LocationEvent } from '../src/models/location_event.ts';
-import { clusterMarkers } from '../src/screens/map_clusters.ts';
+import { clusterMarkers } from '../src/services/map/index.ts';
 import { buildMarkers } from '../src/screens/map_markers.ts';
 import { formatTable, timeIt } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';

@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { LocationEvent } from '../src/models/location_event.ts';
-import type { DatabaseService } from '../src/services/database_service.ts';
+import type { DatabaseService } from '../src/services/store/index.ts';
 import { FakeKeyValueStore } from '../src/platform/key_value/key_value.testing.ts';
 import { FakeLocationProvider } from '../src/platform/location/location.testing.ts';
 import type { DevicePosition } from '../src/platform/location/types.ts';
@@ -24,7 +24,7 @@ const KM_PER_DEGREE = 111.19;
 const folder = await mkdtemp(join(tmpdir(), 'velnora-bench-'));
 process.env.VELNORA_DB_DIR = folder;
 const { createNodeDatabase } = await import('../cli/node_services.ts');
-const { LocationService } = await import('../src/services/location_service.ts');
+const { LocationService } = await import('../src/services/monitoring/index.ts');
 
 // The walk starts 50 km south of the town, goes north through it, and ends 50 km beyond.
 const TOWN = { latitude: 53.0, longitude: -8.0 };

@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNodeDatabase } from '../cli/node_services.ts';
 import { setLogSink } from '../src/core/log.ts';
-import { checkFilePositions } from '../src/providers/file_position_check.ts';
-import { importGedcom } from '../src/providers/import_pipeline.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
-import { GeocodingService } from '../src/services/geocoding_service.ts';
+import { checkFilePositions, GeocodingService } from '../src/services/geocoding/index.ts';
+import { importGedcom } from '../src/services/importing/index.ts';
+import { GedcomParser } from '../src/services/gedcom/index.ts';
 import { generateTree } from './generate_tree.ts';
 import { formatTable } from './measure.ts';
 

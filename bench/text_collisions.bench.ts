@@ -2,7 +2,7 @@
 // texts built of them) against a file of the same shape and size with ordinary texts: the parse must take
 // about as long on both, however a file's texts are chosen.
 import { setLogSink } from '../src/core/log.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { GedcomParser } from '../src/services/gedcom/index.ts';
 import { MEGABYTE, formatTable, timeIt } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';
 

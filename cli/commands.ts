@@ -5,14 +5,12 @@ import { basename } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createSqliteDriver } from '#sqlite-driver';
 import { AppState } from '../src/providers/app_state.ts';
-import type { GedcomFile } from '../src/providers/import_pipeline.ts';
+import { type GedcomFile, outcomeLines } from '../src/services/importing/index.ts';
 import { createNodeServices } from './node_services.ts';
-import { outcomeLines } from '../src/providers/import_outcome.ts';
-import { disagreementLine } from '../src/providers/place_finder_opinion.ts';
+import { disagreementLine } from '../src/services/geocoding/index.ts';
 import { errorText } from '../src/core/app_exception.ts';
-import { decodeGedcom } from '../src/services/gedcom_decoder.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
-import type { PlacesFormat } from '../src/services/export/tree_export.ts';
+import { decodeGedcom, GedcomParser } from '../src/services/gedcom/index.ts';
+import type { PlacesFormat } from '../src/services/export/index.ts';
 import { holdImportLock } from './import_lock.ts';
 import { openGedcomFile } from './node_file.ts';
 

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
-import type { GedcomFile } from '../src/providers/import_pipeline.ts';
+import type { GedcomFile } from '../src/services/importing/index.ts';
 
 /** A file on disk in the shape the import takes from the browser's file picker. */
 export async function openGedcomFile(path: string): Promise<GedcomFile> {

@@ -5,11 +5,10 @@ import { createLocationProvider } from '#location-provider';
 import { createSpeechEngine } from '#speech-engine';
 import { createSqliteDriver } from '#sqlite-driver';
 import type { AppStateServices } from '../src/providers/app_state.ts';
-import { ApiService } from '../src/services/api_service.ts';
-import { DatabaseService } from '../src/services/database_service.ts';
-import { LocationService } from '../src/services/location_service.ts';
-import { NarrativeService } from '../src/services/narrative_service.ts';
-import { STORE_EXTENSIONS } from '../src/services/store_extensions.ts';
+import { ApiService, NarrativeService } from '../src/services/narration/index.ts';
+import { DatabaseService } from '../src/services/store/index.ts';
+import { LocationService } from '../src/services/monitoring/index.ts';
+import { STORE_EXTENSIONS } from '../src/services/extensions/index.ts';
 
 /** The store in the folder `VELNORA_DB_DIR` names when it first opens. */
 export function createNodeDatabase(): DatabaseService {

@@ -7,12 +7,11 @@ import {
   familyMaps,
   groupEventsByPlace,
   individualMaps,
-} from '../src/providers/gedcom_import.ts';
+  GedcomParser,
+} from '../src/services/gedcom/index.ts';
 import type { FamilyMap, IndividualMap } from '../src/models/tree_rows.ts';
 import { captureLog } from '../src/core/log.ts';
-import { positionsFromAnswers } from '../src/providers/place_positions.ts';
-import { GeocodedPlace } from '../src/services/geocode_records.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
+import { positionsFromAnswers, GeocodedPlace } from '../src/services/geocoding/index.ts';
 import { openApp } from './app_helpers.ts';
 
 export interface StoredTree {

@@ -4,12 +4,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { positionSourceText } from '../src/models/place_provenance.ts';
 import { gedcomFile, makeTemporaryStore } from '../src/providers/app_state.testing.ts';
-import { checkFilePositions } from '../src/providers/file_position_check.ts';
-import { importGedcom } from '../src/providers/import_pipeline.ts';
-import { placesToCheck } from '../src/providers/places_to_check.ts';
-import { testDatabase } from '../src/services/database_service.testing.ts';
-import { GedcomParser } from '../src/services/gedcom_parser.ts';
-import { GeocodingService } from '../src/services/geocoding_service.ts';
+import { checkFilePositions, placesToCheck, GeocodingService } from '../src/services/geocoding/index.ts';
+import { importGedcom } from '../src/services/importing/index.ts';
+import { testDatabase } from '../src/services/store/database_service.testing.ts';
+import { GedcomParser } from '../src/services/gedcom/index.ts';
 import { startTestServer, type TestServer } from './app.testing.ts';
 import { GAZETTEER_LOAD_TIMEOUT_MS, sharedResolver } from './gazetteer/index.testing.ts';
 

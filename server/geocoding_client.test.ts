@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
-import { GeocodingService } from '../src/services/geocoding_service.ts';
+import { GeocodingService } from '../src/services/geocoding/index.ts';
 import { KNOWN_PLACES, startTestServer, type TestServer } from './app.testing.ts';
 
 // The app's own client against the real server on a real socket: what an import does.

@@ -1,5 +1,4 @@
-import { connect, type Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { connect, type Socket, type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../src/core/log.ts';
 import { GEOCODE_PATH } from './geocode/geocode_route.ts';

@@ -5,10 +5,9 @@ import { createLocationProvider } from '#location-provider';
 import { createSpeechEngine } from '#speech-engine';
 import type { AppStateServices } from './providers/app_state.ts';
 import { accuracyLimitMetres } from './ui/app_config.ts';
-import { ApiService } from './services/api_service.ts';
-import { DatabaseService } from './services/database_service.ts';
-import { LocationService } from './services/location_service.ts';
-import { NarrativeService } from './services/narrative_service.ts';
+import { ApiService, NarrativeService } from './services/narration/index.ts';
+import { DatabaseService } from './services/store/index.ts';
+import { LocationService } from './services/monitoring/index.ts';
 // The database worker's entry is this app's own, so the web driver is taken by name here.
 import { createSqliteDriver } from './platform/sqlite/web.ts';
 

@@ -1,6 +1,6 @@
 // Puts the app's real store (SQLite WASM in its worker) on the page for the browser tests to drive.
 import { LocationEvent } from '../../src/models/location_event.ts';
-import type { DatabaseService } from '../../src/services/database_service.ts';
+import type { DatabaseService } from '../../src/services/store/index.ts';
 import { createWebDatabase } from '../../src/app_services.ts';
 
 export interface DatabaseHarness {

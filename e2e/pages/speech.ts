@@ -1,8 +1,7 @@
 // Puts the app's narrator and a web speech engine on the page for the browser tests to drive.
 import { LocationEvent } from '../../src/models/location_event.ts';
 import { WebSpeechEngine } from '../../src/platform/speech/web.ts';
-import { composeNarrative } from '../../src/services/narrative_composer.ts';
-import { NarrativeService } from '../../src/services/narrative_service.ts';
+import { composeNarrative, NarrativeService } from '../../src/services/narration/index.ts';
 import { createWebServices } from '../../src/app_services.ts';
 
 export interface SpeechHarness {

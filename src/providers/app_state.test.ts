@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { importedPlace, testDatabase } from '../services/database_service.testing.ts';
+import { importedPlace, testDatabase } from '../services/store/database_service.testing.ts';
 import { LocationEvent } from '../models/location_event.ts';
-import { MockDataService } from '../services/mock_data_service.ts';
+import { MockDataService } from '../services/store/index.ts';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
 const DUBLIN = [53.3498, -6.2603] as const;

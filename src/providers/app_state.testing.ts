@@ -1,6 +1,6 @@
 // An AppState as the app has it, for tests: the real store on a temporary folder, a real geocoding
 // endpoint on 127.0.0.1, and fakes only for the device's location and speech.
-import { testDatabase } from '../services/database_service.testing.ts';
+import { testDatabase } from '../services/store/database_service.testing.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,12 +9,12 @@ import { captureLog } from '../core/log.ts';
 import { FakeKeyValueStore } from '../platform/key_value/key_value.testing.ts';
 import { FakeLocationProvider } from '../platform/location/location.testing.ts';
 import { FakeSpeechEngine } from '../platform/speech/speech.testing.ts';
-import type { GeocodingService } from '../services/geocoding_service.ts';
-import { LocationService } from '../services/location_service.ts';
-import { NarrativeService } from '../services/narrative_service.ts';
+import type { GeocodingService } from '../services/geocoding/index.ts';
+import { LocationService } from '../services/monitoring/index.ts';
+import { NarrativeService } from '../services/narration/index.ts';
 import { respond, startTestHttpServer, type TestHttpServer } from '../platform/http/http_server.testing.ts';
 import { AppState } from './app_state.ts';
-import type { GedcomFile } from './import_pipeline.ts';
+import type { GedcomFile } from '../services/importing/index.ts';
 
 export type Coordinates = readonly [number, number];
 

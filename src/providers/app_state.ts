@@ -1,14 +1,23 @@
 import { log } from '../core/log.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { errorText } from '../core/app_exception.ts';
-import type { DatabaseService } from '../services/database_service.ts';
-import { GedcomParser } from '../services/gedcom_parser.ts';
-import { GeocodingService, type PlaceCandidate } from '../services/geocoding_service.ts';
-import type { LocationService } from '../services/location_service.ts';
-import type { NarrativeService } from '../services/narrative_service.ts';
-import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
-import type { ImportOutcome } from './import_outcome.ts';
-import type { PlaceStory } from '../services/place_story.ts';
+import type { DatabaseService, NotAPlaceReason, PlaceFix, HomePerson } from '../services/store/index.ts';
+import { GedcomParser } from '../services/gedcom/index.ts';
+import {
+  GeocodingService,
+  type PlaceCandidate,
+  type KnownPosition,
+  type PlaceToCheck,
+  checkFilePositions,
+} from '../services/geocoding/index.ts';
+import type { LocationService, NearPlace } from '../services/monitoring/index.ts';
+import type { NarrativeService, PlaceStory, Kinship } from '../services/narration/index.ts';
+import {
+  type ImportOutcome,
+  importGedcom,
+  type GedcomFile,
+  type ImportProgress,
+} from '../services/importing/index.ts';
 import type { DamagedStore, StoreAccessState } from '../platform/sqlite/types.ts';
 import type {
   DevicePosition,
@@ -18,27 +27,20 @@ import type {
   PositionSubscription,
   WatchOptions,
 } from '../platform/location/types.ts';
-import type { NearPlace } from '../services/nearest_places.ts';
-import { importGedcom, type GedcomFile, type ImportProgress } from './import_pipeline.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
-import type { Kinship } from '../services/kinship.ts';
-import type { HomePerson } from '../services/home_person.ts';
 import { HomePersonState } from './home_person_state.ts';
 import { MonitoringState } from './monitoring_state.ts';
-import type { KnownPosition } from './place_positions.ts';
 import { PlaceFixState } from './place_fix_state.ts';
-import type { PlaceToCheck } from './places_to_check.ts';
 import type { StateHost } from './state_host.ts';
 import { TreeState, type Counts } from './tree_state.ts';
-import { checkFilePositions } from './file_position_check.ts';
-import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
-import { backUpStore, restoreStore } from '../services/backup/store_backup.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/browsing/index.ts';
+import { backUpStore, restoreStore } from '../services/backup/index.ts';
 import {
   exportGedcom,
   exportPlaces,
   type ExportedFile,
   type PlacesFormat,
-} from '../services/export/tree_export.ts';
+} from '../services/export/index.ts';
 
 export type { Counts } from './tree_state.ts';
 /** What a restore needs of a picked file; a browser `File` is one. */

@@ -1,12 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { testDatabase } from '../services/database_service.testing.ts';
+import { testDatabase } from '../services/store/database_service.testing.ts';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { BackupRefusal, type BackupRefusalReason } from '../services/backup/backup_check.ts';
-import { backupName } from '../services/backup/store_backup.ts';
-import { composeNarrative } from '../services/narrative_composer.ts';
-import { SCHEMA_VERSION } from '../services/store_schema.ts';
+import { BackupRefusal, type BackupRefusalReason, backupName } from '../services/backup/index.ts';
+import { composeNarrative } from '../services/narration/index.ts';
+import { SCHEMA_VERSION } from '../services/store/index.ts';
 import { gedcomFile, setUpTestApp } from './app_state.testing.ts';
 import type { AppState } from './app_state.ts';
 

@@ -1,8 +1,7 @@
 // Who the stories are told to: the person the user said they are, kept with the tree, and how
 // everyone else is related to them.
-import type { HomePerson } from '../services/home_person.ts';
-import type { Kinship } from '../services/kinship.ts';
-import type { DatabaseService } from '../services/database_service.ts';
+import type { HomePerson, DatabaseService } from '../services/store/index.ts';
+import type { Kinship } from '../services/narration/index.ts';
 import type { StateHost } from './state_host.ts';
 
 export class HomePersonState {

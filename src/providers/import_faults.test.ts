@@ -1,19 +1,19 @@
 // A good tree imported first, then a bad file or a failing geocoding endpoint: what the user had must
 // still be in the real store afterwards.
-import { testDatabase } from '../services/database_service.testing.ts';
+import { testDatabase } from '../services/store/database_service.testing.ts';
 import type { ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../core/log.ts';
-import { GeocodingService } from '../services/geocoding_service.ts';
+import { GeocodingService } from '../services/geocoding/index.ts';
 import {
   respond,
   startTestHttpServer,
   type RecordedRequest,
   type TestHttpServer,
 } from '../platform/http/http_server.testing.ts';
-import { outcomeLines, placesOnMapText } from './import_outcome.ts';
+import { outcomeLines, placesOnMapText } from '../services/importing/index.ts';
 import { createTestApp, gedcomFile, makeTemporaryStore, type TestApp } from './app_state.testing.ts';
 import { CORPUS, REPO_ROOT } from '../../test/corpus.ts';
 

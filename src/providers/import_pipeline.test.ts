@@ -1,13 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { testDatabase } from '../services/database_service.testing.ts';
+import { testDatabase } from '../services/store/database_service.testing.ts';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DatabaseService } from '../services/database_service.ts';
-import { decodeGedcom } from '../services/gedcom_decoder.ts';
-import { GedcomParser } from '../services/gedcom_parser.ts';
+import { DatabaseService } from '../services/store/index.ts';
+import { decodeGedcom, GedcomParser, groupEventsByPlace } from '../services/gedcom/index.ts';
 import { respond, startTestHttpServer } from '../platform/http/http_server.testing.ts';
-import { groupEventsByPlace } from './gedcom_import.ts';
-import type { GedcomFile, ImportProgress } from './import_pipeline.ts';
+import type { GedcomFile, ImportProgress } from '../services/importing/index.ts';
 import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
 import { CORPUS } from '../../test/corpus.ts';
 

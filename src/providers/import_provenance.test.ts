@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { respond, startTestHttpServer } from '../platform/http/http_server.testing.ts';
 import { createTestApp, gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
-import { UNREACHABLE_REASON } from './place_finder_opinion.ts';
+import { UNREACHABLE_REASON } from '../services/geocoding/index.ts';
 
 const CORK: Coordinates = [51.8985, -8.4756];
 

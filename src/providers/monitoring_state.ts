@@ -11,11 +11,18 @@ import type {
   PositionSubscription,
   WatchOptions,
 } from '../platform/location/types.ts';
-import type { LocationService } from '../services/location_service.ts';
-import type { NarrativeService } from '../services/narrative_service.ts';
-import { storyOf, withStoredPeople, type PlaceStory } from '../services/place_story.ts';
-import type { StoryPeopleSource } from '../services/story_people.ts';
-import { rememberedNearestPlaces, type NearPlace } from '../services/nearest_places.ts';
+import {
+  type LocationService,
+  rememberedNearestPlaces,
+  type NearPlace,
+} from '../services/monitoring/index.ts';
+import {
+  type NarrativeService,
+  storyOf,
+  withStoredPeople,
+  type PlaceStory,
+  type StoryPeopleSource,
+} from '../services/narration/index.ts';
 import type { StateHost } from './state_host.ts';
 
 export class MonitoringState {

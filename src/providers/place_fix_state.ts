@@ -1,11 +1,14 @@
 // The user's own fixes of place texts, and the places still to check: what the store says, kept in
 // step with every fix as it is saved.
-import type { KnownPosition } from './place_positions.ts';
-import { placesToCheck, type PlaceToCheck } from './places_to_check.ts';
-import type { DatabaseService } from '../services/database_service.ts';
-import type { GeocodingService, PlaceCandidate } from '../services/geocoding_service.ts';
+import {
+  type KnownPosition,
+  placesToCheck,
+  type PlaceToCheck,
+  type GeocodingService,
+  type PlaceCandidate,
+} from '../services/geocoding/index.ts';
+import type { DatabaseService, NotAPlaceReason, PlaceFix } from '../services/store/index.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { NotAPlaceReason, PlaceFix } from '../services/place_fixes.ts';
 import type { StateHost } from './state_host.ts';
 import type { TreeState } from './tree_state.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { importedPlace, place, testDatabase } from '../services/database_service.testing.ts';
-import { placesToCheck } from './places_to_check.ts';
+import { importedPlace, place, testDatabase } from '../services/store/database_service.testing.ts';
+import { placesToCheck } from '../services/geocoding/index.ts';
 import { gedcomFile, setUpTestApp, type Coordinates } from './app_state.testing.ts';
 
 const CORK: Coordinates = [51.8985, -8.4756];

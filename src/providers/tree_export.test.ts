@@ -1,11 +1,10 @@
 import { readdirSync } from 'node:fs';
-import { testDatabase } from '../services/database_service.testing.ts';
+import { testDatabase } from '../services/store/database_service.testing.ts';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { respond, startTestHttpServer, type TestHttpServer } from '../platform/http/http_server.testing.ts';
-import { decodeGedcom } from '../services/gedcom_decoder.ts';
-import { GedcomParser, type ParsedData } from '../services/gedcom_parser.ts';
+import { decodeGedcom, GedcomParser, type ParsedData } from '../services/gedcom/index.ts';
 import { createTestApp, gedcomFile, setUpTestApp } from './app_state.testing.ts';
 
 const CORPUS = resolve(import.meta.dirname, '../../../shared/corpus');

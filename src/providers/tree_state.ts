@@ -3,8 +3,8 @@
 import { errorText } from '../core/app_exception.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
-import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/tree_browser.ts';
-import type { DatabaseService } from '../services/database_service.ts';
+import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/browsing/index.ts';
+import type { DatabaseService } from '../services/store/index.ts';
 import { SettledRead } from './settled_read.ts';
 import type { StateHost } from './state_host.ts';
 

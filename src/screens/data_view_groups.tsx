@@ -20,8 +20,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
-import { countOf } from '../services/browser_events.ts';
-import type { EventGroupEntry, SurnameEntry } from '../services/tree_browser.ts';
+import { countOf, type EventGroupEntry, type SurnameEntry } from '../services/browsing/index.ts';
 import type { TabProps } from './data_view_lists.tsx';
 import { GROWTH_STEP, GrowingList, ListStatus, RoundBadge } from './data_view_parts.tsx';
 import { usePages, useWholeList } from './tree_page_hooks.ts';
@@ -29,8 +28,7 @@ import { TWO_LINES } from '../ui/two_lines.ts';
 import { openPlace } from './detail_parts.tsx';
 import { styleForWord } from '../ui/event_styling.ts';
 import { FamilyDetailView } from './family_detail_view.tsx';
-import { dateWords } from '../services/date_words.ts';
-import { placeWords } from '../services/place_words.ts';
+import { dateWords, placeWords } from '../services/gedcom/index.ts';
 
 /** A card whose header opens and closes its body; closed at first. */
 function CollapsibleCard({

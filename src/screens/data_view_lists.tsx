@@ -9,7 +9,7 @@ import PersonOffIcon from '@mui/icons-material/PersonOff';
 import { Card, CardActionArea, Stack, Typography, useTheme } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import type { IndividualMap } from '../models/tree_rows.ts';
-import type { PersonEntry, PlaceEntry } from '../services/tree_browser.ts';
+import type { PersonEntry, PlaceEntry, FetchPage } from '../services/browsing/index.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { ListStatus, RoundBadge, VirtualList } from './data_view_parts.tsx';
@@ -17,7 +17,6 @@ import { openPlace } from './detail_parts.tsx';
 import { TWO_LINES } from '../ui/two_lines.ts';
 import { PersonDetailView } from './person_detail_view.tsx';
 import { usePages } from './tree_page_hooks.ts';
-import type { FetchPage } from './tree_pages.ts';
 import { sexStyle } from './sex_style.ts';
 
 // The height of a row with one line of each text, between cards.

@@ -5,7 +5,7 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Avatar, Box, CircularProgress, Stack, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { rowAt, type PageLoader, type PagesState, type ShownPages } from './tree_pages.ts';
+import { rowAt, type PageLoader, type PagesState, type ShownPages } from '../services/browsing/index.ts';
 import { fillForWhiteText } from '../ui/readable_colors.ts';
 
 export function EmptyState({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {

@@ -25,9 +25,8 @@ import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { fillForWhiteText, textColorOn } from '../ui/readable_colors.ts';
-import { individualsById } from '../services/browser_surnames.ts';
-import { DetailLines, EventBadge, openPlace, TreeLoadingPage } from './detail_parts.tsx';
 import {
+  individualsById,
   familyMembers,
   familyTimeline,
   familyUnit,
@@ -35,11 +34,11 @@ import {
   timelineName,
   timelinePlaces,
   type FamilyEvent,
-} from './family_group.ts';
+} from '../services/browsing/index.ts';
+import { DetailLines, EventBadge, openPlace, TreeLoadingPage } from './detail_parts.tsx';
 import { PersonDetailView } from './person_detail_view.tsx';
-import { labelOf, textOf } from './person_story.ts';
-import { dateWords } from '../services/date_words.ts';
-import { placeWords } from '../services/place_words.ts';
+import { labelOf, textOf } from '../services/narration/index.ts';
+import { dateWords, placeWords } from '../services/gedcom/index.ts';
 
 export function FamilyDetailView({ surname, families }: { surname: string; families: readonly FamilyMap[] }) {
   const appState = useWholeTree();

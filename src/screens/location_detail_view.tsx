@@ -10,7 +10,7 @@ import { initialBearing } from '../core/bearing.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { positionSourceText } from '../models/place_provenance.ts';
 import { isUnplaced, positionText } from '../models/place_position.ts';
-import { storyOf } from '../services/place_story.ts';
+import { storyOf } from '../services/narration/index.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { EventTypeIcon } from '../ui/event_icon.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';

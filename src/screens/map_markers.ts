@@ -1,9 +1,9 @@
 // Which places the map pins: every record the geocoder resolved (those it did not are stored at 0, 0),
 // one pin per distinct coordinate pair, tinted by the most frequent type among the place's events.
 import type { LocationEvent } from '../models/location_event.ts';
-import { eventLabel } from '../providers/event_labels.ts';
+import { eventLabel } from '../services/gedcom/index.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
-import { eventsOf } from '../services/record_events.ts';
+import { eventsOf } from '../models/record_events.ts';
 import { markerHue } from '../ui/event_styling.ts';
 
 export const FALLBACK_POSITION: DevicePosition = { latitude: 53.3498, longitude: -6.2603 };

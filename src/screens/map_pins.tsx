@@ -4,7 +4,7 @@
 import L from 'leaflet';
 import { useMemo, useState } from 'react';
 import { Marker, Popup, useMap, useMapEvents } from 'react-leaflet';
-import { clusterMarkers, type PinCluster } from './map_clusters.ts';
+import { clusterMarkers, type PinCluster } from '../services/map/index.ts';
 import { boundsOf, type MapMarker } from './map_markers.ts';
 
 export const MAX_ZOOM = 18;

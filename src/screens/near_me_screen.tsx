@@ -4,7 +4,7 @@ import GpsFixedIcon from '@mui/icons-material/GpsFixed';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { Alert, Box, Button, Chip, List, ListItem, ListItemButton, Stack, Typography } from '@mui/material';
-import type { NearPlace } from '../services/nearest_places.ts';
+import type { NearPlace } from '../services/monitoring/index.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { HEADING_PROPERTY, useHeading } from '../ui/heading.ts';
 import { Page } from '../ui/page.tsx';

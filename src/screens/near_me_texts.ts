@@ -1,7 +1,6 @@
 // The texts of the "Near me" list: how far, which way, how sure.
 import type { DevicePosition } from '../platform/location/types.ts';
-import { storyOf } from '../services/place_story.ts';
-import { perEventMaps } from '../services/place_people.ts';
+import { storyOf, perEventMaps } from '../services/narration/index.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 
 const COMPASS_POINTS = ['N', 'NE', 'E', 'SE', 'S', 'SW', 'W', 'NW'] as const;

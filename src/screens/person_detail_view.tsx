@@ -5,8 +5,7 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import { Avatar, Card, CardActionArea, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { IndividualMap } from '../models/tree_rows.ts';
-import { dateWords } from '../services/date_words.ts';
-import { placeWords } from '../services/place_words.ts';
+import { dateWords, placeWords } from '../services/gedcom/index.ts';
 import { useAppStateOnce, useWholeTree } from '../ui/app_state_hooks.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
@@ -28,7 +27,7 @@ import {
   spouseNames,
   textOf,
   type PersonEvent,
-} from './person_story.ts';
+} from '../services/narration/index.ts';
 import { sexStyle } from './sex_style.ts';
 
 export function PersonDetailView({ person }: { person: IndividualMap }) {

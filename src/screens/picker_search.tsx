@@ -3,7 +3,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { CircularProgress, IconButton, InputAdornment, Stack, TextField } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import type { Coordinates } from '../services/gedcom_records.ts';
+import type { Coordinates } from '../services/gedcom/index.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { failureReason, SearchOutcome, type Search } from './search_again_panel.tsx';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { place } from '../services/database_service.testing.ts';
+import { place } from '../services/store/database_service.testing.ts';
 import { pickerStartView } from './picker_start_view.ts';
 
 describe('pickerStartView', () => {

@@ -1,7 +1,7 @@
 // The events listed on a place's screen, gathered from the place records as they were when it opened.
 import { isJsonObject, type JsonObject } from '../core/json_fields.ts';
 import type { LocationEvent } from '../models/location_event.ts';
-import { dateWords } from '../services/date_words.ts';
+import { dateWords } from '../services/gedcom/index.ts';
 
 /** A stored event map with the place it happened at; the place's entries win over stored ones. */
 export type PlaceEvent = JsonObject & {

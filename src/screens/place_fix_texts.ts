@@ -1,6 +1,5 @@
 // The lines the places-to-check screens show for one place.
-import { disagreementLine } from '../providers/place_finder_opinion.ts';
-import type { PlaceToCheck } from '../providers/places_to_check.ts';
+import { disagreementLine, type PlaceToCheck } from '../services/geocoding/index.ts';
 
 const NAMES_SHOWN = 2;
 

@@ -4,8 +4,8 @@
 import WrongLocationIcon from '@mui/icons-material/WrongLocation';
 import { Box, Button, Menu, MenuItem, Stack, Tab, Tabs, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { KnownPosition } from '../providers/place_positions.ts';
-import { NOT_A_PLACE_REASONS, type NotAPlaceReason } from '../services/place_fixes.ts';
+import type { KnownPosition } from '../services/geocoding/index.ts';
+import { NOT_A_PLACE_REASONS, type NotAPlaceReason } from '../services/store/index.ts';
 import { useWholeTree } from '../ui/app_state_hooks.tsx';
 import { useMessenger } from '../ui/messenger.tsx';
 import { Page, PageColumn } from '../ui/page.tsx';

@@ -6,7 +6,7 @@ import 'leaflet/dist/leaflet.css';
 import { useMemo, useState } from 'react';
 import { MapContainer, Marker, useMapEvents } from 'react-leaflet';
 import type { LocationEvent } from '../models/location_event.ts';
-import type { Coordinates } from '../services/gedcom_records.ts';
+import type { Coordinates } from '../services/gedcom/index.ts';
 import { ConfiguredTileLayer, CountryLayer } from './map_layers.tsx';
 import { FollowContainerSize } from './map_size.tsx';
 import { formatCoordinates } from './place_events.ts';

@@ -1,6 +1,6 @@
 // The rows of "Places to check": the places whose file position the place finder disputes under a
 // heading of their own, then those not on the map.
-import type { PlaceToCheck } from '../providers/places_to_check.ts';
+import type { PlaceToCheck } from '../services/geocoding/index.ts';
 
 export const DISAGREE_HEADING = 'The file and the place finder disagree';
 export const UNPLACED_HEADING = 'Not on the map';

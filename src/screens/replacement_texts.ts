@@ -1,6 +1,6 @@
 // The questions asked before the stored tree is replaced or deleted, naming what would go.
 import type { AppState } from '../providers/app_state.ts';
-import { isNotAPlace } from '../services/place_fixes.ts';
+import { isNotAPlace } from '../services/store/index.ts';
 import type { ConfirmationRequest } from '../ui/confirmation.tsx';
 
 type Stored = Pick<AppState, 'individualCount' | 'locationCount' | 'placeFixes'>;

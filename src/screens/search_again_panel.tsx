@@ -14,8 +14,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type FormEvent } from 'react';
-import type { KnownPosition } from '../providers/place_positions.ts';
-import type { PlaceCandidate } from '../services/geocoding_service.ts';
+import type { KnownPosition, PlaceCandidate } from '../services/geocoding/index.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { formatCoordinates } from './place_events.ts';
 import { screenErrorText } from './upload_texts.ts';

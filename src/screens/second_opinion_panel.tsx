@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { MapContainer, Marker } from 'react-leaflet';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { SecondOpinion } from '../models/place_provenance.ts';
-import type { KnownPosition } from '../providers/place_positions.ts';
+import type { KnownPosition } from '../services/geocoding/index.ts';
 import { palette } from '../ui/palette.ts';
 import { ConfiguredTileLayer, CountryLayer } from './map_layers.tsx';
 import { FollowContainerSize } from './map_size.tsx';

@@ -4,7 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import StopIcon from '@mui/icons-material/Stop';
 import { Box, Button, ButtonBase, Paper, Stack, Typography } from '@mui/material';
-import type { PlaceStory } from '../services/place_story.ts';
+import type { PlaceStory } from '../services/narration/index.ts';
 import { useAppState } from '../ui/app_state_hooks.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';

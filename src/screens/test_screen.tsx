@@ -9,7 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LocationEvent } from '../models/location_event.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
 import { errorText } from '../core/app_exception.ts';
-import { MockDataService, SAMPLE_NEARBY_RADIUS_KM } from '../services/mock_data_service.ts';
+import { MockDataService, SAMPLE_NEARBY_RADIUS_KM } from '../services/store/index.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';

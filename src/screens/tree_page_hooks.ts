@@ -1,7 +1,7 @@
 // The data browser's lists bound to the screens: one page loader per list, asked again whenever the
 // tree or the query changes.
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { PageLoader, type FetchPage, type PagesState, type ShownPages } from './tree_pages.ts';
+import { PageLoader, type FetchPage, type PagesState, type ShownPages } from '../services/browsing/index.ts';
 
 /** A loader for one list, pointed at `query` of the tree's `version` before the browser paints. */
 export function usePages<T>(

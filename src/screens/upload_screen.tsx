@@ -7,7 +7,7 @@ import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } f
 import { createFilePicker } from '#file-picker';
 import { useEffect, useRef, useState } from 'react';
 import { AppException } from '../core/app_exception.ts';
-import { disagreementLine } from '../providers/place_finder_opinion.ts';
+import { disagreementLine } from '../services/geocoding/index.ts';
 import { useAppState, useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';

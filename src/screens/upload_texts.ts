@@ -1,5 +1,4 @@
-import { outcomeLines, type ImportOutcome } from '../providers/import_outcome.ts';
-import type { ImportProgress } from '../providers/import_pipeline.ts';
+import { outcomeLines, type ImportOutcome, type ImportProgress } from '../services/importing/index.ts';
 import { errorText } from '../core/app_exception.ts';
 
 const GEDCOM_EXTENSIONS = ['ged', 'gedcom'];

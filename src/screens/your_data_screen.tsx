@@ -7,7 +7,7 @@ import SettingsBackupRestoreIcon from '@mui/icons-material/SettingsBackupRestore
 import { Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { createFilePicker, createFileSaver } from '#file-picker';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import type { ExportedFile } from '../services/export/tree_export.ts';
+import type { ExportedFile } from '../services/export/index.ts';
 import { useAppStateOnce } from '../ui/app_state_hooks.tsx';
 import { useConfirmation } from '../ui/confirmation.tsx';
 import { useMessenger } from '../ui/messenger.tsx';

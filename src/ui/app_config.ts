@@ -1,5 +1,5 @@
 // Build-time settings of the web app.
-import { ACCURACY_LIMIT_METRES } from '../services/arrival_judge.ts';
+import { ACCURACY_LIMIT_METRES } from '../services/monitoring/index.ts';
 
 /** Where the geocoding endpoint lives: VITE_GEOCODING_BASE_URL, else "/geocode" on the app's own server. */
 export function geocodingBaseUrl(): string {

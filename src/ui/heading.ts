@@ -1,7 +1,7 @@
 // The compass heading for screens that draw arrows, followed only while one of them is shown.
 import { createHeadingSource } from '#heading-source';
 import { useCallback, useEffect, useState } from 'react';
-import { followHeading } from '../services/heading_feed.ts';
+import { followHeading } from '../services/monitoring/index.ts';
 
 const headingSource = createHeadingSource();
 

@@ -3,7 +3,7 @@
 import { createHttpClient } from '#http-client';
 import { createKeyValueStore } from '#key-value-store';
 import { useSyncExternalStore } from 'react';
-import { readTileSettings, type TileSettings } from '../services/tile_settings.ts';
+import { readTileSettings, type TileSettings } from '../services/map/index.ts';
 
 export interface TileSource {
   /** The tiles to draw now; null for the offline basemap. */

@@ -3,7 +3,7 @@
 // private copy and brought up to this version there, so the store itself only ever takes finished rows.
 import { AppException } from '../../core/app_exception.ts';
 import type { DatabaseCopy, SqliteDatabase, SqliteDriver } from '../../platform/sqlite/types.ts';
-import { createSchema, SCHEMA_VERSION, upgradeSchema } from '../store_schema.ts';
+import { createSchema, SCHEMA_VERSION, upgradeSchema } from '../store/index.ts';
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 const HEADER_SIZE = 100;

@@ -1,7 +1,7 @@
 // The whole store as one file and back: the SQLite database itself, taken in one step while the app
 // runs, and restored only once the file has passed every check.
-import type { DatabaseService } from '../database_service.ts';
-import type { ExportedFile } from '../export/tree_export.ts';
+import type { DatabaseService } from '../store/index.ts';
+import type { ExportedFile } from '../export/index.ts';
 import { openCheckedBackup } from './backup_check.ts';
 import { withRollbackJournal } from './journal_mode_bytes.ts';
 

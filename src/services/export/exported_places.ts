@@ -2,8 +2,8 @@
 // came from, and each event told there.
 import { isJsonObject, type JsonObject } from '../../core/json_fields.ts';
 import type { LocationEvent } from '../../models/location_event.ts';
-import type { PlaceFix } from '../place_fixes.ts';
-import { dateWords } from '../date_words.ts';
+import type { PlaceFix } from '../store/index.ts';
+import { dateWords } from '../gedcom/index.ts';
 import { positionSourceOf } from './position_source.ts';
 
 export interface ExportedEvent {

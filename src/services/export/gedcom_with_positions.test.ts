@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldPlaceText } from '../gedcom_places.ts';
+import { foldPlaceText } from '../gedcom/index.ts';
 import { gedcomWithPositions, type ExportedPosition } from './gedcom_with_positions.ts';
 
 const DUBLIN = { latitude: 53.3498, longitude: -6.2603, fixedByUser: false };

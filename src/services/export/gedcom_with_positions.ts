@@ -2,8 +2,7 @@
 // (MAP with LATI and LONG, one level below the PLAC line), and a header that says the text is UTF-8.
 // Every other line is copied as it stands, line ends included. Only the header and the lines about a
 // PLAC are read one by one; the text between them is found by searching and copied in long runs.
-import { readLatitude, readLongitude } from '../gedcom_coordinates.ts';
-import { foldPlaceText } from '../gedcom_places.ts';
+import { readLatitude, readLongitude, foldPlaceText } from '../gedcom/index.ts';
 import {
   levelAt,
   lineEndOf,

@@ -1,7 +1,7 @@
 // Where a stored place's position came from, in the words the exports give it.
 import type { LocationEvent } from '../../models/location_event.ts';
 import { positionSourceText } from '../../models/place_provenance.ts';
-import { isNotAPlace, type PlaceFix } from '../place_fixes.ts';
+import { isNotAPlace, type PlaceFix } from '../store/index.ts';
 
 export const PLACED_BY_YOU = 'Placed by you';
 export const FOUND_ON_IMPORT = 'From your file or found by the place finder';

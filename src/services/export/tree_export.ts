@@ -2,10 +2,8 @@
 // as GeoJSON or KML. Each is one file, ready to download or write.
 import { AppException } from '../../core/app_exception.ts';
 import type { SavedFile as ExportedFile } from '../../platform/files/types.ts';
-import type { DatabaseService } from '../database_service.ts';
-import { decodeGedcom } from '../gedcom_decoder.ts';
-import { foldPlaceText } from '../gedcom_places.ts';
-import { isNotAPlace } from '../place_fixes.ts';
+import { type DatabaseService, isNotAPlace } from '../store/index.ts';
+import { decodeGedcom, foldPlaceText } from '../gedcom/index.ts';
 import { exportedPlaces } from './exported_places.ts';
 import { gedcomWithPositions, type ExportedPosition } from './gedcom_with_positions.ts';
 import { placesAsGeoJson } from './places_geojson.ts';
