@@ -6,22 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../src/core/log.ts';
-import { GeocodeCache, type CachedAnswer } from './geocode_cache.ts';
-
-const HAWORTH: CachedAnswer = {
-  latitude: 53.8299,
-  longitude: -1.9573,
-  formattedAddress: 'Haworth, England',
-  error: null,
-  askedUpstream: false,
-};
-const UNRESOLVED: CachedAnswer = {
-  latitude: null,
-  longitude: null,
-  formattedAddress: null,
-  error: 'Only the county was found.',
-  askedUpstream: true,
-};
+import { GeocodeCache } from './geocode_cache.ts';
+import { HAWORTH, UNRESOLVED } from './cached_answers.testing.ts';
 
 describe('GeocodeCache', () => {
   let folder: string;

@@ -1,23 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RedisServer } from '../../test/redis_server.ts';
-import type { CachedAnswer } from '../geocode/answer_cache.ts';
+import { HAWORTH, UNRESOLVED } from '../geocode/cached_answers.testing.ts';
 import { RedisAnswerCache } from './redis_answer_cache.ts';
 import { RedisLink } from './redis_link.ts';
-
-const HAWORTH: CachedAnswer = {
-  latitude: 53.8299,
-  longitude: -1.9573,
-  formattedAddress: 'Haworth, England',
-  error: null,
-  askedUpstream: false,
-};
-const UNRESOLVED: CachedAnswer = {
-  latitude: null,
-  longitude: null,
-  formattedAddress: null,
-  error: 'Only the county was found.',
-  askedUpstream: true,
-};
 
 describe('RedisAnswerCache', () => {
   let redis: RedisServer;
