@@ -4,6 +4,7 @@
 import { LocationEvent } from '../src/models/location_event.ts';
 import { clusterMarkers } from '../src/services/map/index.ts';
 import { buildMarkers } from '../src/screens/map_markers.ts';
+import { mapPlaceOf } from '../src/services/store/index.ts';
 import { formatTable, timeIt } from './measure.ts';
 import { SeededRandom } from '../test/seeded_random.ts';
 
@@ -12,13 +13,13 @@ const FRAME_MS = 1000 / 60;
 const TYPES = ['Birth', 'Death', 'Burial', 'Marriage', 'Residence', 'Christening'];
 
 const random = new SeededRandom(11);
-const records = Array.from({ length: PLACES }, (_, i) => {
+const places = Array.from({ length: PLACES }, (_, i) => {
   const events = Array.from({ length: random.int(1, 6) }, () => ({
     person_id: `@I${random.int(1, 100_000)}@`,
     event_label: random.pick(TYPES),
   }));
   const eventData = { event_count: events.length, events };
-  return new LocationEvent(
+  const record = new LocationEvent(
     `P${i}`,
     36 + random.next() * 24,
     -10 + random.next() * 40,
@@ -30,11 +31,12 @@ const records = Array.from({ length: PLACES }, (_, i) => {
     null,
     eventData,
   );
+  return mapPlaceOf(record);
 });
 
-const markers = buildMarkers(records);
+const markers = buildMarkers(places);
 const rows: string[][] = [['step', 'median', 'frames', 'drawn']];
-const pinning = timeIt(() => buildMarkers(records));
+const pinning = timeIt(() => buildMarkers(places));
 rows.push([
   'pin every place (per data change)',
   `${pinning.medianMs.toFixed(1)} ms`,

@@ -220,29 +220,29 @@ describe('clearAllData', () => {
 
   it('reads the places alone for the map, once, and again after the store changes', async () => {
     await t.app.appState.uploadGedcom(gedcomFile('kelly.ged', TWO_PLACES));
-    const readPeople = vi.spyOn(testDatabase(), 'getAllIndividuals');
-    const readFamilies = vi.spyOn(testDatabase(), 'getAllFamilies');
+    // The monitor may read the places' records of its own.
+    const reads = ['getAllIndividuals', 'getAllFamilies'] as const;
+    const spies = reads.map((read) => vi.spyOn(testDatabase(), read));
     await t.app.appState.initialize();
     expect(t.app.appState.arePlacesLoaded).toBe(false);
 
     t.app.appState.requirePlaces();
     t.app.appState.requirePlaces();
     await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
-    expect(t.app.appState.locationEvents.map((event) => event.id)).toEqual([
-      'Dublin, Ireland',
-      'Cork, Ireland',
+    const places = t.app.appState.mapPlaces;
+    expect(places.map((place) => [place.id, place.eventWords])).toEqual([
+      ['Dublin, Ireland', [['birth', 1]]],
+      ['Cork, Ireland', [['death', 1]]],
     ]);
-    expect(readPeople).not.toHaveBeenCalled();
-    expect(readFamilies).not.toHaveBeenCalled();
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     expect(t.app.appState.isTreeLoaded).toBe(false);
-    readPeople.mockRestore();
-    readFamilies.mockRestore();
+    for (const spy of spies) spy.mockRestore();
 
     await t.app.appState.clearAllData();
     expect(t.app.appState.arePlacesLoaded).toBe(false);
     t.app.appState.requirePlaces();
     await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
-    expect(t.app.appState.locationEvents).toEqual([]);
+    expect(t.app.appState.mapPlaces).toEqual([]);
   });
 
   it('reads the places again when the store changes while they are read', async () => {
@@ -251,7 +251,7 @@ describe('clearAllData', () => {
     await t.app.appState.clearAllData();
     t.app.appState.requirePlaces();
     await vi.waitFor(() => expect(t.app.appState.arePlacesLoaded).toBe(true));
-    expect(t.app.appState.locationEvents).toEqual([]);
+    expect(t.app.appState.mapPlaces).toEqual([]);
   });
 
   it('marks the lists old after an import instead of reading back what it wrote', async () => {

@@ -1,4 +1,5 @@
 import { log } from '../core/log.ts';
+import type { MapPlace } from '../models/map_place.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { errorText } from '../core/app_exception.ts';
 import type { DatabaseService, NotAPlaceReason, PlaceFix, HomePerson } from '../services/store/index.ts';
@@ -161,6 +162,10 @@ export class AppState implements StateHost {
   get locationEvents(): readonly LocationEvent[] {
     return this._tree.locationEvents;
   }
+  /** The stored places as the map pins them; read with `requirePlaces`. */
+  get mapPlaces(): readonly MapPlace[] {
+    return this._tree.mapPlaces;
+  }
   get nearbyEvents(): readonly LocationEvent[] {
     return this._monitoring.nearbyEvents;
   }
@@ -177,7 +182,7 @@ export class AppState implements StateHost {
   get isTreeLoaded(): boolean {
     return this._tree.isTreeLoaded;
   }
-  /** Whether `locationEvents` holds the stored places as they are now. */
+  /** Whether `mapPlaces` holds the stored places as they are now. */
   get arePlacesLoaded(): boolean {
     return this._tree.arePlacesLoaded;
   }
@@ -296,6 +301,11 @@ export class AppState implements StateHost {
   /** The records stored under exactly this place name, read from the store; none when it fails. */
   placeRecords(placeName: string): Promise<LocationEvent[]> {
     return this._tree.placeRecords(placeName);
+  }
+
+  /** The records under one map pin, read from the store; none when it fails. */
+  recordsAtPosition(place: Pick<MapPlace, 'placeName' | 'latitude' | 'longitude'>): Promise<LocationEvent[]> {
+    return this._tree.recordsAtPosition(place);
   }
 
   /** A window of one of the data browser's lists, worked out beside the store. */

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { testDatabase } from '../services/store/database_service.testing.ts';
+import { backToVersion11, testDatabase } from '../services/store/database_service.testing.ts';
 import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -74,6 +74,7 @@ describe('backup and restore', () => {
     await importKennedyWithFixes(appState);
     const before = await storedTree(appState);
     const db = new Database(Buffer.from((await appState.backUp()).bytes));
+    backToVersion11(db);
     db.exec('DROP TABLE imported_file');
     db.pragma('user_version = 10');
     const older = new Uint8Array(db.serialize());

@@ -2,9 +2,10 @@
 // the whole lists, read only when a screen that shows all of them opens.
 import { errorText } from '../core/app_exception.ts';
 import type { LocationEvent } from '../models/location_event.ts';
+import type { MapPlace } from '../models/map_place.ts';
 import type { FamilyMap, IndividualMap } from '../models/tree_rows.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/browsing/index.ts';
-import type { DatabaseService } from '../services/store/index.ts';
+import { mapPlaceOf, type DatabaseService } from '../services/store/index.ts';
 import { SettledRead } from './settled_read.ts';
 import type { StateHost } from './state_host.ts';
 
@@ -14,6 +15,7 @@ const emptyCounts = (): Counts => ({ locations: 0, individuals: 0, families: 0, 
 
 export class TreeState {
   private _locationEvents: LocationEvent[] = [];
+  private _mapPlaces: MapPlace[] = [];
   private _individuals: IndividualMap[] = [];
   private _families: FamilyMap[] = [];
   private _counts: Counts = emptyCounts();
@@ -24,13 +26,13 @@ export class TreeState {
   private _treeLoading = false;
   /** Moves on every change of the stored tree, so screens that show part of it ask again. */
   private _treeVersion = 0;
-  // The map needs the places alone: read without the people and families, it takes the same time
-  // however many people the tree holds.
+  // The map needs the places alone, without their events: it takes the same time however many people
+  // the tree holds.
   private readonly _placesRead = new SettledRead(
-    () => this.database.getAllLocationEvents(),
+    () => this.database.getMapPlaces(),
     () => this._treeVersion,
     (places) => {
-      this._locationEvents = places;
+      this._mapPlaces = places;
       this.host.notifyListeners();
     },
     (error) => this.host.fail(`Failed to load location events: ${errorText(error)}`),
@@ -44,6 +46,9 @@ export class TreeState {
   get locationEvents(): readonly LocationEvent[] {
     return this._locationEvents;
   }
+  get mapPlaces(): readonly MapPlace[] {
+    return this._mapPlaces;
+  }
   get individuals(): readonly IndividualMap[] {
     return this._individuals;
   }
@@ -56,9 +61,9 @@ export class TreeState {
   get isTreeLoaded(): boolean {
     return this._treeLoaded;
   }
-  /** Whether `locationEvents` holds the stored places as they are now. */
+  /** Whether `mapPlaces` holds the stored places as they are now. */
   get arePlacesLoaded(): boolean {
-    return this._treeLoaded || this._placesRead.isLoaded;
+    return this._placesRead.isLoaded;
   }
   get treeVersion(): number {
     return this._treeVersion;
@@ -116,9 +121,9 @@ export class TreeState {
     void this.loadTree();
   }
 
-  /** Starts reading the stored places alone unless the lists hold them already. */
+  /** Starts reading the stored places for the map unless they are read already. */
   requirePlaces(): void {
-    if (!this._treeLoaded) this._placesRead.require();
+    this._placesRead.require();
   }
 
   /** The records stored under exactly this place name, read from the store; none when it fails. */
@@ -131,6 +136,18 @@ export class TreeState {
     }
   }
 
+  /** The records stored at exactly this position (one map pin's), read from the store; none when it fails. */
+  async recordsAtPosition(
+    place: Pick<MapPlace, 'placeName' | 'latitude' | 'longitude'>,
+  ): Promise<LocationEvent[]> {
+    try {
+      return await this.database.getLocationEventsAtPosition(place.latitude, place.longitude);
+    } catch (error) {
+      this.host.fail(`Failed to open ${place.placeName}: ${errorText(error)}`);
+      return [];
+    }
+  }
+
   /** A window of one of the data browser's lists, worked out beside the store. */
   browseTree<K extends TreeCommandName>(name: K, args: TreeCommandArgs<K>): Promise<TreeCommandResult<K>> {
     return this.database.browseTree(name, args);
@@ -139,11 +156,13 @@ export class TreeState {
   /** Shows a record saved anew (a fixed place) in the lists, where they hold it. */
   replaceRecord(record: LocationEvent): void {
     this._locationEvents = this._locationEvents.map((event) => (event.id === record.id ? record : event));
+    this._mapPlaces = this._mapPlaces.map((place) => (place.id === record.id ? mapPlaceOf(record) : place));
   }
 
   /** Empties the lists, for a store whose tree is gone. */
   clear(): void {
     this._locationEvents = [];
+    this._mapPlaces = [];
     this._individuals = [];
     this._families = [];
   }

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/json_fields.ts';
 import { boundsOf, buildMarkers, placeHue } from './map_markers.ts';
 import { event, record } from '../models/sample_trees.testing.ts';
+import { mapPlaceOf } from '../services/store/index.ts';
 
 const at = (name: string, latitude: number, longitude: number, events: JsonObject[] = []) =>
-  record(name, events, latitude, longitude);
+  mapPlaceOf(record(name, events, latitude, longitude));
 
 const birth = event('@I1@', 'BIRT', null, 'Birth');
 const death = event('@I1@', 'DEAT', null, 'Death');
@@ -23,22 +24,21 @@ describe('buildMarkers', () => {
       at('Baile Átha Cliath', 53.3498, -6.2603, [death]),
       at('Cork', 51.9, -8.47, [birth]),
     ]);
-    expect(markers.map((marker) => [marker.id, marker.title, marker.snippet, marker.records.length])).toEqual(
-      [
-        ['53.3498,-6.2603', 'Dublin', '2 events', 2],
-        ['51.9,-8.47', 'Cork', '1 event', 1],
-      ],
-    );
+    expect(markers.map((marker) => [marker.id, marker.title, marker.snippet])).toEqual([
+      ['53.3498,-6.2603', 'Dublin', '2 events'],
+      ['51.9,-8.47', 'Cork', '1 event'],
+    ]);
     // Two deaths to one birth over both records.
     expect(markers[0]?.hue).toBe(270);
   });
 
-  it.each([
-    [0, -6.26],
-    [53.35, 0],
-    [0, 0],
-  ])('leaves out a record at %d, %d', (latitude, longitude) => {
-    expect(buildMarkers([at('X', latitude, longitude, [birth])])).toEqual([]);
+  it('leaves out the records no source placed, and pins those on the equator or the prime meridian', () => {
+    const markers = buildMarkers([
+      at('Nowhere', 0, 0, [birth]),
+      at('Greenwich', 51.4769, 0, [birth]),
+      at('Quito line', 0, -78.4, [birth]),
+    ]);
+    expect(markers.map((marker) => marker.title)).toEqual(['Greenwich', 'Quito line']);
   });
 });
 
@@ -58,7 +58,7 @@ describe('placeHue', () => {
     ['the type word on the record when it has no events', 'Birth', 240],
     ['not by the count text an imported record carries', '3 events', 30],
   ])('tints %s', (_case, eventType, hue) => {
-    expect(placeHue([record('X', null, 1, 1, eventType)])).toBe(hue);
+    expect(placeHue([mapPlaceOf(record('X', null, 1, 1, eventType))])).toBe(hue);
   });
 });
 

@@ -1,9 +1,10 @@
 // Which places the map pins: every record the geocoder resolved (those it did not are stored at 0, 0),
-// one pin per distinct coordinate pair, tinted by the most frequent type among the place's events.
-import type { LocationEvent } from '../models/location_event.ts';
-import { eventLabel } from '../services/gedcom/index.ts';
+// one pin per distinct coordinate pair, tinted by the most frequent type among the place's events. A
+// pin carries no records: they are read from the store when it is opened.
+import type { MapPlace } from '../models/map_place.ts';
+import { isUnplaced } from '../models/place_position.ts';
 import type { DevicePosition } from '../platform/location/types.ts';
-import { eventsOf } from '../models/record_events.ts';
+import { addEventWords } from '../services/store/index.ts';
 import { markerHue } from '../ui/event_styling.ts';
 
 export const FALLBACK_POSITION: DevicePosition = { latitude: 53.3498, longitude: -6.2603 };
@@ -15,49 +16,39 @@ export interface MapMarker {
   title: string;
   snippet: string;
   hue: number;
-  records: LocationEvent[];
 }
 
 /** JavaScript writes a number in the shortest form that reads back to it, so equal keys mean equal points. */
-const keyOf = (record: LocationEvent): string => `${record.latitude},${record.longitude}`;
-
-// The hue table is keyed by English words; an event stored without its label is looked up by its tag's.
-function eventWord(event: Readonly<Record<string, unknown>>): string {
-  const label = event['event_label'];
-  if (typeof label === 'string' && label !== '') return label;
-  const type = event['event_type'];
-  return eventLabel(typeof type === 'string' ? type : '');
-}
+const keyOf = (place: MapPlace): string => `${place.latitude},${place.longitude}`;
 
 /**
- * The hue of the type most of the place's events have; of equally frequent types, the one met first.
- * Records without events (the sample places) carry their type on the record itself.
+ * The hue of the type most of the places' events have; of equally frequent types, the one met first.
+ * Places without events (the sample places) carry their type on the record itself.
  */
-export function placeHue(records: readonly LocationEvent[]): number {
-  const words = records.flatMap((record) => eventsOf(record).map((event) => eventWord(event).toLowerCase()));
-  return markerHue(commonest(words) ?? records[0]?.eventType ?? '');
+export function placeHue(places: readonly MapPlace[]): number {
+  const counts = new Map<string, number>();
+  for (const place of places) addEventWords(counts, place.eventWords);
+  return markerHue(commonest(counts) ?? places[0]?.eventType ?? '');
 }
 
-/** The value met most often; of equally frequent values, the one met first. */
-function commonest<T>(values: Iterable<T>): T | undefined {
-  const counts = new Map<T, number>();
-  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
-  let found: T | undefined;
+/** The word counted most often; of equally frequent words, the one met first. */
+function commonest(counts: ReadonlyMap<string, number>): string | undefined {
+  let found: string | undefined;
   let most = 0;
-  for (const [value, count] of counts) {
-    if (count > most) [found, most] = [value, count];
+  for (const [word, count] of counts) {
+    if (count > most) [found, most] = [word, count];
   }
   return found;
 }
 
-export function buildMarkers(records: readonly LocationEvent[]): MapMarker[] {
-  const groups = new Map<string, LocationEvent[]>();
-  for (const record of records) {
-    if (record.latitude === 0 || record.longitude === 0) continue;
-    const key = keyOf(record);
+export function buildMarkers(places: readonly MapPlace[]): MapMarker[] {
+  const groups = new Map<string, MapPlace[]>();
+  for (const place of places) {
+    if (isUnplaced(place)) continue;
+    const key = keyOf(place);
     const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
+    if (group) group.push(place);
+    else groups.set(key, [place]);
   }
   return [...groups].flatMap(([id, group]) => {
     const [first] = group;
@@ -70,7 +61,6 @@ export function buildMarkers(records: readonly LocationEvent[]): MapMarker[] {
         title: first.placeName,
         snippet: `${group.length} event${group.length === 1 ? '' : 's'}`,
         hue: placeHue(group),
-        records: group,
       },
     ];
   });

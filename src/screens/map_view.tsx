@@ -37,8 +37,8 @@ export function MapView() {
   const device = useDevicePosition();
   const [map, setMap] = useState<LeafletMap | null>(null);
   const [locating, setLocating] = useState(false);
-  const records = appState.locationEvents;
-  const markers = useMemo(() => buildMarkers(records), [records]);
+  const places = appState.mapPlaces;
+  const markers = useMemo(() => buildMarkers(places), [places]);
 
   const goToMyLocation = async () => {
     if (!map || locating) return;
@@ -56,7 +56,10 @@ export function MapView() {
   };
 
   const openMarker = (marker: MapMarker) =>
-    pages.push(<LocationDetailView placeName={marker.title} locationEvents={marker.records} />);
+    void appState.recordsAtPosition({ placeName: marker.title, ...marker }).then((records) => {
+      if (records.length > 0)
+        pages.push(<LocationDetailView placeName={marker.title} locationEvents={records} />);
+    });
 
   const actions = (
     <>
@@ -84,7 +87,7 @@ export function MapView() {
         <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
           <CircularProgress aria-label="Loading the places" />
         </Box>
-      ) : records.length === 0 ? (
+      ) : places.length === 0 ? (
         <EmptyState
           icon={<MapOutlinedIcon />}
           title="No Locations to Display"

@@ -9,6 +9,7 @@ import { CREATE_PLACE_FIXES } from './place_fixes.ts';
 import { countByReadingAll } from './count_reads.ts';
 import { SCHEMA_VERSION } from './store_schema.ts';
 import {
+  backToVersion11,
   ids,
   importedPlace,
   newFolder,
@@ -38,6 +39,7 @@ describe('opening the store', () => {
         { type: 'table', name: 'home_person' },
         { type: 'index', name: 'idx_coordinates' },
         { type: 'index', name: 'idx_event_count' },
+        { type: 'index', name: 'idx_map_places' },
         { type: 'table', name: 'imported_file' },
         { type: 'table', name: 'individuals' },
         { type: 'index', name: 'individuals_by_name' },
@@ -156,6 +158,7 @@ describe('opening the store', () => {
   // A current file taken back to what version 8 had.
   const PROVENANCE_COLUMNS = ['position_source', 'unplaced_reason', 'second_opinion'];
   const backToVersion8 = (db: Database.Database) => {
+    backToVersion11(db);
     for (const column of PROVENANCE_COLUMNS) db.exec(`ALTER TABLE location_events DROP COLUMN ${column}`);
     db.pragma('user_version = 8');
   };
@@ -185,6 +188,7 @@ describe('opening the store', () => {
     const file = join(folder, 'velnora.db');
     await (await storeIn(folder)).getCounts();
     withFile(file, (db) => {
+      backToVersion11(db);
       db.exec('DROP TABLE home_person');
       db.pragma('user_version = 9');
     });
@@ -336,7 +340,7 @@ describe('saving and reading', () => {
     expect(await service.getCounts()).toEqual({ locations: 0, individuals: 0, families: 0, events: 0 });
     expect(await service.getPlaceFixes()).toEqual(new Map());
     withFile(file, (db) => {
-      expect(schemaObjects(db)).toHaveLength(21);
+      expect(schemaObjects(db)).toHaveLength(22);
       expect(db.prepare('SELECT count(*) FROM place_births').pluck().get()).toBe(0);
       expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     });

@@ -47,6 +47,13 @@ export async function newStore(): Promise<{ service: DatabaseService; file: stri
   return { service: await storeIn(folder), file: join(folder, 'velnora.db') };
 }
 
+/** Takes a current store back to what version 11 had, before each place kept its event words. */
+export function backToVersion11(db: Database.Database): void {
+  db.exec('DROP INDEX idx_map_places');
+  db.exec('ALTER TABLE location_events DROP COLUMN event_words');
+  db.pragma('user_version = 11');
+}
+
 /** A second connection to the file, as another program would have it. */
 export function withFile<T>(file: string, work: (db: Database.Database) => T): T {
   const db = new Database(file);

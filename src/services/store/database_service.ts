@@ -1,4 +1,5 @@
 import type { LocationEvent } from '../../models/location_event.ts';
+import type { MapPlace } from '../../models/map_place.ts';
 import { log } from '../../core/log.ts';
 import type {
   Batch,
@@ -13,6 +14,7 @@ import type {
 } from '../../platform/sqlite/types.ts';
 import { closestByDistance, readClosest } from './closest_places.ts';
 import { locationEventFromRow } from './location_event_row.ts';
+import { mapPlaceOf, readMapPlaces } from './event_words.ts';
 import {
   familyFromRow,
   individualFromRow,
@@ -209,6 +211,24 @@ export class DatabaseService {
 
   async getAllLocationEvents(): Promise<LocationEvent[]> {
     return (await (await this.database).query('location_events')).map(locationEventFromRow);
+  }
+
+  /** Every stored place as the map pins it, without decoding events where the save code kept their words. */
+  async getMapPlaces(): Promise<MapPlace[]> {
+    const kept = await readMapPlaces(await this.database);
+    return kept ?? (await this.getAllLocationEvents()).map(mapPlaceOf);
+  }
+
+  /** The records stored at exactly this position, in stored order: the places under one map pin. */
+  async getLocationEventsAtPosition(latitude: number, longitude: number): Promise<LocationEvent[]> {
+    const rows = await (
+      await this.database
+    ).query('location_events', {
+      where: 'latitude = ? AND longitude = ?',
+      args: [latitude, longitude],
+      orderBy: 'rowid',
+    });
+    return rows.map(locationEventFromRow);
   }
 
   /** The records stored under exactly this place name, in stored order. */

@@ -4,6 +4,7 @@ export { currentMark } from './change_mark.ts';
 export { closestByDistance } from './closest_places.ts';
 export { countByReadingAll } from './count_reads.ts';
 export { DatabaseService } from './database_service.ts';
+export { addEventWords, mapPlaceOf } from './event_words.ts';
 export { readHomePerson, type HomePerson } from './home_person.ts';
 export { locationEventFromRow } from './location_event_row.ts';
 export { MockDataService, SAMPLE_NEARBY_RADIUS_KM } from './mock_data_service.ts';

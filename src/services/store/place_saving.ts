@@ -1,10 +1,13 @@
 // The rows the store writes for each place record: the record itself, with its kept count (see
-// place_facts.ts), and its births (see birth_facts.ts), all from the record being saved, so what the
-// quick reads answer from always comes from the model and never from parsing the stored JSON.
+// saved_event_count.ts) and event words (event_words.ts), and its births (saved_births.ts), all from the
+// record being saved, so what the quick reads answer from always comes from the model and never from
+// parsing the stored JSON.
 import type { LocationEvent } from '../../models/location_event.ts';
 import type { Batch, Row, SqliteDatabase, SqlValue } from '../../platform/sqlite/types.ts';
 import { BIRTH_FACTS_TABLE, birthFactsRowOf } from './saved_births.ts';
-import { locationEventFromRow, locationEventToRow } from './location_event_row.ts';
+import { locationEventToRow } from './location_event_row.ts';
+import { decodeInSteps, keepColumnValues } from './stored_record_steps.ts';
+import { EVENT_WORDS_COLUMN, savedEventWords } from './event_words.ts';
 import { EVENT_COUNT_COLUMN, savedEventCount } from './saved_event_count.ts';
 
 /** The rows of the records and of their births. */
@@ -14,7 +17,11 @@ export interface PlaceRows {
 }
 
 function placeRowOf(record: LocationEvent): Row {
-  return { ...locationEventToRow(record), [EVENT_COUNT_COLUMN]: savedEventCount(record) };
+  return {
+    ...locationEventToRow(record),
+    [EVENT_COUNT_COLUMN]: savedEventCount(record),
+    [EVENT_WORDS_COLUMN]: savedEventWords(record),
+  };
 }
 
 /** Adds the inserts of the rows, each table's in one run of the same statement. */
@@ -53,46 +60,21 @@ export async function placeRowsInSteps(
   return rows;
 }
 
-// Enough rows to keep the number of steps small, few enough to keep memory flat on a phone.
-const ROWS_PER_STEP = 500;
-
 /**
- * Fills in the counts and births of the places a store held before it kept them, once, at the upgrade:
- * each row is decoded as every read decodes it. A row that does not decode keeps no count, so the
- * reads that need it read every place and raise its error, as they always have.
+ * Fills in the counts and births of the places a store held before it kept them, once, at the upgrade.
+ * A row that does not decode keeps no count, so the reads that need it read every place and raise its
+ * error, as they always have.
  */
 export async function fillSavedFacts(db: SqliteDatabase): Promise<void> {
   const batch = db.batch();
-  for (let after = Number.MIN_SAFE_INTEGER; ;) {
-    const rows = await db.rawQuery(
-      `SELECT rowid AS row_id, * FROM location_events WHERE rowid > ? ORDER BY rowid LIMIT ${ROWS_PER_STEP}`,
-      [after],
-    );
+  await decodeInSteps(db, async (records) => {
     const counts: SqlValue[] = [];
-    for (const { row_id: rowId, ...row } of rows) {
-      after = rowId as number;
-      let record: LocationEvent;
-      try {
-        record = locationEventFromRow(row);
-      } catch {
-        continue;
-      }
+    for (const { rowId, record } of records) {
       const count = savedEventCount(record);
-      if (count !== null) counts.push(rowId as number, count);
+      if (count !== null) counts.push(rowId, count);
       batch.insert(BIRTH_FACTS_TABLE, birthFactsRowOf(record), 'replace');
     }
-    if (counts.length > 0) await keepCounts(db, counts);
-    if (rows.length < ROWS_PER_STEP) break;
-  }
+    await keepColumnValues(db, EVENT_COUNT_COLUMN, counts);
+  });
   await batch.commit();
-}
-
-/** One statement for a step's rows: `rowIdsAndCounts` holds a row id and its count for each. */
-function keepCounts(db: SqliteDatabase, rowIdsAndCounts: readonly SqlValue[]): Promise<void> {
-  const values = Array.from({ length: rowIdsAndCounts.length / 2 }, () => '(?, ?)').join(', ');
-  return db.execute(
-    `UPDATE location_events SET ${EVENT_COUNT_COLUMN} = counts.column2 FROM (VALUES ${values}) AS counts
-      WHERE location_events.rowid = counts.column1`,
-    rowIdsAndCounts,
-  );
 }

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { LocationEvent } from '../../models/location_event.ts';
 import { positionSourceText, type PlaceProvenance } from '../../models/place_provenance.ts';
 import {
+  backToVersion11,
   importedPlace,
   newFolder,
   newStore,
@@ -102,6 +103,7 @@ describe('the provenance of stored places', () => {
       db.exec(
         `INSERT INTO place_fixes (place, latitude, longitude) VALUES ('Cork', 51.9, -8.47), ('Ennis', 1, 2)`,
       );
+      backToVersion11(db);
       for (const column of ['position_source', 'unplaced_reason', 'second_opinion']) {
         db.exec(`ALTER TABLE location_events DROP COLUMN ${column}`);
       }

@@ -16,9 +16,15 @@ import {
   PROVENANCE_COLUMN_DEFINITIONS,
 } from './provenance_columns.ts';
 import { fillSavedFacts } from './place_saving.ts';
+import {
+  ADD_EVENT_WORDS_COLUMN,
+  CREATE_MAP_PLACES_INDEX,
+  EVENT_WORDS_COLUMN,
+  fillEventWords,
+} from './event_words.ts';
 import { CREATE_STORE_TOTALS, TOTALS_TRIGGER_NAMES } from './kept_totals.ts';
 
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   id TEXT PRIMARY KEY,
@@ -32,7 +38,8 @@ const CREATE_LOCATION_EVENTS = `CREATE TABLE location_events (
   description TEXT,
   event_data TEXT,
   ${EVENT_COUNT_COLUMN} INTEGER,
-  ${PROVENANCE_COLUMN_DEFINITIONS}
+  ${PROVENANCE_COLUMN_DEFINITIONS},
+  ${EVENT_WORDS_COLUMN} TEXT
 )`;
 const CREATE_COORDINATE_INDEX = 'CREATE INDEX idx_coordinates ON location_events (latitude, longitude)';
 // The Data tab's first people by name read a few pages through it, not the whole table and a sort.
@@ -56,7 +63,8 @@ const CREATE_FAMILIES = `CREATE TABLE families (
 // place's count and births from its stored JSON; version 7 has the save code write them (place_facts.ts,
 // birth_facts.ts) and keeps the totals (store_totals.ts); version 8 indexes the people by name; version 9
 // keeps where each position came from (provenance_columns.ts); version 10 keeps the home person
-// (home_person.ts); version 11 keeps the imported file (export/imported_file.ts).
+// (home_person.ts); version 11 keeps the imported file (imported_file.ts); version 12 keeps each place's
+// event words for the map (event_words.ts).
 const UPGRADE_INDIVIDUALS = CREATE_INDIVIDUALS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS');
 const UPGRADE_FAMILIES = `CREATE TABLE IF NOT EXISTS families (
   id TEXT PRIMARY KEY,
@@ -84,6 +92,7 @@ export async function createSchema(db: SqliteDatabase): Promise<void> {
   await executeAll(db, [
     CREATE_LOCATION_EVENTS,
     CREATE_COORDINATE_INDEX,
+    CREATE_MAP_PLACES_INDEX,
     CREATE_INDIVIDUALS,
     CREATE_NAME_INDEX,
     CREATE_FAMILIES,
@@ -114,4 +123,9 @@ export async function upgradeSchema(db: SqliteDatabase, oldVersion: number): Pro
   if (oldVersion < 9) await executeAll(db, [...ADD_PROVENANCE_COLUMNS, FILL_USER_ORIGINS]);
   if (oldVersion < 10) await db.execute(CREATE_HOME_PERSON);
   if (oldVersion < 11) await db.execute(CREATE_IMPORTED_FILE);
+  if (oldVersion < 12) {
+    await db.execute(ADD_EVENT_WORDS_COLUMN);
+    await fillEventWords(db);
+    await db.execute(CREATE_MAP_PLACES_INDEX);
+  }
 }
