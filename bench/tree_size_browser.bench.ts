@@ -17,6 +17,7 @@ const SLOWDOWNS = [1, 4];
 const MAP_OPENS = 3;
 const FRAME_MS = 1000 / 60;
 const MAP_TARGET_RATIO = 1.5;
+const DATA_TABS = ['People', 'Places', 'Events', 'Families'] as const;
 const QUERIES = ['s', 'sm', 'smi', 'smit', 'smith', 'smit', 'smi', 'sm', 's', ''];
 
 const NAV = (label: string) => `nav button:nth-of-type(${['Home', 'Data', 'Map'].indexOf(label) + 1})`;
@@ -36,7 +37,7 @@ async function mapOpen(page: Page, people: number): Promise<number> {
 }
 
 /** Each keystroke's time until its answer is drawn, less the wait for a frame when nothing happens. */
-async function keystrokes(page: Page, tab: 'People' | 'Places'): Promise<number> {
+async function keystrokes(page: Page, tab: (typeof DATA_TABS)[number]): Promise<number> {
   await page.locator(NAV('Data')).click();
   await page.getByRole('tab', { name: tab }).click();
   const times = await page.evaluate(
@@ -79,8 +80,9 @@ const rows: string[][] = [
 ];
 const mapRow: string[] = ['Map tab tap → pins drawn'];
 const mapTimes = new Map<string, number>();
-const peopleRow: string[] = ['search keystroke → answer drawn, less the idle frame, People'];
-const placesRow: string[] = ['the same, Places'];
+const keystrokeRows = DATA_TABS.map((tab, i) => [
+  i === 0 ? `search keystroke → answer drawn, less the idle frame, ${tab}` : `the same, ${tab}`,
+]);
 try {
   for (const mb of SIZES_MB) {
     const tree = treeFromGedcom(generateTree({ individuals: mb * PEOPLE_PER_MB, places: PLACES, seed: 5 }));
@@ -94,13 +96,14 @@ try {
       const open = median(opens);
       mapTimes.set(`${mb}@${rate}`, open);
       mapRow.push(`${(open / 1000).toFixed(2)} s`);
-      peopleRow.push(`${(await keystrokes(page, 'People')).toFixed(1)} ms`);
-      placesRow.push(`${(await keystrokes(page, 'Places')).toFixed(1)} ms`);
+      for (const [i, tab] of DATA_TABS.entries()) {
+        keystrokeRows[i]?.push(`${(await keystrokes(page, tab)).toFixed(1)} ms`);
+      }
       await slowDown(session, 1);
     }
     await page.close();
   }
-  rows.push(mapRow, peopleRow, placesRow);
+  rows.push(mapRow, ...keystrokeRows);
   console.log(formatTable(rows));
   const largest = SIZES_MB[SIZES_MB.length - 1];
   for (const rate of SLOWDOWNS) {

@@ -20,18 +20,42 @@ export interface StoredTree {
   locationEvents: LocationEventJson[];
 }
 
+// A large tree crosses to the page in parts: the browser's protocol refuses one message of 100 MB.
+const PART_CHARACTERS = 8_000_000;
+
+function* partsOf<T>(rows: readonly T[]): Generator<T[]> {
+  let part: T[] = [];
+  let size = 0;
+  for (const row of rows) {
+    part.push(row);
+    size += JSON.stringify(row).length;
+    if (size < PART_CHARACTERS) continue;
+    yield part;
+    [part, size] = [[], 0];
+  }
+  if (part.length > 0) yield part;
+}
+
 /** Replaces the store's contents with the tree, then opens the app, which loads it. */
 export async function openAppWith(page: Page, tree: StoredTree): Promise<void> {
   await page.goto('/e2e/pages/database.html');
   await page.waitForFunction(() => window.databaseHarness !== undefined);
-  await page.evaluate(async (data) => {
-    const { service, LocationEvent } = window.databaseHarness;
+  for (const list of ['individuals', 'families', 'locationEvents'] as const) {
+    for (const part of partsOf<unknown>(tree[list])) {
+      await page.evaluate(
+        ([name, rows]) => window.databaseHarness.received[name].push(...(rows as never[])),
+        [list, part] as const,
+      );
+    }
+  }
+  await page.evaluate(async () => {
+    const { service, LocationEvent, received } = window.databaseHarness;
     await service.replaceAllData({
-      individuals: data.individuals,
-      families: data.families,
-      locationEvents: data.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
+      individuals: received.individuals,
+      families: received.families,
+      locationEvents: received.locationEvents.map((json) => LocationEvent.fromJson({ ...json })),
     });
-  }, tree);
+  });
   await openApp(page);
 }
 
