@@ -73,8 +73,9 @@ export class ResolverPool {
     const allReady = indexCached ? Promise.resolve() : pool.join(startOthers());
     void allReady.then(() => {
       const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const threads = pool.threads.length;
       if (!pool.closed)
-        log(`🧵 Resolving places on ${pool.threads.length} threads, all ready in ${seconds} s`);
+        log(`🧵 Resolving places on ${threads} thread${threads === 1 ? '' : 's'}, all ready in ${seconds} s`);
     });
     return pool;
   }
