@@ -42,6 +42,12 @@ describe('the map places', () => {
       ['Cork', [['marriage', 1]]],
       ['Galway', []],
     ]);
+    // Kept by the save code itself, not worked out again at the read.
+    expect(
+      withFile(file, (db) =>
+        db.prepare('SELECT event_words FROM location_events ORDER BY rowid').pluck().all(),
+      ),
+    ).toEqual(['[["birth",2],["death",1],["burial",1]]', '[["marriage",1]]', '[]']);
     const plan = withFile(file, (db) =>
       db
         .prepare(
