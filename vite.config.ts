@@ -50,7 +50,7 @@ const installableApp = VitePWA({
 // The store's worker and the SQLite WASM it instantiates are found only once the app's script has run,
 // a chain of round trips on a slow link; fetched from the page's start they arrive with the script, and
 // the worker's own requests find them in the HTTP cache (the build names them by hash, cached for good).
-const STORE_FILES = /^assets\/(worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
+const STORE_FILES = /^assets\/(store_worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
 
 function preloadedStore(): Plugin {
   return {
