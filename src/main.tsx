@@ -4,7 +4,7 @@ import { createWebServices } from './app_services.ts';
 import { AppState } from './providers/app_state.ts';
 import { MainTabView } from './screens/main_tab_view.tsx';
 import { StoryBanner } from './screens/story_banner.tsx';
-import { TestScreen } from './screens/test_screen.tsx';
+import { TestScreen } from './screens/lazy_pages.tsx';
 import { geocodingBaseUrl } from './ui/app_config.ts';
 import { AppProviders } from './ui/app_providers.tsx';
 import { PageStack, type NamedRoutes } from './ui/page_stack.tsx';
