@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstScreenChunks } from './build/first_screen_chunks.ts';
+import { toolkitPathImports } from './build/toolkit_path_imports.ts';
 import { precompressFolder } from './server/precompressed_files.ts';
 
 // The browser tests build the app together with their own harness pages (e2e/pages/*.html) into a
@@ -50,7 +52,7 @@ const installableApp = VitePWA({
 // The store's worker and the SQLite WASM it instantiates are found only once the app's script has run,
 // a chain of round trips on a slow link; fetched from the page's start they arrive with the script, and
 // the worker's own requests find them in the HTTP cache (the build names them by hash, cached for good).
-const STORE_FILES = /^assets\/(worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
+const STORE_FILES = /^assets\/(store_worker-[\w-]+\.js|sqlite3-[\w-]+\.wasm)$/;
 
 function preloadedStore(): Plugin {
   return {
@@ -94,8 +96,17 @@ function precompressedBuild(): Plugin {
 // `npm start`, or to the server this setting names.
 const devGeocoderUrl = process.env.VELNORA_DEV_GEOCODER_URL ?? 'http://127.0.0.1:8080';
 
+const firstScreen = firstScreenChunks(resolve(import.meta.dirname, 'src/main.tsx'));
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), installableApp, preloadedStore(), precompressedBuild()],
+  plugins: [
+    react(),
+    toolkitPathImports(import.meta.dirname),
+    installableApp,
+    firstScreen.plugin,
+    preloadedStore(),
+    precompressedBuild(),
+  ],
   server: {
     proxy: {
       '/geocode': { target: devGeocoderUrl, changeOrigin: true },
@@ -116,15 +127,7 @@ export default defineConfig(({ mode }) => ({
         main: resolve(import.meta.dirname, 'index.html'),
         ...(mode === 'e2e' ? e2eHarnessPages() : {}),
       },
-      // The UI toolkit changes less often than the app: its own chunks stay cached across releases.
-      output: {
-        codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'mui', test: /node_modules[\\/](@mui|@emotion|@material)[\\/]/ },
-          ],
-        },
-      },
+      output: { codeSplitting: { groups: firstScreen.groups } },
     },
   },
 }));

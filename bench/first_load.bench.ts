@@ -1,8 +1,10 @@
 // The app's first load on a mid-range phone: Chromium at 390×844 with its CPU slowed 4× and an
 // emulated Fast 3G link, from the address typed to Home's counts, with the script and styles it
-// fetched on the way; then a repeat load, which the service worker answers.
+// fetched on the way and the waterfall of its requests; then a repeat load, which the service worker
+// answers.
 import type { CDPSession, Page } from '@playwright/test';
 import { buildApp, serveApp } from './browser_harness.ts';
+import { countsShownMs, formatWaterfall, recordWaterfall, watchForCounts } from './load_waterfall.ts';
 import { formatTable } from './measure.ts';
 
 const FAST_3G = { latency: 562, downloadThroughput: 1_440_000 / 8, uploadThroughput: 675_000 / 8 };
@@ -36,10 +38,8 @@ async function load(page: Page, session: CDPSession): Promise<Load> {
   };
   session.on('Network.responseReceived', onResponse);
   session.on('Network.loadingFinished', onFinished);
-  const start = Date.now();
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator('[data-statistic="People"][aria-busy="false"]').waitFor({ timeout: 120_000 });
-  const ms = Date.now() - start;
+  const ms = await countsShownMs(page);
   session.off('Network.responseReceived', onResponse);
   session.off('Network.loadingFinished', onFinished);
   return { ms, scriptBytes: bytes.Script, styleBytes: bytes.Stylesheet };
@@ -56,8 +56,11 @@ try {
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();
+  await watchForCounts(page);
   const session = await slowDown(page);
+  const waterfall = recordWaterfall(context, Date.now());
   const first = await load(page, session);
+  console.log(formatWaterfall(await waterfall.finish(), first.ms));
   // The service worker precaches the rest of the app once the first screen is up.
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForTimeout(20_000);

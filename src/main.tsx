@@ -4,7 +4,8 @@ import { createWebServices } from './app_services.ts';
 import { AppState } from './providers/app_state.ts';
 import { MainTabView } from './screens/main_tab_view.tsx';
 import { StoryBanner } from './screens/story_banner.tsx';
-import { TestScreen } from './screens/test_screen.tsx';
+import { TestScreen } from './screens/lazy_pages.tsx';
+import { afterFirstScreen } from './ui/after_first_screen.ts';
 import { geocodingBaseUrl } from './ui/app_config.ts';
 import { AppProviders } from './ui/app_providers.tsx';
 import { PageStack, type NamedRoutes } from './ui/page_stack.tsx';
@@ -12,7 +13,11 @@ import { registerServiceWorker } from './ui/service_worker.ts';
 
 const routes: NamedRoutes = { '/test': () => <TestScreen /> };
 
-const createAppState = () => new AppState({ ...createWebServices(), geocodingBaseUrl: geocodingBaseUrl() });
+function createAppState(): AppState {
+  const state = new AppState({ ...createWebServices(), geocodingBaseUrl: geocodingBaseUrl() });
+  afterFirstScreen(state, registerServiceWorker);
+  return state;
+}
 
 export function VelnoraApp() {
   return (
@@ -31,7 +36,6 @@ export function main(): void {
       <VelnoraApp />
     </StrictMode>,
   );
-  registerServiceWorker();
 }
 
 main();

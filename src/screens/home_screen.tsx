@@ -19,13 +19,15 @@ import {
   StatisticsCard,
 } from './home_cards.tsx';
 import { HomePersonCard } from './home_person_parts.tsx';
-import { NearMeScreen } from './near_me_screen.tsx';
+import {
+  NearMeScreen,
+  PlacesToCheckScreen,
+  TestScreen,
+  UploadScreen,
+  YourDataScreen,
+} from './lazy_pages.tsx';
 import { NearestPlaceCard } from './nearest_place_card.tsx';
-import { PlacesToCheckScreen } from './places_to_check_screen.tsx';
-import { TestScreen } from './test_screen.tsx';
 import { unreadablePlacesText } from './unreadable_places_text.ts';
-import { UploadScreen } from './upload_screen.tsx';
-import { YourDataScreen } from './your_data_screen.tsx';
 
 export function HomeScreen() {
   const appState = useAppStateOnce();

@@ -10,7 +10,7 @@ import { useNavigator } from '../ui/page_stack.tsx';
 import { palette } from '../ui/palette.ts';
 import { unlockSpeech } from '../ui/speech_unlock.ts';
 import { TWO_LINES } from '../ui/two_lines.ts';
-import { LocationDetailView } from './location_detail_view.tsx';
+import { LocationDetailView } from './lazy_pages.tsx';
 
 export function StoryBanner() {
   const state = useAppState();

@@ -59,8 +59,17 @@ const connections = new Map<number, WasmDatabase>();
 /** Each connection's database interface for the extensions, kept so they can keep what they built. */
 const extensionDatabases = new Map<number, SqliteDatabase>();
 let nextConnection = 1;
-/** The work the store does beside its engine, handed over by the worker's entry file. */
-let extensions: StoreExtensions = {};
+/** The work the store does beside its engine, fetched by the worker's entry file on first use. */
+let loadExtensions: () => Promise<StoreExtensions> = () => Promise.resolve({});
+let extensions: Promise<StoreExtensions> | null = null;
+
+function storeExtensions(): Promise<StoreExtensions> {
+  extensions ??= loadExtensions().catch((error: unknown) => {
+    extensions = null; // fetched again on the next call, e.g. once the network is back
+    throw error;
+  });
+  return extensions;
+}
 
 function notify(notice: WorkerNotice): void {
   self.postMessage(notice);
@@ -297,7 +306,7 @@ const handlers: Handlers = {
     extensionDatabases.delete(id);
   },
   async extension({ connection: id, name, args }) {
-    return runExtension(extensions, name, extensionDatabase(id), args);
+    return runExtension(await storeExtensions(), name, extensionDatabase(id), args);
   },
   async openCopy({ bytes }) {
     const sqlite3 = await loadEngine();
@@ -394,9 +403,9 @@ const transferOf = (response: WorkerResponse): ArrayBuffer[] =>
     ? [response.result.buffer]
     : [];
 
-/** Answers the page's requests, running `storeExtensions` where the engine is. */
-export function serveStore(storeExtensions: StoreExtensions): void {
-  extensions = storeExtensions;
+/** Answers the page's requests, running the extensions `load` gives where the engine is. */
+export function serveStore(load: () => Promise<StoreExtensions>): void {
+  loadExtensions = load;
   self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
     void answer(event.data).then((response) =>
       self.postMessage(response, { transfer: transferOf(response) }),

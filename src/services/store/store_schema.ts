@@ -84,8 +84,12 @@ const RETIRED_TABLES = ['location_event_facts', 'birth_facts', 'store_totals'];
 
 const KEPT_FACTS = [...CREATE_EVENT_COUNT_KEEPING, ...CREATE_STORE_TOTALS];
 
+// As one batch: in the browser each statement on its own is a round trip to the database worker, and
+// a new store's schema is on the way to Home's first counts.
 async function executeAll(db: SqliteDatabase, statements: readonly string[]): Promise<void> {
-  for (const statement of statements) await db.execute(statement);
+  const batch = db.batch();
+  for (const statement of statements) batch.execute(statement);
+  await batch.commit();
 }
 
 export async function createSchema(db: SqliteDatabase): Promise<void> {
