@@ -48,13 +48,11 @@ function copySize(value: SqlValue): number {
   return 8;
 }
 
-/** The parts of a value, each of at most `bytes` to copy; a blob's parts are copies of its own. */
-function piecesOf(value: string | Uint8Array, bytes: number): (string | Uint8Array)[] {
-  const pieces: (string | Uint8Array)[] = [];
+/** The parts of a value, each of at most `bytes` to copy, cut as they are sent; a blob's parts are copies. */
+function* piecesOf(value: string | Uint8Array, bytes: number): Generator<string | Uint8Array> {
   const step = typeof value === 'string' ? Math.max(1, Math.floor(bytes / 2)) : Math.max(1, bytes);
   // A view of a blob would copy the whole of the blob's buffer each time.
-  for (let start = 0; start < value.length; start += step) pieces.push(value.slice(start, start + step));
-  return pieces;
+  for (let start = 0; start < value.length; start += step) yield value.slice(start, start + step);
 }
 
 /**
