@@ -5,6 +5,7 @@ import {
   buildLocationEventsInSteps,
   familyMaps,
   groupEventsByPlace,
+  groupEventsByPlaceInSteps,
 } from './tree_maps.ts';
 import type { KnownPosition } from '../geocoding/index.ts';
 
@@ -163,6 +164,26 @@ describe("a family's children", () => {
   ])('%j are stored as %j', (childIds, stored) => {
     const [map] = familyMaps(parseResult([], [family('@F1@', '@I1@', null, childIds)], []));
     expect(map?.child_ids).toBe(stored);
+  });
+});
+
+describe('groupEventsByPlaceInSteps', () => {
+  it('groups as at once, in event order, pausing between steps of a few thousand events', async () => {
+    const events = Array.from({ length: 12_000 }, (_, i) =>
+      event({ eventType: 'BIRT', personId: `@I${i}@`, place: i % 7 === 0 ? null : `Town ${i % 40}` }),
+    );
+    let pauses = 0;
+    const stepped = await groupEventsByPlaceInSteps(events, async () => {
+      pauses += 1;
+    });
+    expect([...stepped]).toEqual([...groupEventsByPlace(events)]);
+    expect(
+      stepped
+        .get('Town 1')
+        ?.map((one) => one.personId)
+        .slice(0, 2),
+    ).toEqual(['@I1@', '@I41@']);
+    expect(pauses).toBeGreaterThanOrEqual(2);
   });
 });
 

@@ -28,8 +28,21 @@ export function familyMaps(parsed: ParsedData): FamilyMap[] {
 
 /** The events of each place text, in order of the place's first event. */
 export function groupEventsByPlace(events: readonly GedcomEvent[]): Map<string, GedcomEvent[]> {
+  return runAtOnce(eventsByPlaceSteps(events));
+}
+
+/** The same groups, a few thousand events at a time with `pause` between. */
+export function groupEventsByPlaceInSteps(
+  events: readonly GedcomEvent[],
+  pause: () => Promise<void>,
+): Promise<Map<string, GedcomEvent[]>> {
+  return runPausing(eventsByPlaceSteps(events), pause);
+}
+
+function* eventsByPlaceSteps(events: readonly GedcomEvent[]): Generator<void, Map<string, GedcomEvent[]>> {
   const byPlace = new Map<string, GedcomEvent[]>();
-  for (const event of events) {
+  for (const [index, event] of events.entries()) {
+    if (index > 0 && index % ITEMS_PER_STEP === 0) yield;
     if (!event.place) continue;
     const list = byPlace.get(event.place);
     if (list) list.push(event);

@@ -10,7 +10,7 @@ import {
   foldPlaceText,
   buildLocationEventsInSteps,
   familyMaps,
-  groupEventsByPlace,
+  groupEventsByPlaceInSteps,
   individualMaps,
 } from '../gedcom/index.ts';
 import {
@@ -78,7 +78,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   refuseIncompleteTree(parsed, file.name);
 
   log('📍 Grouping events by location...');
-  const eventsByPlace = groupEventsByPlace(parsed.events);
+  const eventsByPlace = await groupEventsByPlaceInSteps(parsed.events, letThePageDraw);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];
