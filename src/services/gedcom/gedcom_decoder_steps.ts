@@ -16,13 +16,12 @@ export async function decodeGedcomInSteps(
   const mayBeUtf8 =
     bytes.length > stepBytes &&
     bytes.length <= MAX_GEDCOM_BYTES &&
-    (mark === 'utf-8' || (mark === null && utf16ByNulBytes(bytes) === null)) &&
-    !bytes.includes(0);
+    (mark === 'utf-8' || (mark === null && utf16ByNulBytes(bytes) === null));
   if (!mayBeUtf8) return decodeGedcom(bytes, fileName);
   return (await utf8InSteps(bytes, pause, stepBytes)) ?? decodeGedcom(bytes, fileName);
 }
 
-/** The bytes as strict UTF-8, or null where they are not. */
+/** The bytes as strict UTF-8 without a NUL (which decodeGedcom reads otherwise), or null where they are not. */
 async function utf8InSteps(
   bytes: Uint8Array,
   pause: () => Promise<void>,
@@ -34,7 +33,10 @@ async function utf8InSteps(
   try {
     for (let start = 0; start < bytes.length; start += stepBytes) {
       const end = Math.min(bytes.length, start + stepBytes);
-      parts.push(decoder.decode(bytes.subarray(start, end), { stream: end < bytes.length }));
+      // Looked for a step at a time too: a whole large file's bytes took a slow phone a quarter second.
+      const step = bytes.subarray(start, end);
+      if (step.includes(0)) return null;
+      parts.push(decoder.decode(step, { stream: end < bytes.length }));
       if (end < bytes.length) await pause();
     }
   } catch (error) {
