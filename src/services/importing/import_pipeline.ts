@@ -33,13 +33,10 @@ import {
   type ImportOutcome,
   type PlaceFinderFailures,
 } from './import_outcome.ts';
+import { readFileInParts, type ReadableFile } from './file_reading.ts';
 
 /** What the import needs of a picked file; a browser `File` is one. */
-export interface GedcomFile {
-  readonly name: string;
-  readonly size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+export type GedcomFile = ReadableFile;
 
 export type ImportStage = 'reading' | 'parsing' | 'geocoding' | 'saving' | 'reloading';
 
@@ -63,7 +60,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const bytes = new Uint8Array(await file.arrayBuffer());
+  const bytes = await readFileInParts(file);
   const text = await decodeGedcomInSteps(bytes, file.name, letThePageDraw);
   log(`📄 Read GEDCOM file: ${text.length} characters`);
 
