@@ -62,7 +62,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   log('📄 Reading GEDCOM file...');
   const bytes = await readFileInParts(file);
   const text = await decodeGedcomInSteps(bytes, file.name, letThePageDraw);
-  log(`📄 Read GEDCOM file: ${text.length} characters`);
+  log(`📄 Read GEDCOM file: ${text.reduce((characters, part) => characters + part.length, 0)} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
   log('📊 Parsing GEDCOM locally...');
