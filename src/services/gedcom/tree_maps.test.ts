@@ -188,30 +188,37 @@ describe('groupEventsByPlaceInSteps', () => {
 });
 
 describe('buildLocationEventsInSteps', () => {
-  it('builds the same records, pausing between steps of a few thousand events', async () => {
-    const people = Array.from({ length: 300 }, (_, i) => person(`@I${i}@`, `Person ${i}`));
-    const events = Array.from({ length: 12_000 }, (_, i) =>
-      event({
-        eventType: 'BIRT',
-        personId: `@I${i % 300}@`,
-        place: `Town ${i % 40}`,
-        date: `${1800 + (i % 90)}`,
-      }),
-    );
-    const parsed = parseResult(people, [], events);
-    const positions = new Map([['Town 3', { latitude: 51.9, longitude: -8.47, formattedAddress: 'Cork' }]]);
-    let pauses = 0;
-    const stepped = await buildLocationEventsInSteps(
-      parsed,
-      groupEventsByPlace(events),
-      positions,
-      () => null,
-      async () => {
-        pauses += 1;
-      },
-    );
-    expect(stepped).toEqual(buildLocationEvents(parsed, groupEventsByPlace(events), positions));
-    expect(stepped).toHaveLength(40);
-    expect(pauses).toBeGreaterThanOrEqual(2);
-  });
+  // A town where a whole tree was born is one place: it pauses within it too.
+  it.each([
+    ['40 towns', 40],
+    ['one town', 1],
+  ])(
+    'builds the same records of %s, pausing between steps of a few thousand events',
+    async (_case, towns) => {
+      const people = Array.from({ length: 300 }, (_, i) => person(`@I${i}@`, `Person ${i}`));
+      const events = Array.from({ length: 12_000 }, (_, i) =>
+        event({
+          eventType: 'BIRT',
+          personId: `@I${i % 300}@`,
+          place: `Town ${i % towns}`,
+          date: `${1800 + (i % 90)}`,
+        }),
+      );
+      const parsed = parseResult(people, [], events);
+      const positions = new Map([['Town 3', { latitude: 51.9, longitude: -8.47, formattedAddress: 'Cork' }]]);
+      let pauses = 0;
+      const stepped = await buildLocationEventsInSteps(
+        parsed,
+        groupEventsByPlace(events),
+        positions,
+        () => null,
+        async () => {
+          pauses += 1;
+        },
+      );
+      expect(stepped).toEqual(buildLocationEvents(parsed, groupEventsByPlace(events), positions));
+      expect(stepped).toHaveLength(towns);
+      expect(pauses).toBeGreaterThanOrEqual(2);
+    },
+  );
 });

@@ -91,7 +91,8 @@ function* locationEventSteps(
     const placeEvents = eventsByPlace.get(place);
     const first = placeEvents?.[0];
     if (!placeEvents || !first) continue;
-    records.push(recordOf(place, first, placeEvents, positions.get(place), nameOf, provenanceOf(place)));
+    const eventMaps = yield* eventMapSteps(placeEvents, nameOf);
+    records.push(recordOf(place, first, eventMaps, positions.get(place), nameOf, provenanceOf(place)));
     events += placeEvents.length;
     if (events >= ITEMS_PER_STEP) {
       events = 0;
@@ -101,10 +102,30 @@ function* locationEventSteps(
   return records;
 }
 
+/** The maps of a place's events; a place where much of a large tree was born yields between steps. */
+function* eventMapSteps(
+  events: readonly GedcomEvent[],
+  nameOf: (event: GedcomEvent) => string,
+): Generator<void, PlaceEventData['events']> {
+  const maps: PlaceEventData['events'] = [];
+  for (const [index, event] of events.entries()) {
+    if (index > 0 && index % ITEMS_PER_STEP === 0) yield;
+    maps.push({
+      person_name: nameOf(event),
+      person_id: event.personId,
+      family_id: event.familyId,
+      event_type: event.eventType,
+      event_label: event.label ?? eventLabel(event.eventType),
+      date: event.date,
+    });
+  }
+  return maps;
+}
+
 function recordOf(
   place: string,
   first: GedcomEvent,
-  events: readonly GedcomEvent[],
+  events: PlaceEventData['events'],
   position: KnownPosition | undefined,
   nameOf: (event: GedcomEvent) => string,
   provenance: PlaceProvenance | null,
@@ -112,14 +133,7 @@ function recordOf(
   const formattedAddress = position?.formattedAddress ?? place;
   const eventData: PlaceEventData = {
     event_count: events.length,
-    events: events.map((event) => ({
-      person_name: nameOf(event),
-      person_id: event.personId,
-      family_id: event.familyId,
-      event_type: event.eventType,
-      event_label: event.label ?? eventLabel(event.eventType),
-      date: event.date,
-    })),
+    events,
     formatted_address: formattedAddress,
   };
   return new LocationEvent(
