@@ -20,6 +20,7 @@ const PLACES = SIZE_MB > 0 ? 912 : 20_000;
 const CPU_SLOWDOWN = Number(process.env.VELNORA_BENCH_CPU ?? 1);
 const TARGET_RATIO = 1.5;
 const LONGEST_TASK_TARGET_MS = 200;
+const SUCCESS = 'GEDCOM uploaded successfully!';
 
 const run = promisify(execFile);
 const cli = resolve(import.meta.dirname, '../cli/velnora.ts');
@@ -67,7 +68,7 @@ try {
   });
   const start = Date.now();
   await page.getByRole('button', { name: 'Upload & Process' }).click();
-  await page.getByText('GEDCOM uploaded successfully!').waitFor({ timeout: 600_000 });
+  await page.getByText(SUCCESS).waitFor({ timeout: 600_000 });
   const browserMs = Date.now() - start;
   const { longTasks, stages, end } = await page.evaluate(() => {
     const seen = window as unknown as {
@@ -80,9 +81,10 @@ try {
     stages.findLast((stage) => stage.at <= time)?.text ?? 'before the first stage';
   const longest = [...longTasks].sort((a, b) => b.duration - a.duration).slice(0, 3);
   const durations = longTasks.map((task) => task.duration);
-  // The geocoding batches are one stage.
+  // The geocoding batches are one stage; the success message ends the last.
   const stageTimes = new Map<string, number>();
   stages.forEach(({ at, text }, index) => {
+    if (text.startsWith(SUCCESS)) return;
     const stage = text.split(':')[0] ?? text;
     stageTimes.set(stage, (stageTimes.get(stage) ?? 0) + (stages[index + 1]?.at ?? end) - at);
   });
