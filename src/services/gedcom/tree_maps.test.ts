@@ -168,8 +168,8 @@ describe("a family's children", () => {
 });
 
 describe('groupEventsByPlaceInSteps', () => {
-  it('groups as at once, in event order, pausing between steps of a few thousand events', async () => {
-    const events = Array.from({ length: 12_000 }, (_, i) =>
+  it('groups as at once, in event order, pausing between steps of many thousand events', async () => {
+    const events = Array.from({ length: 120_000 }, (_, i) =>
       event({ eventType: 'BIRT', personId: `@I${i}@`, place: i % 7 === 0 ? null : `Town ${i % 40}` }),
     );
     let pauses = 0;

@@ -39,10 +39,13 @@ export function groupEventsByPlaceInSteps(
   return runPausing(eventsByPlaceSteps(events), pause);
 }
 
+// Grouping an event is quick, and each pause costs the page's timer a few milliseconds.
+const EVENTS_PER_GROUPING_STEP = 50_000;
+
 function* eventsByPlaceSteps(events: readonly GedcomEvent[]): Generator<void, Map<string, GedcomEvent[]>> {
   const byPlace = new Map<string, GedcomEvent[]>();
   for (const [index, event] of events.entries()) {
-    if (index > 0 && index % ITEMS_PER_STEP === 0) yield;
+    if (index > 0 && index % EVENTS_PER_GROUPING_STEP === 0) yield;
     if (!event.place) continue;
     const list = byPlace.get(event.place);
     if (list) list.push(event);
