@@ -20,6 +20,7 @@ const PLACES = SIZE_MB > 0 ? 912 : 20_000;
 const CPU_SLOWDOWN = Number(process.env.VELNORA_BENCH_CPU ?? 1);
 const TARGET_RATIO = 1.5;
 const LONGEST_TASK_TARGET_MS = 200;
+const SUCCESS = 'GEDCOM uploaded successfully!';
 
 const run = promisify(execFile);
 const cli = resolve(import.meta.dirname, '../cli/velnora.ts');
@@ -51,21 +52,42 @@ try {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose GEDCOM File (.ged)' }).click();
   await (await chooser).setFiles(file);
-  // The page's own thread during the import: how long it could not answer a tap at a stretch.
+  // The page's own thread during the import: how long it could not answer a tap at a stretch, and in
+  // which of the import's stages (the screen's status line when the stretch began).
   await page.evaluate(() => {
-    const durations: number[] = [];
-    Object.assign(window, { longTasks: durations });
+    const tasks: { start: number; duration: number }[] = [];
+    const stages: { at: number; text: string }[] = [];
+    Object.assign(window, { longTasks: tasks, importStages: stages });
     new PerformanceObserver((list) =>
-      durations.push(...list.getEntries().map((task) => task.duration)),
-    ).observe({
-      type: 'longtask',
-    });
+      tasks.push(...list.getEntries().map((task) => ({ start: task.startTime, duration: task.duration }))),
+    ).observe({ type: 'longtask' });
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="status"]')?.textContent ?? '';
+      if (text !== '' && text !== stages.at(-1)?.text) stages.push({ at: performance.now(), text });
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   const start = Date.now();
   await page.getByRole('button', { name: 'Upload & Process' }).click();
-  await page.getByText('GEDCOM uploaded successfully!').waitFor({ timeout: 600_000 });
+  await page.getByText(SUCCESS).waitFor({ timeout: 600_000 });
   const browserMs = Date.now() - start;
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  const { longTasks, stages, end } = await page.evaluate(() => {
+    const seen = window as unknown as {
+      longTasks: { start: number; duration: number }[];
+      importStages: { at: number; text: string }[];
+    };
+    return { longTasks: seen.longTasks, stages: seen.importStages, end: performance.now() };
+  });
+  const stageAt = (time: number) =>
+    stages.findLast((stage) => stage.at <= time)?.text ?? 'before the first stage';
+  const longest = [...longTasks].sort((a, b) => b.duration - a.duration).slice(0, 3);
+  const durations = longTasks.map((task) => task.duration);
+  // The geocoding batches are one stage; the success message ends the last.
+  const stageTimes = new Map<string, number>();
+  stages.forEach(({ at, text }, index) => {
+    if (text.startsWith(SUCCESS)) return;
+    const stage = text.split(':')[0] ?? text;
+    stageTimes.set(stage, (stageTimes.get(stage) ?? 0) + (stages[index + 1]?.at ?? end) - at);
+  });
 
   const commandLineMs = await commandLineImport();
   const ratio = browserMs / commandLineMs;
@@ -84,9 +106,12 @@ try {
       ],
       [
         "the page's longest busy stretch (tasks over 50 ms)",
-        `${Math.round(Math.max(0, ...longTasks))} ms (${longTasks.length} tasks, ${Math.round(longTasks.reduce((sum, ms) => sum + ms, 0))} ms in all)`,
-        `≤ ${LONGEST_TASK_TARGET_MS} ms ${Math.max(0, ...longTasks) <= LONGEST_TASK_TARGET_MS ? '✓' : '✗'}`,
+        `${Math.round(Math.max(0, ...durations))} ms (${durations.length} tasks, ${Math.round(durations.reduce((sum, ms) => sum + ms, 0))} ms in all)`,
+        `≤ ${LONGEST_TASK_TARGET_MS} ms ${Math.max(0, ...durations) <= LONGEST_TASK_TARGET_MS ? '✓' : '✗'}`,
       ],
+      ...longest.map((task) => [`  ${Math.round(task.duration)} ms while "${stageAt(task.start)}"`, '', '']),
+      ['time in each stage', '', ''],
+      ...[...stageTimes].map(([stage, ms]) => [`  ${stage}`, `${(ms / 1000).toFixed(2)} s`, '']),
     ]),
   );
 } finally {

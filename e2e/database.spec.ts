@@ -226,6 +226,43 @@ test('commits a batch too large for one message whole, or not at all', async ({ 
   expect(outcome.after).toEqual({ n: 40_000, last: 'Person 9999' });
 });
 
+test('stores a text and a file larger than one message exactly, in the one transaction', async ({ page }) => {
+  await openHarness(page);
+  const outcome = await page.evaluate(async () => {
+    const db = await window.databaseHarness.service.database;
+    await db.execute('DROP TABLE IF EXISTS large');
+    await db.execute('CREATE TABLE large (id INTEGER PRIMARY KEY, text TEXT NOT NULL, bytes BLOB NOT NULL)');
+    // Several messages' worth each, the text with characters of one, two and four UTF-8 bytes.
+    const text = 'Nóra 👩‍🌾 '.repeat(600_000);
+    const bytes = new Uint8Array(9_000_000).map((_, i) => (i * 7) % 256);
+    const batch = db.batch();
+    batch.insert('large', { id: 1, text, bytes }, 'replace');
+    await batch.commit();
+    const [stored] = await db.rawQuery('SELECT text, bytes FROM large WHERE id = 1');
+    const storedBytes = stored?.['bytes'] as Uint8Array;
+    const sameBytes =
+      storedBytes.length === bytes.length && storedBytes.every((byte, i) => byte === bytes[i]);
+
+    // A failure after the pieces went ahead leaves the stored row as it was.
+    const broken = db.batch();
+    broken.insert('large', { id: 1, text: 'x'.repeat(5_000_000), bytes }, 'replace');
+    broken.insert('large', { id: 2, text: null, bytes }, 'replace');
+    const error = await broken.commit().then(
+      () => null,
+      (failure: Error) => failure.message,
+    );
+    const [after] = await db.rawQuery('SELECT count(*) AS n, text = ? AS same FROM large', [text]);
+    await db.execute('DROP TABLE large');
+    return { sameText: stored?.['text'] === text, sameBytes, error, after };
+  });
+  expect(outcome).toEqual({
+    sameText: true,
+    sameBytes: true,
+    error: expect.stringContaining('NOT NULL constraint failed: large.text'),
+    after: { n: 1, same: 1 },
+  });
+});
+
 // The build under test is the shipped app's build (the same entry, modules and conditions) plus the
 // harness pages, so what it carries the shipped build carries too.
 test('the build for the browser carries no Node database driver', () => {

@@ -1,6 +1,6 @@
 import { copyOver, type SqlConnection } from './connection.ts';
 import { sharedOpener } from './open_database.ts';
-import { sliceStatements } from './statement_slices.ts';
+import { handOverTransaction } from './transaction_hand_over.ts';
 import type { DamagedStore, DatabaseCopy, SqliteDriver, StoreAccess, StoreAccessState } from './types.ts';
 import {
   HAND_OVER_CHANNEL,
@@ -163,18 +163,8 @@ async function connect(access: BrowserStoreAccess, path: string): Promise<SqlCon
     },
     runInTransaction: async (statements) => {
       const [client, connection] = await on();
-      const slices = sliceStatements(statements);
-      const last = slices.pop() ?? [];
-      if (slices.length === 0) return client.send('runInTransaction', { connection, statements: last });
-      // Each slice waits for the worker's answer, so the page draws and takes taps between them.
-      const transaction = nextTransaction++;
-      try {
-        for (const slice of slices) await client.send('stage', { transaction, statements: slice });
-        return await client.send('commitStaged', { connection, transaction, statements: last });
-      } catch (error) {
-        void client.send('discardStaged', { transaction }).catch(() => undefined);
-        throw error;
-      }
+      const send = client.send.bind(client);
+      return handOverTransaction(send, connection, () => nextTransaction++, statements);
     },
     close: async () => {
       const [client, connection] = await on();

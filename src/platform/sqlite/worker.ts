@@ -5,6 +5,7 @@ import { databaseOver, runExtension, type SqlConnection, type Statement } from '
 import { replaceRowsWith } from './replace_contents.ts';
 import { moveAside } from './pool_move_aside.ts';
 import { StatementRunner } from './statement_runs.ts';
+import { StagedTransactions } from './staged_transactions.ts';
 import { CHECK_SQL, checkFailure, isDamage } from './store_check.ts';
 import {
   HAND_OVER_CHANNEL,
@@ -262,8 +263,7 @@ function extensionDatabase(id: number): SqliteDatabase {
   return db;
 }
 
-// The slices of the transactions the page is still sending, by the page's number for each.
-const staged = new Map<number, Statement[]>();
+const staged = new StagedTransactions();
 
 const handlers: Handlers = {
   async open({ path }) {
@@ -288,17 +288,17 @@ const handlers: Handlers = {
     applyAll(connection(id), new StatementRunner(await loadedEngine()), statements);
   },
   async stage({ transaction, statements }) {
-    const kept = staged.get(transaction);
-    if (kept) kept.push(...statements);
-    else staged.set(transaction, [...statements]);
+    staged.addStatements(transaction, statements);
+  },
+  async stageValue({ transaction, ...piece }) {
+    staged.addPiece(transaction, piece);
   },
   async commitStaged({ connection: id, transaction, statements }) {
-    const all = [...(staged.get(transaction) ?? []), ...statements];
-    staged.delete(transaction);
+    const all = staged.take(transaction, statements);
     applyAll(connection(id), new StatementRunner(await loadedEngine()), all);
   },
   async discardStaged({ transaction }) {
-    staged.delete(transaction);
+    staged.discard(transaction);
   },
   async close({ connection: id }) {
     connection(id).close();

@@ -1,4 +1,5 @@
 import type { Statement } from './connection.ts';
+import type { HandedStatement, ValuePiece } from './statement_slices.ts';
 import type { DamagedStore, Row, SqlValue } from './types.ts';
 
 /** The commands the database worker answers, with their arguments and results. */
@@ -12,9 +13,15 @@ export interface WorkerHandlers {
   all(args: { connection: number; sql: string; args: readonly SqlValue[] }): Row[];
   runInTransaction(args: { connection: number; statements: readonly Statement[] }): void;
   /** Keeps a slice of a transaction's statements, sent one slice at a time; nothing runs yet. */
-  stage(args: { transaction: number; statements: readonly Statement[] }): void;
+  stage(args: { transaction: number; statements: readonly HandedStatement[] }): void;
+  /** Keeps a piece of a large value that a later slice of the transaction uses. */
+  stageValue(args: { transaction: number } & ValuePiece): void;
   /** Runs the staged slices and `statements` after them in one transaction, and forgets them. */
-  commitStaged(args: { connection: number; transaction: number; statements: readonly Statement[] }): void;
+  commitStaged(args: {
+    connection: number;
+    transaction: number;
+    statements: readonly HandedStatement[];
+  }): void;
   /** Forgets the staged slices of a transaction that will not be committed. */
   discardStaged(args: { transaction: number }): void;
   close(args: { connection: number }): void;

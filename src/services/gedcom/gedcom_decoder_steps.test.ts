@@ -25,8 +25,8 @@ describe('decodeGedcomInSteps', () => {
     ],
   ])('reads %s as decodeGedcom does', async (_case, bytes) => {
     let pauses = 0;
-    const text = await decodeGedcomInSteps(bytes, 'tree.ged', async () => void (pauses += 1), 7);
-    expect(text).toBe(decodeGedcom(bytes, 'tree.ged'));
+    const parts = await decodeGedcomInSteps(bytes, 'tree.ged', async () => void (pauses += 1), 7);
+    expect(parts.join('')).toBe(decodeGedcom(bytes, 'tree.ged'));
     if (_case.startsWith('UTF-8')) expect(pauses).toBeGreaterThan(100);
   });
 

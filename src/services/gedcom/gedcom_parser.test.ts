@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../test/seeded_random.ts';
 import { captureLog } from '../../core/log.ts';
 import { decodeGedcom } from './gedcom_decoder.ts';
+import { decodeGedcomInSteps } from './gedcom_decoder_steps.ts';
 import {
   GedcomParser,
   type GedcomEvent,
@@ -743,6 +744,23 @@ describe('the shared corpus', () => {
     const sliced = await new GedcomParser().parseInSlices(text, pause, 0);
     expect(pauses).toBe(Math.floor(text.split('\n').length / 4096));
     expect(sliced).toEqual(parse(text));
+  });
+
+  it.each([
+    ['real/royal92.ged', '\n'],
+    ['real/pres2020.ged', '\n'],
+    ['real/Muster_GEDCOM_UTF-8.ged', '\n'],
+    ['torture/allged.ged', '\n'],
+    ['real/royal92.ged', '\r\n'],
+    ['real/royal92.ged', '\r'],
+  ])('parses %s, decoded in parts, to the same result as in one go (line ends %j)', async (name, end) => {
+    const text = decodeGedcom(readFileSync(path.join(corpus, name)), name).replace(/\r\n|\r|\n/g, end);
+    const bytes = new TextEncoder().encode(text);
+    const parts = await decodeGedcomInSteps(bytes, name, async () => undefined, 1024);
+    expect(parts.length).toBeGreaterThan(5);
+    expect(parts.join('')).toBe(text);
+    expect(parts.slice(1).every((part) => part.startsWith('0 '))).toBe(true);
+    expect(await new GedcomParser().parseInSlices(parts, async () => undefined)).toEqual(parse(text));
   });
 
   it('takes the primary names of real files, whose later NAME lines are aliases or empty', () => {

@@ -104,13 +104,26 @@ export class GedcomParser {
 
   /**
    * As `parse`, in slices of about `sliceMs`, awaiting `pause` between them: a large tree's parse then
-   * never holds the page's thread for long, and the page keeps answering taps and drawing progress.
+   * never holds the page's thread for long, and the page keeps answering taps and drawing progress. The
+   * text may come in parts, each but the last ending just before a level-0 line.
    */
-  async parseInSlices(text: string, pause: () => Promise<void>, sliceMs = SLICE_MS): Promise<ParsedData> {
+  async parseInSlices(
+    text: string | readonly string[],
+    pause: () => Promise<void>,
+    sliceMs = SLICE_MS,
+  ): Promise<ParsedData> {
     log('📄 Starting GEDCOM parse...');
     const context = new ParsingContext();
-    const scanner = new GedcomLineScanner(withoutEndOfFileMark(text));
-    while (!this._readLines(scanner, context, performance.now() + sliceMs)) await pause();
+    const parts = typeof text === 'string' ? [text] : text;
+    let deadline = performance.now() + sliceMs;
+    for (const [index, part] of parts.entries()) {
+      // A part ends where its last record does, as the next one's level-0 line would close it.
+      const scanner = new GedcomLineScanner(index === parts.length - 1 ? withoutEndOfFileMark(part) : part);
+      while (!this._readLines(scanner, context, deadline)) {
+        await pause();
+        deadline = performance.now() + sliceMs;
+      }
+    }
     return this._finish(context);
   }
 

@@ -16,5 +16,6 @@ export {
   buildLocationEventsInSteps,
   familyMaps,
   groupEventsByPlace,
+  groupEventsByPlaceInSteps,
   individualMaps,
 } from './tree_maps.ts';

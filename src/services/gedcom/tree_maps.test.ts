@@ -5,6 +5,7 @@ import {
   buildLocationEventsInSteps,
   familyMaps,
   groupEventsByPlace,
+  groupEventsByPlaceInSteps,
 } from './tree_maps.ts';
 import type { KnownPosition } from '../geocoding/index.ts';
 
@@ -166,31 +167,58 @@ describe("a family's children", () => {
   });
 });
 
-describe('buildLocationEventsInSteps', () => {
-  it('builds the same records, pausing between steps of a few thousand events', async () => {
-    const people = Array.from({ length: 300 }, (_, i) => person(`@I${i}@`, `Person ${i}`));
-    const events = Array.from({ length: 12_000 }, (_, i) =>
-      event({
-        eventType: 'BIRT',
-        personId: `@I${i % 300}@`,
-        place: `Town ${i % 40}`,
-        date: `${1800 + (i % 90)}`,
-      }),
+describe('groupEventsByPlaceInSteps', () => {
+  it('groups as at once, in event order, pausing between steps of many thousand events', async () => {
+    const events = Array.from({ length: 120_000 }, (_, i) =>
+      event({ eventType: 'BIRT', personId: `@I${i}@`, place: i % 7 === 0 ? null : `Town ${i % 40}` }),
     );
-    const parsed = parseResult(people, [], events);
-    const positions = new Map([['Town 3', { latitude: 51.9, longitude: -8.47, formattedAddress: 'Cork' }]]);
     let pauses = 0;
-    const stepped = await buildLocationEventsInSteps(
-      parsed,
-      groupEventsByPlace(events),
-      positions,
-      () => null,
-      async () => {
-        pauses += 1;
-      },
-    );
-    expect(stepped).toEqual(buildLocationEvents(parsed, groupEventsByPlace(events), positions));
-    expect(stepped).toHaveLength(40);
+    const stepped = await groupEventsByPlaceInSteps(events, async () => {
+      pauses += 1;
+    });
+    expect([...stepped]).toEqual([...groupEventsByPlace(events)]);
+    expect(
+      stepped
+        .get('Town 1')
+        ?.map((one) => one.personId)
+        .slice(0, 2),
+    ).toEqual(['@I1@', '@I41@']);
     expect(pauses).toBeGreaterThanOrEqual(2);
   });
+});
+
+describe('buildLocationEventsInSteps', () => {
+  // A town where a whole tree was born is one place: it pauses within it too.
+  it.each([
+    ['40 towns', 40],
+    ['one town', 1],
+  ])(
+    'builds the same records of %s, pausing between steps of a few thousand events',
+    async (_case, towns) => {
+      const people = Array.from({ length: 300 }, (_, i) => person(`@I${i}@`, `Person ${i}`));
+      const events = Array.from({ length: 12_000 }, (_, i) =>
+        event({
+          eventType: 'BIRT',
+          personId: `@I${i % 300}@`,
+          place: `Town ${i % towns}`,
+          date: `${1800 + (i % 90)}`,
+        }),
+      );
+      const parsed = parseResult(people, [], events);
+      const positions = new Map([['Town 3', { latitude: 51.9, longitude: -8.47, formattedAddress: 'Cork' }]]);
+      let pauses = 0;
+      const stepped = await buildLocationEventsInSteps(
+        parsed,
+        groupEventsByPlace(events),
+        positions,
+        () => null,
+        async () => {
+          pauses += 1;
+        },
+      );
+      expect(stepped).toEqual(buildLocationEvents(parsed, groupEventsByPlace(events), positions));
+      expect(stepped).toHaveLength(towns);
+      expect(pauses).toBeGreaterThanOrEqual(2);
+    },
+  );
 });

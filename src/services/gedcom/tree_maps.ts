@@ -28,8 +28,24 @@ export function familyMaps(parsed: ParsedData): FamilyMap[] {
 
 /** The events of each place text, in order of the place's first event. */
 export function groupEventsByPlace(events: readonly GedcomEvent[]): Map<string, GedcomEvent[]> {
+  return runAtOnce(eventsByPlaceSteps(events));
+}
+
+/** The same groups, a few thousand events at a time with `pause` between. */
+export function groupEventsByPlaceInSteps(
+  events: readonly GedcomEvent[],
+  pause: () => Promise<void>,
+): Promise<Map<string, GedcomEvent[]>> {
+  return runPausing(eventsByPlaceSteps(events), pause);
+}
+
+// Grouping an event is quick, and each pause costs the page's timer a few milliseconds.
+const EVENTS_PER_GROUPING_STEP = 50_000;
+
+function* eventsByPlaceSteps(events: readonly GedcomEvent[]): Generator<void, Map<string, GedcomEvent[]>> {
   const byPlace = new Map<string, GedcomEvent[]>();
-  for (const event of events) {
+  for (const [index, event] of events.entries()) {
+    if (index > 0 && index % EVENTS_PER_GROUPING_STEP === 0) yield;
     if (!event.place) continue;
     const list = byPlace.get(event.place);
     if (list) list.push(event);
@@ -78,7 +94,8 @@ function* locationEventSteps(
     const placeEvents = eventsByPlace.get(place);
     const first = placeEvents?.[0];
     if (!placeEvents || !first) continue;
-    records.push(recordOf(place, first, placeEvents, positions.get(place), nameOf, provenanceOf(place)));
+    const eventMaps = yield* eventMapSteps(placeEvents, nameOf);
+    records.push(recordOf(place, first, eventMaps, positions.get(place), nameOf, provenanceOf(place)));
     events += placeEvents.length;
     if (events >= ITEMS_PER_STEP) {
       events = 0;
@@ -88,10 +105,30 @@ function* locationEventSteps(
   return records;
 }
 
+/** The maps of a place's events; a place where much of a large tree was born yields between steps. */
+function* eventMapSteps(
+  events: readonly GedcomEvent[],
+  nameOf: (event: GedcomEvent) => string,
+): Generator<void, PlaceEventData['events']> {
+  const maps: PlaceEventData['events'] = [];
+  for (const [index, event] of events.entries()) {
+    if (index > 0 && index % ITEMS_PER_STEP === 0) yield;
+    maps.push({
+      person_name: nameOf(event),
+      person_id: event.personId,
+      family_id: event.familyId,
+      event_type: event.eventType,
+      event_label: event.label ?? eventLabel(event.eventType),
+      date: event.date,
+    });
+  }
+  return maps;
+}
+
 function recordOf(
   place: string,
   first: GedcomEvent,
-  events: readonly GedcomEvent[],
+  events: PlaceEventData['events'],
   position: KnownPosition | undefined,
   nameOf: (event: GedcomEvent) => string,
   provenance: PlaceProvenance | null,
@@ -99,14 +136,7 @@ function recordOf(
   const formattedAddress = position?.formattedAddress ?? place;
   const eventData: PlaceEventData = {
     event_count: events.length,
-    events: events.map((event) => ({
-      person_name: nameOf(event),
-      person_id: event.personId,
-      family_id: event.familyId,
-      event_type: event.eventType,
-      event_label: event.label ?? eventLabel(event.eventType),
-      date: event.date,
-    })),
+    events,
     formatted_address: formattedAddress,
   };
   return new LocationEvent(

@@ -10,7 +10,7 @@ import {
   foldPlaceText,
   buildLocationEventsInSteps,
   familyMaps,
-  groupEventsByPlace,
+  groupEventsByPlaceInSteps,
   individualMaps,
 } from '../gedcom/index.ts';
 import {
@@ -33,13 +33,10 @@ import {
   type ImportOutcome,
   type PlaceFinderFailures,
 } from './import_outcome.ts';
+import { readFileInParts, type ReadableFile } from './file_reading.ts';
 
 /** What the import needs of a picked file; a browser `File` is one. */
-export interface GedcomFile {
-  readonly name: string;
-  readonly size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+export type GedcomFile = ReadableFile;
 
 export type ImportStage = 'reading' | 'parsing' | 'geocoding' | 'saving' | 'reloading';
 
@@ -63,9 +60,9 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
-  const bytes = new Uint8Array(await file.arrayBuffer());
+  const bytes = await readFileInParts(file);
   const text = await decodeGedcomInSteps(bytes, file.name, letThePageDraw);
-  log(`📄 Read GEDCOM file: ${text.length} characters`);
+  log(`📄 Read GEDCOM file: ${text.reduce((characters, part) => characters + part.length, 0)} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
   log('📊 Parsing GEDCOM locally...');
@@ -78,7 +75,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   refuseIncompleteTree(parsed, file.name);
 
   log('📍 Grouping events by location...');
-  const eventsByPlace = groupEventsByPlace(parsed.events);
+  const eventsByPlace = await groupEventsByPlaceInSteps(parsed.events, letThePageDraw);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];

@@ -9,6 +9,7 @@ import type { SqliteDatabase, SqlValue } from '../../platform/sqlite/types.ts';
 import { eventLabel } from '../gedcom/index.ts';
 import { EVENT_COUNT_COLUMN } from './saved_event_count.ts';
 import { decodeInSteps, keepColumnValues } from './stored_record_steps.ts';
+import { ITEMS_PER_PART, type Pace } from './json_in_steps.ts';
 
 export const EVENT_WORDS_COLUMN = 'event_words';
 
@@ -25,9 +26,16 @@ export function addEventWords(counts: Map<string, number>, words: EventWordCount
   for (const [word, count] of words) counts.set(word, (counts.get(word) ?? 0) + count);
 }
 
+function countWords(counts: Map<string, number>, events: readonly Readonly<Record<string, unknown>>[]): void {
+  for (const event of events) {
+    const word = eventWord(event);
+    counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
+}
+
 export function eventWordCounts(record: LocationEvent): EventWordCounts {
   const counts = new Map<string, number>();
-  for (const event of eventsOf(record)) addEventWords(counts, [[eventWord(event), 1]]);
+  countWords(counts, eventsOf(record));
   return [...counts];
 }
 
@@ -44,6 +52,18 @@ export function mapPlaceOf(record: LocationEvent): MapPlace {
 
 /** The column's value for a record the save code is writing. */
 export const savedEventWords = (record: LocationEvent): string => JSON.stringify(eventWordCounts(record));
+
+/** `savedEventWords`, a part of a long list of events at a time, with `pace` called between the parts. */
+export async function eventWordsInSteps(record: LocationEvent, pace: Pace): Promise<string> {
+  const counts = new Map<string, number>();
+  const events = eventsOf(record);
+  for (let start = 0; start < events.length; start += ITEMS_PER_PART) {
+    const part = events.slice(start, start + ITEMS_PER_PART);
+    countWords(counts, part);
+    await pace(part.length);
+  }
+  return JSON.stringify([...counts]);
+}
 
 export const ADD_EVENT_WORDS_COLUMN = `ALTER TABLE location_events ADD COLUMN ${EVENT_WORDS_COLUMN} TEXT`;
 

@@ -2,8 +2,14 @@ import { LocationEvent } from '../../models/location_event.ts';
 import type { Row, SqlValue } from '../../platform/sqlite/types.ts';
 import { provenanceFromRow, provenanceToRow } from './provenance_columns.ts';
 
-/** The `location_events` row of a record, columns in table order; the event data map as JSON text. */
-export function locationEventToRow(event: LocationEvent): Row {
+/**
+ * The `location_events` row of a record, columns in table order; the event data map as JSON text, which
+ * a caller that wrote it out already passes in.
+ */
+export function locationEventToRow(
+  event: LocationEvent,
+  eventDataText = event.eventData === null ? null : JSON.stringify(event.eventData),
+): Row {
   return {
     id: event.id,
     latitude: event.latitude,
@@ -14,7 +20,7 @@ export function locationEventToRow(event: LocationEvent): Row {
     relationship: event.relationship,
     date: event.date,
     description: event.description,
-    event_data: event.eventData === null ? null : JSON.stringify(event.eventData),
+    event_data: eventDataText,
     ...provenanceToRow(event.provenance),
   };
 }

@@ -15,14 +15,20 @@ function recordingBatch(): Batch & { inserts: [string, Row][] } {
   };
 }
 
+const town = (place: number, events: number) =>
+  record(
+    `Town ${place}`,
+    Array.from({ length: events }, (_, i) =>
+      event(`@I${place * events + i}@`, i % 2 === 0 ? 'BIRT' : 'DEAT'),
+    ),
+  );
+
 describe('placeRowsInSteps', () => {
-  it('adds the same inserts as the records at once, pausing between steps', async () => {
-    const records = Array.from({ length: 30 }, (_, place) =>
-      record(
-        `Town ${place}`,
-        Array.from({ length: 400 }, (_, i) => event(`@I${place * 400 + i}@`, i % 2 === 0 ? 'BIRT' : 'DEAT')),
-      ),
-    );
+  it.each([
+    ['many records', Array.from({ length: 30 }, (_, place) => town(place, 400))],
+    // A town where much of a tree was born is one record: it pauses within it too.
+    ['one record of many events', [town(0, 12_000), town(1, 3)]],
+  ])('adds the same inserts as %s at once, pausing between steps', async (_case, records) => {
     let pauses = 0;
     const rows = await placeRowsInSteps(records, async () => {
       pauses += 1;
@@ -32,7 +38,7 @@ describe('placeRowsInSteps', () => {
     const atOnce = recordingBatch();
     addPlaceInserts(atOnce, records);
     expect(stepped.inserts).toEqual(atOnce.inserts);
-    expect(stepped.inserts).toHaveLength(60);
+    expect(stepped.inserts).toHaveLength(2 * records.length);
     expect(pauses).toBeGreaterThanOrEqual(2);
   });
 });

@@ -4,10 +4,11 @@
 // parsing the stored JSON.
 import type { LocationEvent } from '../../models/location_event.ts';
 import type { Batch, Row, SqliteDatabase, SqlValue } from '../../platform/sqlite/types.ts';
-import { BIRTH_FACTS_TABLE, birthFactsRowOf } from './saved_births.ts';
+import { BIRTH_FACTS_TABLE, birthFactsRowInSteps, birthFactsRowOf } from './saved_births.ts';
+import { pausingEvery, stringifyInSteps, type Pace } from './json_in_steps.ts';
 import { locationEventToRow } from './location_event_row.ts';
 import { decodeInSteps, keepColumnValues } from './stored_record_steps.ts';
-import { EVENT_WORDS_COLUMN, savedEventWords } from './event_words.ts';
+import { EVENT_WORDS_COLUMN, eventWordsInSteps, savedEventWords } from './event_words.ts';
 import { EVENT_COUNT_COLUMN, savedEventCount } from './saved_event_count.ts';
 
 /** The rows of the records and of their births. */
@@ -38,24 +39,30 @@ export function addPlaceInserts(batch: Batch, records: readonly LocationEvent[])
 // Writing out a place's events takes time by their number: this many between two pauses.
 const EVENTS_PER_PAUSE = 5000;
 
+async function placeRowInSteps(record: LocationEvent, pace: Pace): Promise<Row> {
+  const eventData = record.eventData === null ? null : await stringifyInSteps(record.eventData, pace);
+  return {
+    ...locationEventToRow(record, eventData ?? null),
+    [EVENT_COUNT_COLUMN]: savedEventCount(record),
+    [EVENT_WORDS_COLUMN]: await eventWordsInSteps(record, pace),
+  };
+}
+
 /**
- * The rows of many records, written out a few thousand events at a time with a pause between, so a
- * page that saves a large tree keeps drawing and taking taps.
+ * The rows of many records, written out a few thousand events at a time with a pause between (within
+ * a record too, when it holds more), so a page that saves a large tree keeps drawing and taking taps.
  */
 export async function placeRowsInSteps(
   records: readonly LocationEvent[],
   pause: () => Promise<void>,
 ): Promise<PlaceRows> {
   const rows: PlaceRows = { places: [], births: [] };
-  let events = 0;
+  const pace = pausingEvery(EVENTS_PER_PAUSE, pause);
   for (const record of records) {
-    rows.places.push(placeRowOf(record));
-    rows.births.push(birthFactsRowOf(record));
-    events += savedEventCount(record) ?? 1;
-    if (events >= EVENTS_PER_PAUSE) {
-      events = 0;
-      await pause();
-    }
+    rows.places.push(await placeRowInSteps(record, pace));
+    rows.births.push(await birthFactsRowInSteps(record, pace));
+    // A record without a long list of events still counts for one.
+    await pace(1);
   }
   return rows;
 }

@@ -4,6 +4,8 @@
 import type { LocationEvent } from '../../models/location_event.ts';
 import type { Row, SqliteDatabase } from '../../platform/sqlite/types.ts';
 import { eventsOf, textOf } from '../../models/record_events.ts';
+import type { JsonObject } from '../../core/json_fields.ts';
+import { ITEMS_PER_PART, type Pace } from './json_in_steps.ts';
 import { dateWords, placeWords } from '../gedcom/index.ts';
 import { EVERY_PLACE_SAVED } from './saved_event_count.ts';
 
@@ -13,17 +15,20 @@ export const BIRTH_FACTS_TABLE = 'place_births';
 export const birthTextOf = (date: string, placeName: string): string =>
   date === '' ? `Born in ${placeWords(placeName)}` : `Born ${dateWords(date)} · ${placeWords(placeName)}`;
 
+/** Adds the first births among `events` of one place, in event order, of people not in `births` yet. */
+function addFirstBirths(births: Map<string, string>, events: readonly JsonObject[], placeName: string): void {
+  for (const event of events) {
+    const personId = textOf(event, 'person_id');
+    if (personId === undefined || textOf(event, 'event_type') !== 'BIRT' || births.has(personId)) continue;
+    const date = textOf(event, 'date') ?? '';
+    births.set(personId, birthTextOf(date, placeName));
+  }
+}
+
 /** The first birth of each person, in record order and event order within a record. */
 export function firstBirths(records: readonly LocationEvent[]): Map<string, string> {
   const births = new Map<string, string>();
-  for (const record of records) {
-    for (const event of eventsOf(record)) {
-      const personId = textOf(event, 'person_id');
-      if (personId === undefined || textOf(event, 'event_type') !== 'BIRT' || births.has(personId)) continue;
-      const date = textOf(event, 'date') ?? '';
-      births.set(personId, birthTextOf(date, record.placeName));
-    }
-  }
+  for (const record of records) addFirstBirths(births, eventsOf(record), record.placeName);
   return births;
 }
 
@@ -34,6 +39,18 @@ export const CREATE_BIRTH_FACTS = `CREATE TABLE ${BIRTH_FACTS_TABLE} ( place_id 
 /** The row of a record's births: its people's first births there, as [person id, birth text] pairs. */
 export function birthFactsRowOf(record: LocationEvent): Row {
   return { place_id: record.id, births: JSON.stringify([...firstBirths([record])]) };
+}
+
+/** As `birthFactsRowOf`, a part of the record's events at a time, with `pace` called after each. */
+export async function birthFactsRowInSteps(record: LocationEvent, pace: Pace): Promise<Row> {
+  const births = new Map<string, string>();
+  const events = eventsOf(record);
+  for (let start = 0; start < events.length; start += ITEMS_PER_PART) {
+    const part = events.slice(start, start + ITEMS_PER_PART);
+    addFirstBirths(births, part, record.placeName);
+    await pace(part.length);
+  }
+  return { place_id: record.id, births: JSON.stringify([...births]) };
 }
 
 // Each row with the row number of its place, from the index of the places' ids: no place row is read.
