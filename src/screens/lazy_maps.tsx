@@ -3,11 +3,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { useTabOpened } from '../ui/tab_visibility.tsx';
-import { Page } from '../ui/page.tsx';
+import { lazyPage, PageLoading } from '../ui/lazy_page.tsx';
 import type { PlacePickerMap as EagerPlacePickerMap } from './place_picker_map.tsx';
 import type { SecondOpinionPanel as EagerSecondOpinionPanel } from './second_opinion_panel.tsx';
 
-const MapViewPart = lazy(() => import('./map_view.tsx').then((module) => ({ default: module.MapView })));
+const MapViewPage = lazyPage('Map', () => import('./map_view.tsx').then((module) => module.MapView));
 const PlacePickerPart = lazy(() =>
   import('./place_picker_map.tsx').then((module) => ({ default: module.PlacePickerMap })),
 );
@@ -23,20 +23,9 @@ function LoadingMap() {
   );
 }
 
-/** The Map tab, fetched the first time the tab is shown. */
+/** The Map tab, fetched the first time the tab is shown; a failed fetch says so and can be tried again. */
 export function MapView() {
-  const opened = useTabOpened();
-  const loading = (
-    <Page title="Map">
-      <LoadingMap />
-    </Page>
-  );
-  if (!opened) return loading;
-  return (
-    <Suspense fallback={loading}>
-      <MapViewPart />
-    </Suspense>
-  );
+  return useTabOpened() ? <MapViewPage /> : <PageLoading title="Map" />;
 }
 
 export function PlacePickerMap(props: ComponentProps<typeof EagerPlacePickerMap>) {
