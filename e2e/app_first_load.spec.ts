@@ -49,4 +49,21 @@ test.describe('without the service worker', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
   });
+
+  test('a backup whose writer cannot be fetched says what to do, and works when tried again', async ({
+    page,
+  }) => {
+    await page.route(/file_work-.*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await page.getByRole('button', { name: 'Export & Back Up' }).click();
+    await page.getByRole('button', { name: 'Back up' }).click();
+    await expect(
+      page.getByText('This part of the app could not be loaded: check your connection, then try again.'),
+    ).toBeVisible();
+
+    await page.unroute(/file_work-.*\.js$/);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Back up' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^velnora-backup-.*\.sqlite$/);
+  });
 });

@@ -3,7 +3,6 @@ import type { MapPlace } from '../models/map_place.ts';
 import type { LocationEvent } from '../models/location_event.ts';
 import { errorText } from '../core/app_exception.ts';
 import type { DatabaseService, NotAPlaceReason, PlaceFix, HomePerson } from '../services/store/index.ts';
-import { GedcomParser } from '../services/gedcom/index.ts';
 import {
   GeocodingService,
   type PlaceCandidate,
@@ -13,12 +12,7 @@ import {
 } from '../services/geocoding/index.ts';
 import type { LocationService, NearPlace } from '../services/monitoring/index.ts';
 import type { NarrativeService, PlaceStory, Kinship } from '../services/narration/index.ts';
-import {
-  type ImportOutcome,
-  importGedcom,
-  type GedcomFile,
-  type ImportProgress,
-} from '../services/importing/index.ts';
+import type { ImportOutcome, GedcomFile, ImportProgress } from '../services/importing/index.ts';
 import type { DamagedStore, StoreAccessState } from '../platform/sqlite/types.ts';
 import type {
   DevicePosition,
@@ -35,13 +29,10 @@ import { PlaceFixState } from './place_fix_state.ts';
 import type { StateHost } from './state_host.ts';
 import { TreeState, type Counts } from './tree_state.ts';
 import type { TreeCommandArgs, TreeCommandName, TreeCommandResult } from '../services/browsing/index.ts';
-import { backUpStore, restoreStore } from '../services/backup/index.ts';
-import {
-  exportGedcom,
-  exportPlaces,
-  type ExportedFile,
-  type PlacesFormat,
-} from '../services/export/index.ts';
+import type { ExportedFile, PlacesFormat } from '../services/export/index.ts';
+import { partOnDemand } from './part_on_demand.ts';
+
+const fileWork = () => partOnDemand(() => import('./file_work.ts'));
 
 export type { Counts } from './tree_state.ts';
 /** What a restore needs of a picked file; a browser `File` is one. */
@@ -59,7 +50,6 @@ export interface AppStateServices {
 /** What a composition root may replace beside the services, for settings such as a short time-out. */
 export interface AppStateOptions extends AppStateServices {
   geocodingBaseUrl: string;
-  parser?: GedcomParser;
   geocoder?: GeocodingService;
 }
 
@@ -83,7 +73,6 @@ export interface UploadResult extends ImportOutcome {
  */
 export class AppState implements StateHost {
   readonly database: DatabaseService;
-  readonly parser: GedcomParser;
   readonly geocoder: GeocodingService;
 
   private readonly _tree: TreeState;
@@ -100,7 +89,6 @@ export class AppState implements StateHost {
 
   constructor(services: AppStateOptions) {
     this.database = services.database;
-    this.parser = services.parser ?? new GedcomParser();
     this.geocoder =
       services.geocoder ?? new GeocodingService(services.geocodingBaseUrl, GEOCODING_BATCH_SIZE);
     this._tree = new TreeState(this.database, this);
@@ -345,8 +333,8 @@ export class AppState implements StateHost {
   }
 
   /** The whole store as one SQLite file, to download or write. */
-  backUp(): Promise<ExportedFile> {
-    return backUpStore(this.database);
+  async backUp(): Promise<ExportedFile> {
+    return (await fileWork()).backUpStore(this.database);
   }
 
   /**
@@ -357,6 +345,7 @@ export class AppState implements StateHost {
     this._setLoading(true);
     this.clearError();
     try {
+      const { restoreStore } = await fileWork();
       await restoreStore(this.database, new Uint8Array(await file.arrayBuffer()), file.name);
       await this._showReplacedStore();
     } finally {
@@ -374,13 +363,13 @@ export class AppState implements StateHost {
   }
 
   /** The imported GEDCOM file with every position found or set since; raises what stands in the way. */
-  exportGedcom(): Promise<ExportedFile> {
-    return exportGedcom(this.database);
+  async exportGedcom(): Promise<ExportedFile> {
+    return (await fileWork()).exportGedcom(this.database);
   }
 
   /** The placed places as GeoJSON or KML; raises what stands in the way. */
-  exportPlaces(format: PlacesFormat): Promise<ExportedFile> {
-    return exportPlaces(this.database, format);
+  async exportPlaces(format: PlacesFormat): Promise<ExportedFile> {
+    return (await fileWork()).exportPlaces(this.database, format);
   }
 
   /** A fresh fix, asking for permission first when it has not been given. */
@@ -443,8 +432,9 @@ export class AppState implements StateHost {
     const placeFinderStop = new AbortController();
     this._placeFinderStop = placeFinderStop;
     try {
+      const { GedcomParser, importGedcom } = await fileWork();
       outcome = await importGedcom(file, {
-        parser: this.parser,
+        parser: new GedcomParser(),
         geocoder: this.geocoder,
         database: this.database,
         onProgress: (progress) => this._setImportProgress(progress),
