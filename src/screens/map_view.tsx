@@ -15,7 +15,7 @@ import { Page } from '../ui/page.tsx';
 import { useNavigator } from '../ui/page_stack.tsx';
 import { TooltipIconButton } from '../ui/tooltip_icon_button.tsx';
 import { EmptyState } from './data_view_parts.tsx';
-import { LocationDetailView } from './location_detail_view.tsx';
+import { PinPlaceView } from './pin_place_view.tsx';
 import { ConfiguredTileLayer, CountryLayer, DevicePositionLayer } from './map_layers.tsx';
 import { buildMarkers, FALLBACK_POSITION, type MapMarker } from './map_markers.ts';
 import { fitPoints, FLIGHT_SECONDS, MAX_ZOOM, PlacePins } from './map_pins.tsx';
@@ -55,11 +55,7 @@ export function MapView() {
     }
   };
 
-  const openMarker = (marker: MapMarker) =>
-    void appState.recordsAtPosition({ placeName: marker.title, ...marker }).then((records) => {
-      if (records.length > 0)
-        pages.push(<LocationDetailView placeName={marker.title} locationEvents={records} />);
-    });
+  const openMarker = (marker: MapMarker) => pages.push(<PinPlaceView marker={marker} />);
 
   const actions = (
     <>
