@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { faceImports } from './build/face_imports.ts';
 import { firstScreenChunks } from './build/first_screen_chunks.ts';
 import { toolkitPathImports } from './build/toolkit_path_imports.ts';
 import { precompressFolder } from './server/precompressed_files.ts';
@@ -102,6 +103,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     toolkitPathImports(import.meta.dirname),
+    faceImports(),
     installableApp,
     firstScreen.plugin,
     preloadedStore(),
