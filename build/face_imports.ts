@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { importSpecifiers } from './import_specifiers.ts';
 
 /** Where each name a face exports comes from: the defining file, and its name there. */
 export type FaceNames = ReadonlyMap<string, { file: string; name: string }>;
@@ -16,24 +17,12 @@ const INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"](\.[^'"]*[\\/]index\.ts)
 const FACE_FILE = /[\\/]src[\\/]services[\\/][\w-]+[\\/]index\.ts$/;
 const APP_SOURCE = /[\\/]src[\\/].*\.[jt]sx?$/;
 
-/** The specifiers of an `{ a, b as c, type D }` list, types left out, as [name, local] pairs. */
-function specifiersOf(list: string): [string, string][] {
-  return list
-    .split(',')
-    .map((specifier) => specifier.trim())
-    .filter((specifier) => specifier !== '' && !specifier.startsWith('type '))
-    .map((specifier) => {
-      const [name = '', local = name] = specifier.split(/\s+as\s+/);
-      return [name, local];
-    });
-}
-
 /** The names a face's text re-exports; `faceFile` is where it lies, for the paths it names. */
 export function faceNames(faceText: string, faceFile: string): FaceNames {
   const names = new Map<string, { file: string; name: string }>();
   for (const [, list = '', source = ''] of faceText.matchAll(RE_EXPORT)) {
     const file = resolve(dirname(faceFile), source);
-    for (const [name, exported] of specifiersOf(list)) names.set(exported, { file, name });
+    for (const [name, exported] of importSpecifiers(list)) names.set(exported, { file, name });
   }
   return names;
 }
@@ -44,7 +33,7 @@ export function faceNames(faceText: string, faceFile: string): FaceNames {
  */
 export function directImports(specifiers: string, faceFile: string, names: FaceNames): string {
   const byFile = new Map<string, string[]>();
-  for (const [name, local] of specifiersOf(specifiers)) {
+  for (const [name, local] of importSpecifiers(specifiers)) {
     const origin = names.get(name);
     const file = origin?.file ?? faceFile;
     const imported = origin?.name ?? name;

@@ -5,23 +5,20 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { importSpecifiers } from './import_specifiers.ts';
 
 const INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@mui\/material["'];?/g;
 const APP_SOURCE = /[\\/]src[\\/].*\.[jt]sx?$/;
 
 /** `import { A, B as C } from '@mui/material'` as one import per component, from its own path. */
 export function pathImports(specifiers: string, hasComponentFolder: (name: string) => boolean): string {
-  return specifiers
-    .split(',')
-    .map((specifier) => specifier.trim())
-    .filter((specifier) => specifier !== '')
-    .map((specifier) => {
-      const [name = '', local = name] = specifier.split(/\s+as\s+/);
+  return importSpecifiers(specifiers)
+    .map(([name, local]) =>
       // The few names without a folder of their own (ThemeProvider, useTheme) come from its styles.
-      return hasComponentFolder(name)
+      hasComponentFolder(name)
         ? `import ${local} from '@mui/material/${name}';`
-        : `import { ${name} as ${local} } from '@mui/material/styles';`;
-    })
+        : `import { ${name} as ${local} } from '@mui/material/styles';`,
+    )
     .join('\n');
 }
 

@@ -127,23 +127,25 @@ export class TreeState {
   }
 
   /** The records stored under exactly this place name, read from the store; none when it fails. */
-  async placeRecords(placeName: string): Promise<LocationEvent[]> {
-    try {
-      return await this.database.getLocationEventsAt(placeName);
-    } catch (error) {
-      this.host.fail(`Failed to open ${placeName}: ${errorText(error)}`);
-      return [];
-    }
+  placeRecords(placeName: string): Promise<LocationEvent[]> {
+    return this._recordsOrNone(placeName, () => this.database.getLocationEventsAt(placeName));
   }
 
   /** The records stored at exactly this position (one map pin's), read from the store; none when it fails. */
-  async recordsAtPosition(
-    place: Pick<MapPlace, 'placeName' | 'latitude' | 'longitude'>,
+  recordsAtPosition(place: Pick<MapPlace, 'placeName' | 'latitude' | 'longitude'>): Promise<LocationEvent[]> {
+    return this._recordsOrNone(place.placeName, () =>
+      this.database.getLocationEventsAtPosition(place.latitude, place.longitude),
+    );
+  }
+
+  private async _recordsOrNone(
+    placeName: string,
+    read: () => Promise<LocationEvent[]>,
   ): Promise<LocationEvent[]> {
     try {
-      return await this.database.getLocationEventsAtPosition(place.latitude, place.longitude);
+      return await read();
     } catch (error) {
-      this.host.fail(`Failed to open ${place.placeName}: ${errorText(error)}`);
+      this.host.fail(`Failed to open ${placeName}: ${errorText(error)}`);
       return [];
     }
   }
