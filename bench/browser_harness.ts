@@ -2,9 +2,11 @@
 // server on a free port, and the system's Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 
 const repoRoot = resolve(import.meta.dirname, '..');
 
@@ -50,7 +52,10 @@ export function buildApp(): void {
 
 export interface ServedApp {
   baseURL: string;
-  browser: Browser;
+  /** A browser of its own with a new, empty profile on disk, at the app's address. */
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  /** The first page of such a browser. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
   stop(): Promise<void>;
 }
 
@@ -62,17 +67,35 @@ export async function serveApp(env: Record<string, string> = {}): Promise<Served
     env: { ...process.env, VELNORA_APP_DIR: 'dist-e2e', PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: 'ignore',
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
   const baseURL = `http://127.0.0.1:${port}`;
   await waitForServer(`${baseURL}/e2e/pages/database.html`);
+  const opened: { context: BrowserContext; profile: string }[] = [];
+  // A user's browser keeps its storage in a profile on disk. Playwright's usual contexts are off the
+  // record, where the origin's private file system lives in the browser process's memory and every read
+  // and write of the store's worker is a message to it: about 100 MB/s written where the disk takes 750.
+  const newContext = async (options: BrowserContextOptions = {}): Promise<BrowserContext> => {
+    const profile = await mkdtemp(join(tmpdir(), 'velnora-bench-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run'],
+      baseURL,
+      ...options,
+    });
+    opened.push({ context, profile });
+    return context;
+  };
   return {
     baseURL,
-    browser,
+    newContext,
+    newPage: async (options) => {
+      const context = await newContext(options);
+      return context.pages()[0] ?? (await context.newPage());
+    },
     stop: async () => {
-      await browser.close();
+      for (const { context, profile } of opened) {
+        await context.close();
+        await rm(profile, { recursive: true, force: true });
+      }
       server.kill();
     },
   };

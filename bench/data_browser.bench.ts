@@ -151,12 +151,12 @@ const events = tree.locationEvents.reduce(
 
 const app = await serveApp();
 try {
-  const empty = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  const empty = await app.newPage({ viewport: { width: 390, height: 844 } });
   await empty.goto('/');
   const emptyStart = median(await startsOf(empty, 0));
-  await empty.close();
+  await empty.context().close();
 
-  const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  const page = await app.newPage({ viewport: { width: 390, height: 844 } });
   await openAppWith(page, tree);
   await page
     .locator('[data-statistic="People"]')

@@ -51,8 +51,7 @@ console.log('Building the app...');
 buildApp();
 const app = await serveApp();
 try {
-  const context = await app.browser.newContext({
-    baseURL: app.baseURL,
+  const context = await app.newContext({
     viewport: { width: 390, height: 844 },
   });
   const page = await context.newPage();

@@ -44,7 +44,7 @@ const commandLineImport = async (): Promise<number> => {
 try {
   await commandLineImport(); // fills the endpoint's answer cache, so neither import below pays for it
 
-  const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+  const page = await app.newPage({ viewport: { width: 390, height: 844 } });
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto('/');

@@ -11,7 +11,7 @@ console.log('Building the app with its harness pages...');
 buildApp();
 const app = await serveApp();
 try {
-  const page = await app.browser.newPage({ baseURL: app.baseURL });
+  const page = await app.newPage();
   await page.goto('/e2e/pages/database.html');
   await page.waitForFunction(() => window.databaseHarness !== undefined);
   // GEDCOM-like text; its content is nothing to SQLite, which keeps it as one blob.

@@ -86,7 +86,7 @@ const keystrokeRows = DATA_TABS.map((tab, i) => [
 try {
   for (const mb of SIZES_MB) {
     const tree = treeFromGedcom(generateTree({ individuals: mb * PEOPLE_PER_MB, places: PLACES, seed: 5 }));
-    const page = await app.browser.newPage({ baseURL: app.baseURL, viewport: { width: 390, height: 844 } });
+    const page = await app.newPage({ viewport: { width: 390, height: 844 } });
     const session = await page.context().newCDPSession(page);
     await openAppWith(page, tree);
     for (const rate of SLOWDOWNS) {
@@ -101,7 +101,7 @@ try {
       }
       await slowDown(session, 1);
     }
-    await page.close();
+    await page.context().close();
   }
   rows.push(mapRow, ...keystrokeRows);
   console.log(formatTable(rows));
