@@ -133,3 +133,31 @@ test('places not on the map are listed, fixed by map and by search, and stay fix
   expect(await pinnedCoordinates(page, 'Ballyfoo, Nowhereshire')).toBe(ballyfoo);
   expect(await pinnedCoordinates(page, 'Kilnowhere')).toBe('53.829050, -1.948270');
 });
+
+test.describe('without the service worker', () => {
+  // Its precache would answer the page's fetches; here they go to the network, which fails once.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a small map whose script cannot be fetched says so in its place, and shows on "Try again"', async ({
+    page,
+  }) => {
+    const pickerScript = /place_picker_map-.*\.js$/;
+    await page.route(pickerScript, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await importTree(page);
+    await page.getByRole('button', { name: /Places to check/ }).click();
+    await placesList(page).getByText('Ballyfoo, Nowhereshire').click();
+    await page.getByRole('tab', { name: 'Pick on the map' }).click();
+    await expect(
+      page.getByText('The map could not be loaded: check your connection, then try again.'),
+    ).toBeVisible();
+    // The rest of the page stays at work.
+    await page.getByRole('tab', { name: 'Search again' }).click();
+    await expect(page.getByRole('textbox', { name: 'Place text' })).toBeVisible();
+
+    await page.unroute(pickerScript);
+    await page.getByRole('tab', { name: 'Pick on the map' }).click();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByRole('button', { name: 'Place it here' })).toBeVisible();
+  });
+});

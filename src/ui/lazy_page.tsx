@@ -1,6 +1,6 @@
-// A page whose script is fetched the first time it opens, so the first load carries only what Home's
-// first screen needs. A fetch that fails (offline before the app was fully saved for offline use) says
-// so on the page and can be tried again, rather than taking the app down.
+// A page, or a part of one, whose script is fetched the first time it shows, so the first load carries
+// only what Home's first screen needs. A fetch that fails (offline before the app was fully saved for
+// offline use) says so in its place and can be tried again, rather than taking the app down.
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import {
   createContext,
@@ -10,6 +10,7 @@ import {
   useState,
   type ComponentType,
   type LazyExoticComponent,
+  type ReactNode,
 } from 'react';
 import { Page } from './page.tsx';
 
@@ -19,42 +20,55 @@ const RetryContext = createContext<() => void>(() => undefined);
 export function PageLoading({ title }: { title: string }) {
   return (
     <Page title={title}>
-      <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label={`Opening ${title}`} />
-      </Box>
+      <PartLoading label={`Opening ${title}`} />
     </Page>
   );
 }
 
-function LoadFailed({ title }: { title: string }) {
+/** A spinner in the space the part will fill. */
+export function PartLoading({ label }: { label: string }) {
+  return (
+    <Box sx={{ height: '100%', minHeight: 240, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** What stands in place of a part that could not be fetched, with the button that fetches it again. */
+export function PartLoadFailed({ message }: { message: string }) {
   const retry = useContext(RetryContext);
   return (
-    <Page title={title}>
-      <Stack spacing={2} sx={{ p: 2, alignItems: 'flex-start' }}>
-        <Typography>This page could not be loaded: check your connection, then try again.</Typography>
-        <Button variant="contained" onClick={retry}>
-          Try again
-        </Button>
-      </Stack>
-    </Page>
+    <Stack spacing={2} sx={{ p: 2, alignItems: 'flex-start' }}>
+      <Typography>{message}</Typography>
+      <Button variant="contained" onClick={retry}>
+        Try again
+      </Button>
+    </Stack>
   );
 }
 
-/** `load` resolves to the page's component; it is called when the page first opens, and on a retry. */
-export function lazyPage<P extends object>(
-  title: string,
+interface PartFrames {
+  /** Shown while the script is on the way. */
+  loading: ReactNode;
+  /** Shown when it could not be fetched; a `PartLoadFailed` inside it tries again. */
+  failed: ReactNode;
+}
+
+/** `load` resolves to the part's component; it is called when the part first shows, and on a retry. */
+export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  frames: PartFrames,
 ): ComponentType<P> {
   const fetchPart = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       load().then(
         (Loaded) => ({ default: Loaded }),
-        () => ({ default: (() => <LoadFailed title={title} />) as ComponentType<P> }),
+        () => ({ default: (() => frames.failed) as ComponentType<P> }),
       ),
     );
-  // Shared by every opening of the page, so its script is asked for once.
+  // Shared by every showing of the part, so its script is asked for once.
   let shared: LazyExoticComponent<ComponentType<P>> | null = null;
-  return function LazyPage(props: P) {
+  return function LazyPart(props: P) {
     const [Part, setPart] = useState(() => (shared ??= fetchPart()));
     const retry = () => {
       const again = fetchPart();
@@ -63,10 +77,25 @@ export function lazyPage<P extends object>(
     };
     return (
       <RetryContext value={retry}>
-        <Suspense fallback={<PageLoading title={title} />}>
+        <Suspense fallback={frames.loading}>
           <Part {...props} />
         </Suspense>
       </RetryContext>
     );
   };
+}
+
+/** A whole page fetched on first opening, its title shown while it comes or if it cannot. */
+export function lazyPage<P extends object>(
+  title: string,
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  return lazyPart(load, {
+    loading: <PageLoading title={title} />,
+    failed: (
+      <Page title={title}>
+        <PartLoadFailed message="This page could not be loaded: check your connection, then try again." />
+      </Page>
+    ),
+  });
 }
