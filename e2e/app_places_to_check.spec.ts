@@ -151,6 +151,7 @@ test.describe('without the service worker', () => {
     await expect(
       page.getByText('The map could not be loaded: check your connection, then try again.'),
     ).toBeVisible();
+    await saveScreens(page, 'small-map-not-loaded');
     // The rest of the page stays at work.
     await page.getByRole('tab', { name: 'Search again' }).click();
     await expect(page.getByRole('textbox', { name: 'Place text' })).toBeVisible();
