@@ -17,3 +17,26 @@ export async function runPausing<T>(steps: Generator<void, T>, pause: () => Prom
     await pause();
   }
 }
+
+/**
+ * A turn of the event loop, in which a page draws, takes taps and answers the requests waiting for
+ * it. A message, unlike a timer, is not held back by the 4 ms browsers add to each of a run of timers
+ * set one after another: a large import pauses hundreds of times, and its timers alone cost seconds.
+ */
+export function nextTurn(): Promise<void> {
+  // Node's ports answer to onmessage as the browser's do; its type declarations leave it out.
+  const { port1, port2 } = new MessageChannel() as unknown as { port1: TurnPort; port2: TurnPort };
+  return new Promise((resume) => {
+    port1.onmessage = () => {
+      port1.close();
+      resume();
+    };
+    port2.postMessage(null);
+  });
+}
+
+interface TurnPort {
+  onmessage: (() => void) | null;
+  postMessage(message: null): void;
+  close(): void;
+}

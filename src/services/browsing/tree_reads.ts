@@ -10,6 +10,7 @@ import {
   type IndividualMap,
 } from '../../models/tree_rows.ts';
 import type { Row, SqliteDatabase, SqlValue } from '../../platform/sqlite/types.ts';
+import { nextTurn } from '../../core/steps.ts';
 import { locationEventFromRow } from '../store/index.ts';
 
 /** The rows of `from` in `order`, as maps of `columns` (names as the table spells them). */
@@ -166,28 +167,6 @@ async function readInSteps<T>(
     const target = stepMs();
     const spent = Math.max(reading + performance.now() - converting, target / 2);
     limit = Math.max(1, Math.min(MAX_STEP_ROWS, Math.round((limit * target) / spent)));
-    await letRequestsIn();
+    await nextTurn(); // lets the requests waiting for the store be answered
   }
-}
-
-/**
- * A pause that lets the requests waiting for the store be answered. A message, unlike a timer, is
- * not held back by the few milliseconds browsers add to timers set one after another.
- */
-function letRequestsIn(): Promise<void> {
-  // Node's ports answer to onmessage as the browser's do; its type declarations leave it out.
-  const { port1, port2 } = new MessageChannel() as unknown as { port1: PausePort; port2: PausePort };
-  return new Promise((resume) => {
-    port1.onmessage = () => {
-      port1.close();
-      resume();
-    };
-    port2.postMessage(null);
-  });
-}
-
-interface PausePort {
-  onmessage: (() => void) | null;
-  postMessage(message: null): void;
-  close(): void;
 }

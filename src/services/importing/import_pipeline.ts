@@ -1,6 +1,7 @@
 // The import of one GEDCOM file: read, parse, geocode and build everything first, then replace the stored
 // tree in one transaction, so a bad file or a failed save never costs the user the data they had.
 import { log } from '../../core/log.ts';
+import { nextTurn } from '../../core/steps.ts';
 import { AppException } from '../../core/app_exception.ts';
 import { type DatabaseService, isNotAPlace } from '../store/index.ts';
 import {
@@ -61,12 +62,12 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   await reportProgress(onProgress, { stage: 'reading' });
   log('📄 Reading GEDCOM file...');
   const bytes = await readFileInParts(file);
-  const text = await decodeGedcomInSteps(bytes, file.name, letThePageDraw);
+  const text = await decodeGedcomInSteps(bytes, file.name, nextTurn);
   log(`📄 Read GEDCOM file: ${text.reduce((characters, part) => characters + part.length, 0)} characters`);
 
   await reportProgress(onProgress, { stage: 'parsing' });
   log('📊 Parsing GEDCOM locally...');
-  const parsed = await parser.parseInSlices(text, letThePageDraw);
+  const parsed = await parser.parseInSlices(text, nextTurn);
   log('📊 Parsed GEDCOM:');
   log(`  - Individuals: ${parsed.individuals.length}`);
   log(`  - Families: ${parsed.families.length}`);
@@ -75,7 +76,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
   refuseIncompleteTree(parsed, file.name);
 
   log('📍 Grouping events by location...');
-  const eventsByPlace = await groupEventsByPlaceInSteps(parsed.events, letThePageDraw);
+  const eventsByPlace = await groupEventsByPlaceInSteps(parsed.events, nextTurn);
   log(`📍 Found ${eventsByPlace.size} unique locations (iOS style)`);
 
   let locations: Awaited<ReturnType<typeof buildLocationEventsInSteps>> = [];
@@ -89,7 +90,7 @@ export async function importGedcom(file: GedcomFile, services: ImportServices): 
       eventsByPlace,
       located.positions,
       located.provenance,
-      letThePageDraw,
+      nextTurn,
     );
   }
   log(`✅ Created ${locations.length} unique locations (matches iOS)`);
@@ -223,10 +224,8 @@ function announced(what: string, source: PositionSource): PositionSource {
   };
 }
 
-const letThePageDraw = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Reports a stage, then lets the page draw it before the long synchronous stretch that follows. */
+/** Reports a stage, then lets the page draw it before the long stretch that follows. */
 async function reportProgress(onProgress: (progress: ImportProgress) => void, progress: ImportProgress) {
   onProgress(progress);
-  await letThePageDraw();
+  await nextTurn();
 }

@@ -1,6 +1,7 @@
 import type { LocationEvent } from '../../models/location_event.ts';
 import type { MapPlace } from '../../models/map_place.ts';
 import { log } from '../../core/log.ts';
+import { nextTurn } from '../../core/steps.ts';
 import type {
   Batch,
   DamagedStore,
@@ -68,9 +69,6 @@ const TABLES = [
   IMPORTED_FILE_TABLE,
 ] as const;
 
-// A turn of the event loop, in which a page draws and handles taps.
-const pauseForThePage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 function addInserts<T extends ColumnMap<T>>(batch: Batch, table: string, rows: readonly T[]): void {
   for (const row of rows) batch.insert(table, row as Row, 'replace');
 }
@@ -85,7 +83,7 @@ async function addInsertsInSteps<T extends ColumnMap<T>>(
   rows: readonly T[],
 ): Promise<void> {
   for (let start = 0; start < rows.length; start += ROWS_PER_PAUSE) {
-    if (start > 0) await pauseForThePage();
+    if (start > 0) await nextTurn();
     addInserts(batch, table, rows.slice(start, start + ROWS_PER_PAUSE));
   }
 }
@@ -192,7 +190,7 @@ export class DatabaseService {
     locationEvents: readonly LocationEvent[];
     importedFile?: ImportedFile;
   }): Promise<void> {
-    const placeRows = await placeRowsInSteps(tree.locationEvents, pauseForThePage);
+    const placeRows = await placeRowsInSteps(tree.locationEvents, nextTurn);
     const batch = (await this.database).batch();
     await rewriteKeepingTotals(batch, async () => {
       for (const table of TABLES) batch.delete(table);
