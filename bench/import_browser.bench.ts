@@ -66,16 +66,30 @@ try {
       if (text !== '' && text !== stages.at(-1)?.text) stages.push({ at: performance.now(), text });
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
+  // Text, not a function: the bench's compiler would name a function that calls itself, with a helper
+  // the page lacks.
+  await page.evaluate(`{
+    const frames = { count: 0 };
+    window.framesDrawn = frames;
+    const countFrame = () => { frames.count += 1; requestAnimationFrame(countFrame); };
+    requestAnimationFrame(countFrame);
+  }`);
   const start = Date.now();
   await page.getByRole('button', { name: 'Upload & Process' }).click();
   await page.getByText(SUCCESS).waitFor({ timeout: 600_000 });
   const browserMs = Date.now() - start;
-  const { longTasks, stages, end } = await page.evaluate(() => {
+  const { longTasks, stages, frames, end } = await page.evaluate(() => {
     const seen = window as unknown as {
       longTasks: { start: number; duration: number }[];
       importStages: { at: number; text: string }[];
+      framesDrawn: { count: number };
     };
-    return { longTasks: seen.longTasks, stages: seen.importStages, end: performance.now() };
+    return {
+      longTasks: seen.longTasks,
+      stages: seen.importStages,
+      frames: seen.framesDrawn.count,
+      end: performance.now(),
+    };
   });
   const stageAt = (time: number) =>
     stages.findLast((stage) => stage.at <= time)?.text ?? 'before the first stage';
@@ -110,6 +124,11 @@ try {
         `≤ ${LONGEST_TASK_TARGET_MS} ms ${Math.max(0, ...durations) <= LONGEST_TASK_TARGET_MS ? '✓' : '✗'}`,
       ],
       ...longest.map((task) => [`  ${Math.round(task.duration)} ms while "${stageAt(task.start)}"`, '', '']),
+      [
+        'frames the page drew during the import',
+        `${frames} (${Math.round(frames / (browserMs / 1000))} a second)`,
+        '',
+      ],
       ['time in each stage', '', ''],
       ...[...stageTimes].map(([stage, ms]) => [`  ${stage}`, `${(ms / 1000).toFixed(2)} s`, '']),
     ]),
