@@ -70,7 +70,10 @@ export class EventGroupFilter {
 
   /** A group whose name matches keeps all its events. */
   filter(query: string): readonly EventGroup[] {
-    if (query === '') return this._groups;
+    if (query === '') {
+      for (const { filter } of this._filters) filter.prepareSoon();
+      return this._groups;
+    }
     return this._filters
       .map(({ group, key, filter }) =>
         key.includes(query) ? group : { name: group.name, events: filter.filter(query) },

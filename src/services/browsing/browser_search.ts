@@ -31,11 +31,15 @@ const ENTRY_SEPARATOR = '\u0001';
 export class NarrowingFilter<T extends Searchable> {
   private readonly _recent = new Map<string, readonly T[]>();
   private _joined: { text: string; starts: Int32Array } | null = null;
+  private _joining = false;
 
   constructor(private readonly _entries: readonly T[]) {}
 
   filter(query: string): readonly T[] {
-    if (query === '') return this._entries;
+    if (query === '') {
+      this.prepareSoon();
+      return this._entries;
+    }
     const known = this._recent.get(query);
     if (known) return known;
     let base = this._entries;
@@ -52,12 +56,27 @@ export class NarrowingFilter<T extends Searchable> {
     return result;
   }
 
+  /**
+   * A list on screen is likely to be searched next: its joined text, which a large tree's first letter
+   * would otherwise wait for, is built in a later turn, once the answer showing the list has gone.
+   */
+  prepareSoon(): void {
+    if (this._joined || this._joining) return;
+    this._joining = true;
+    setTimeout(() => this._join(), 0);
+  }
+
+  private _join(): { text: string; starts: Int32Array } {
+    return (this._joined ??= joinKeys(this._entries));
+  }
+
   private _searchJoined(query: string): T[] {
-    const { text, starts } = (this._joined ??= joinKeys(this._entries));
+    const { text, starts } = this._join();
     const found: T[] = [];
     let from = 0;
+    let index = 0;
     for (let at = text.indexOf(query); at !== -1; at = text.indexOf(query, from)) {
-      const index = entryAt(starts, at);
+      index = entryAt(starts, at, index);
       const entry = this._entries[index];
       if (entry) found.push(entry);
       from = starts[index + 1] ?? text.length;
@@ -76,9 +95,12 @@ function joinKeys(entries: readonly Searchable[]): { text: string; starts: Int32
   return { text: entries.map((entry) => entry.searchKey).join(ENTRY_SEPARATOR), starts };
 }
 
-/** The entry whose text holds the character at `offset`: the last start not after it. */
-function entryAt(starts: Int32Array, offset: number): number {
-  let low = 0;
+/**
+ * The entry whose text holds the character at `offset`: the last start not after it, at `low` or
+ * later. A common letter matches in most entries, so the one at `low` itself is tried first.
+ */
+function entryAt(starts: Int32Array, offset: number, low: number): number {
+  if ((starts[low + 1] ?? Infinity) > offset) return low;
   let high = starts.length - 1;
   while (low < high) {
     const middle = (low + high + 1) >> 1;
