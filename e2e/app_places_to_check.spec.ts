@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFile, confirmReplacing, openApp, PHONE, saveScreens } from './app_helpers.ts';
-import { openTab } from './filled_store_helpers.ts';
+import { openTab, pinnedCoordinates } from './filled_store_helpers.ts';
 
 // Cork is found by the gazetteer; the other three texts are not.
 const TREE = `0 HEAD
@@ -46,23 +46,6 @@ async function importTree(page: Page, { overStoredTree = false } = {}): Promise<
 }
 
 const placesList = (page: Page) => page.getByRole('list', { name: 'Places to check' });
-
-/** The coordinates the location detail screen shows for the pin of a place, then back to the map. */
-async function pinnedCoordinates(page: Page, place: string): Promise<string> {
-  // An open popup may have panned the map: bring every pin into view first.
-  await page.getByRole('button', { name: 'Show All Locations' }).click();
-  // A tap while the camera still flies can miss the moving pin: tap again until its popup opens.
-  const popup = page.locator('.leaflet-popup .velnora-popup', { hasText: place });
-  await expect(async () => {
-    await page.getByRole('button', { name: place, exact: true }).click();
-    await expect(popup).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await popup.click();
-  await expect(page.getByRole('heading', { name: 'Location Details' })).toBeVisible();
-  const coordinates = await page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent();
-  await page.getByRole('button', { name: 'Back' }).click();
-  return coordinates ?? '';
-}
 
 test('places not on the map are listed, fixed by map and by search, and stay fixed on re-import', async ({
   page,

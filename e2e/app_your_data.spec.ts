@@ -3,7 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { chooseFile, openApp, PHONE, saveScreens, statistic } from './app_helpers.ts';
-import { openTab } from './filled_store_helpers.ts';
+import { openTab, pinnedCoordinates } from './filled_store_helpers.ts';
 
 // Cork is found by the gazetteer, Kilnowhere is placed by the user, Ballyfoo stays off the map.
 const TREE = `0 HEAD
@@ -72,19 +72,6 @@ async function download(page: Page, button: string): Promise<{ name: string; byt
   await page.getByRole('button', { name: button }).click();
   const done = await started;
   return { name: done.suggestedFilename(), bytes: await readFile(await done.path()) };
-}
-
-async function pinnedCoordinates(page: Page, place: string): Promise<string> {
-  await page.getByRole('button', { name: 'Show All Locations' }).click();
-  const popup = page.locator('.leaflet-popup .velnora-popup', { hasText: place });
-  await expect(async () => {
-    await page.getByRole('button', { name: place, exact: true }).click();
-    await expect(popup).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 15_000 });
-  await popup.click();
-  const coordinates = await page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  return coordinates ?? '';
 }
 
 async function clearAll(page: Page, answer: 'Cancel' | 'Clear'): Promise<void> {

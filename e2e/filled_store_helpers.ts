@@ -63,6 +63,26 @@ export async function openTab(page: Page, name: 'Home' | 'Data' | 'Map'): Promis
   await page.getByRole('navigation').getByRole('button', { name }).click();
 }
 
+/** The coordinates a place's page shows, opened from its pin on the map; then back to the map. */
+export async function pinnedCoordinates(page: Page, place: string): Promise<string> {
+  // An open popup may have panned the map: bring every pin into view first.
+  await page.getByRole('button', { name: 'Show All Locations' }).click();
+  const pin = page.getByRole('button', { name: place, exact: true });
+  const popup = page.locator('.leaflet-popup .velnora-popup', { hasText: place });
+  const heading = page.getByRole('heading', { name: 'Location Details' });
+  // A tap while the camera still flies, or while an opening popup pans the map into view, can land
+  // beside the moving target (and a tap on the map closes the popup): tap again until the page opens.
+  await expect(async () => {
+    if (await heading.isVisible()) return;
+    if (!(await popup.isVisible())) await pin.click({ timeout: 2_000 });
+    await popup.click({ timeout: 2_000 });
+    await expect(heading).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+  const coordinates = await page.getByText(/^-?\d+\.\d{6}, -?\d+\.\d{6}$/).textContent();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  return coordinates ?? '';
+}
+
 export function searchField(page: Page) {
   return page.getByRole('textbox', { name: 'Search people, places, events...' });
 }
