@@ -7,6 +7,15 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The value a stored text holds, or undefined when the text is not JSON: for columns read leniently. */
+export function parsedOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The JSON type of a value, as error messages name it. */
 export function describeJson(value: unknown): string {
   if (value === null) return 'null';

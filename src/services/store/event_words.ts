@@ -2,6 +2,7 @@
 // own, so the map can tint a pin without decoding the place's event data. Like the event count, it is
 // trusted only while the save code vouches for the row (see saved_event_count.ts); where any row is not
 // vouched for, the map's read decodes every record instead.
+import { parsedOrUndefined } from '../../core/json_fields.ts';
 import type { LocationEvent } from '../../models/location_event.ts';
 import type { EventWordCounts, MapPlace } from '../../models/map_place.ts';
 import { eventsOf } from '../../models/record_events.ts';
@@ -90,12 +91,7 @@ const READ_MAP_PLACES = `SELECT id, latitude, longitude, place_name, event_type,
 // Another program's edit of the column is no reason to fail the map: its places are decoded instead.
 function wordCountsFrom(text: unknown): EventWordCounts | null {
   if (typeof text !== 'string') return null;
-  let words: unknown;
-  try {
-    words = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const words = parsedOrUndefined(text);
   const isPair = (pair: unknown) =>
     Array.isArray(pair) && typeof pair[0] === 'string' && typeof pair[1] === 'number';
   return Array.isArray(words) && words.every(isPair) ? (words as EventWordCounts) : null;

@@ -1,5 +1,6 @@
 // The columns that keep where each stored position came from (see place_provenance.ts). Added in
 // schema version 9: a store from before then has no origin for its places, which read as unknown.
+import { parsedOrUndefined } from '../../core/json_fields.ts';
 import { isPositionOrigin, type PlaceProvenance, type SecondOpinion } from '../../models/place_provenance.ts';
 import type { Row, SqlValue } from '../../platform/sqlite/types.ts';
 
@@ -49,12 +50,7 @@ export function provenanceFromRow(row: Row): PlaceProvenance | null {
 
 function secondOpinionOf(value: SqlValue | undefined): SecondOpinion | null {
   if (typeof value !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    return null;
-  }
+  const parsed = parsedOrUndefined(value);
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { latitude, longitude, formattedAddress, distanceKm } = parsed as Record<string, unknown>;
   if (typeof latitude !== 'number' || typeof longitude !== 'number' || typeof distanceKm !== 'number') {
